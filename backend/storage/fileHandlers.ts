@@ -1,0 +1,78 @@
+import fs from 'node:fs/promises';
+import { ok, fail, toMessage } from '../../shared/result.js';
+import type { FileDialogFilter } from '../../shared/types/workspace.js';
+import { showOpenDialog, showSaveDialog } from '../host/dialogs.js';
+import { pathGuard } from '../host/pathGuard.js';
+import type { HandlerRegistry } from '../host/registry.js';
+
+const ACCESS_DENIED = 'Access denied: path outside workspace';
+const ALL_FILES: FileDialogFilter[] = [{ name: 'All Files', extensions: ['*'] }];
+const DATA_FILES: FileDialogFilter[] = [{ name: 'Data Files', extensions: ['csv', 'json'] }];
+
+async function allowAll(paths: string[]): Promise<void> {
+  for (const picked of paths) await pathGuard.allowDialogPath(picked);
+}
+
+export function registerFileHandlers(registry: HandlerRegistry): void {
+  registry.handle('readFile', async (_window, filePath) => {
+    if (!(await pathGuard.isAllowedPath(filePath))) return fail(ACCESS_DENIED);
+    try {
+      return ok(await fs.readFile(filePath, 'utf8'));
+    } catch (err) {
+      return fail(`Failed to read file: ${toMessage(err)}`);
+    }
+  });
+
+  registry.handle('writeFile', async (_window, filePath, content) => {
+    if (!(await pathGuard.isAllowedPath(filePath))) return fail(ACCESS_DENIED);
+    try {
+      await fs.writeFile(filePath, content, 'utf8');
+      return ok();
+    } catch (err) {
+      return fail(`Failed to write file: ${toMessage(err)}`);
+    }
+  });
+
+  registry.handle('fileExists', async (_window, filePath) => {
+    if (!(await pathGuard.isAllowedPath(filePath))) return ok(false);
+    try {
+      await fs.access(filePath);
+      return ok(true);
+    } catch {
+      return ok(false);
+    }
+  });
+
+  // The dialog operations capture no failure: a failing chooser fails the call itself.
+  registry.handle('openFileDialog', async (window) => {
+    const picked = await showOpenDialog(window);
+    if (!picked) return ok();
+    await allowAll(picked);
+    return ok(picked[0]);
+  });
+
+  registry.handle('openFilesDialog', async (window) => {
+    const picked = await showOpenDialog(window, { multiple: true });
+    if (!picked) return ok();
+    await allowAll(picked);
+    return ok(picked);
+  });
+
+  registry.handle('openDataFileDialog', async (window) => {
+    const picked = await showOpenDialog(window, { filters: DATA_FILES });
+    if (!picked) return ok();
+    await allowAll(picked);
+    return ok(picked[0]);
+  });
+
+  registry.handle('saveFileDialog', async (window, content, defaultName, filters) => {
+    const target = await showSaveDialog(window, {
+      defaultPath: defaultName,
+      filters: filters?.length ? filters : ALL_FILES,
+    });
+    if (!target) return ok();
+    await pathGuard.allowDialogPath(target);
+    await fs.writeFile(target, content, 'utf8');
+    return ok(target);
+  });
+}
