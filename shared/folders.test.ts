@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import type { RequestFolder } from './types/collection.js';
+import { descendantFolderIds, folderChain, isSameOrDescendant } from './folders.js';
+
+const folder = (id: string, parentId?: string): RequestFolder => ({ id, name: id, order: 0, parentId, createdAt: 0, updatedAt: 0 });
+
+describe('folder walks', () => {
+  const tree = [folder('a'), folder('b', 'a'), folder('c', 'b'), folder('d', 'a')];
+
+  it('lists the chain nearest first and the descendants', () => {
+    expect(folderChain(tree, 'c').map((f) => f.id)).toEqual(['c', 'b', 'a']);
+    expect([...descendantFolderIds(tree, 'a')].sort()).toEqual(['b', 'c', 'd']);
+    expect(isSameOrDescendant(tree, 'a', 'c')).toBe(true);
+    expect(isSameOrDescendant(tree, 'b', 'd')).toBe(false);
+  });
+
+  it('ends on cycles and self-parents instead of looping', () => {
+    const cyclic = [folder('x', 'y'), folder('y', 'x'), folder('s', 's')];
+    expect(folderChain(cyclic, 'x').map((f) => f.id)).toEqual(['x', 'y']);
+    expect(folderChain(cyclic, 's').map((f) => f.id)).toEqual(['s']);
+    expect([...descendantFolderIds(cyclic, 'x')]).toEqual(['y']);
+  });
+});
