@@ -19,21 +19,48 @@ export interface PageBridge {
   answerHost(handlers: HostRequestHandlers): void;
 }
 
-const TOKEN_KEY = 'vantorel-token';
+const LAUNCH_KEY = 'vantorel-launch';
+
+/** The launch fragment: token, window id and, for the development server, the bridge address. */
+type Launch = { token: string; window?: string; bridge?: string };
+
+function readFragment(): Launch | null {
+  const fragment = new URLSearchParams(location.hash.slice(1));
+  const token = fragment.get('token');
+  if (!token) return null;
+  return { token, window: fragment.get('window') ?? undefined, bridge: fragment.get('bridge') ?? undefined };
+}
 
 /**
- * Reads the launch token from the URL fragment (then removes it from the address
- * bar, keeping it for reloads of this tab only), connects and publishes `window.api`.
+ * The window host hands the token over after the page has loaded (it never appears on
+ * a command line), so the page may have to wait for the fragment to change.
  */
+async function awaitLaunch(): Promise<Launch> {
+  const stored = sessionStorage.getItem(LAUNCH_KEY);
+  const launch =
+    readFragment() ??
+    (stored ? (JSON.parse(stored) as Launch) : null) ??
+    (await new Promise<Launch>((resolve) => {
+      const onHash = () => {
+        const found = readFragment();
+        if (!found) return;
+        window.removeEventListener('hashchange', onHash);
+        resolve(found);
+      };
+      window.addEventListener('hashchange', onHash);
+    }));
+  // Kept for reloads of this tab only; the address bar no longer shows it.
+  sessionStorage.setItem(LAUNCH_KEY, JSON.stringify(launch));
+  if (location.hash) history.replaceState(null, '', location.pathname + location.search);
+  return launch;
+}
+
+/** Connects to the back end and publishes `window.api`. */
 export async function connectPageBridge(): Promise<PageBridge> {
-  const fragment = new URLSearchParams(location.hash.slice(1));
-  const token = fragment.get('token') ?? sessionStorage.getItem(TOKEN_KEY) ?? '';
-  if (fragment.has('token')) {
-    sessionStorage.setItem(TOKEN_KEY, token);
-    history.replaceState(null, '', location.pathname + location.search);
-  }
-  const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/bridge`;
-  const client = new BridgeClient(url, token, (u, protocols) => new WebSocket(u, protocols));
+  const launch = await awaitLaunch();
+  const query = launch.window ? `?window=${encodeURIComponent(launch.window)}` : '';
+  const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${launch.bridge ?? location.host}/bridge${query}`;
+  const client = new BridgeClient(url, launch.token, (u, protocols) => new WebSocket(u, protocols));
   await client.ready;
   const host = <K extends keyof PageToHost>(op: K, ...args: PageToHost[K]['args']) =>
     client.call(op, args) as Promise<PageToHost[K]['answer']>;
