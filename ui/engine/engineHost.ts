@@ -1,0 +1,38 @@
+import type { VantorelApi } from '../../bridge/api.js';
+import type { RequestEngine } from './requestEngine.js';
+
+/** Time as the senders see it; tests hand in fake timers through the globals or their own clock. */
+export interface EngineClock {
+  /** Epoch ms. */
+  now(): number;
+  /** Monotonic ms, for durations. */
+  monotonic(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  /** Uniform in [0, 1). */
+  random(): number;
+}
+
+// Globals are read at each call, so fake timers installed after import still apply.
+export const systemClock: EngineClock = {
+  now: () => Date.now(),
+  monotonic: () => performance.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  random: () => Math.random(),
+};
+
+export type SenderApi = Pick<VantorelApi, 'apiFetch' | 'oauthGetToken' | 'awsSignRequest'>;
+
+/** What a sender needs from outside the engine: the bridge, the TLS setting, the engine pieces and time. */
+export interface EngineHost {
+  api: SenderApi;
+  /** The workspace's `sslValidation` setting as it stands now. */
+  readSslValidation(): boolean;
+  engine: RequestEngine;
+  clock?: EngineClock;
+}
