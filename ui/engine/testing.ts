@@ -1,5 +1,5 @@
 import { ok, type BridgeResult } from '../../shared/result.js';
-import type { SavedRequest } from '../../shared/types/collection.js';
+import type { AuthFields, SavedRequest } from '../../shared/types/collection.js';
 import type { FetchRequest, FetchResponse, OAuthTokenRequest, OAuthTokenResult, SigV4SignRequest } from '../../shared/types/transport.js';
 import type { StringMap } from '../../shared/types/values.js';
 import type { SenderApi } from './engineHost.js';
@@ -94,7 +94,8 @@ export function fakeEngine(scripts: Record<string, FakeScript> = {}): RequestEng
     mergeVariables,
     substituteVariables,
     computeEffectiveAuth(request, folders, meta) {
-      for (const level of [request, ...(folders ?? []), meta ?? {}]) {
+      const levels: AuthFields[] = [request, ...(folders ?? []), ...(meta ? [meta] : [])];
+      for (const level of levels) {
         const type = level.authType;
         if (type === 'none') return AUTH_DEFAULTS;
         if (!type || type === 'inherit') continue;

@@ -1,0 +1,28 @@
+import type { VariableMap } from '../requestEngine.js';
+
+/** Rows of a load-test data file, one per iteration. Throws when a JSON file does not parse. */
+export function parseDataFile(text: string, type: string): VariableMap[] {
+  if (type !== 'json') return parseCsv(text);
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map((item) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) return {};
+    return Object.fromEntries(Object.entries(item).map(([key, value]) => [key, String(value)]));
+  });
+}
+
+/** CSV without quoting: a comma always separates; the first non-blank line names the columns. */
+export function parseCsv(text: string): VariableMap[] {
+  const lines = text
+    .split('\n')
+    .map((line) => (line.endsWith('\r') ? line.slice(0, -1) : line))
+    .filter((line) => line.trim() !== '');
+  if (lines.length < 2) return [];
+  const columns = lines[0].split(',').map((name) => name.trim());
+  return lines.slice(1).map((line) => {
+    const values = line.split(',').map((value) => value.trim());
+    const row: VariableMap = {};
+    columns.forEach((name, i) => (row[name] = values[i] ?? ''));
+    return row;
+  });
+}

@@ -1,0 +1,119 @@
+import type { CollectionMeta, RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
+import type { EngineClock, EngineHost } from '../engineHost.js';
+import type { VariableMap } from '../requestEngine.js';
+import { ancestorFolders, applyRequestMutations, authorizeAfterScript, scriptVariables } from '../requestSteps.js';
+import type { LoadTestSample } from './statistics.js';
+
+export interface VirtualUser {
+  readonly id: number;
+  stopped: boolean;
+}
+
+export interface VirtualUserContext {
+  requests: readonly SavedRequest[];
+  envVars: VariableMap | undefined;
+  folders: readonly RequestFolder[];
+  collectionMeta: CollectionMeta | undefined;
+  dataRows: readonly VariableMap[];
+  host: EngineHost;
+  clock: EngineClock;
+  record(sample: LoadTestSample): void;
+}
+
+/** Repeats the request list until stopped; a stop takes effect between requests. */
+export async function vuLoop(user: VirtualUser, context: VirtualUserContext): Promise<void> {
+  const sslValidation = context.host.readSslValidation();
+  for (let iteration = 0; !user.stopped; iteration++) {
+    try {
+      await runIteration(user, iteration, sslValidation, context);
+    } catch {
+      // a fault outside a request's own steps ends this iteration, never the test
+    }
+    // a timer turn, not a microtask, so a target that fails at once cannot starve the timers
+    await new Promise<void>((resolve) => context.clock.setTimeout(resolve, 0));
+  }
+}
+
+/** The data row of one iteration: users start at different rows and each walks through them. */
+export function dataRowFor(rows: readonly VariableMap[], userId: number, iteration: number): VariableMap | undefined {
+  if (rows.length === 0) return undefined;
+  return rows[(userId + iteration) % rows.length];
+}
+
+async function runIteration(user: VirtualUser, iteration: number, sslValidation: boolean, context: VirtualUserContext) {
+  const iterationEnv = { ...context.envVars, ...dataRowFor(context.dataRows, user.id, iteration) };
+  // variables set by scripts live for one iteration of one user
+  const runnerEnv: VariableMap = {};
+  for (const request of context.requests) {
+    if (user.stopped) return;
+    context.record(await timeRequest(request, iterationEnv, runnerEnv, sslValidation, context));
+  }
+}
+
+async function timeRequest(
+  request: SavedRequest,
+  iterationEnv: VariableMap,
+  runnerEnv: VariableMap,
+  sslValidation: boolean,
+  { folders, collectionMeta, host, clock }: VirtualUserContext,
+): Promise<LoadTestSample> {
+  const { engine } = host;
+  const started = clock.monotonic();
+  const sample = (url: string, outcome: Partial<LoadTestSample> & { isError: boolean }): LoadTestSample => ({
+    requestId: request.id,
+    requestName: request.name,
+    method: request.method,
+    url,
+    duration: clock.monotonic() - started,
+    passedTests: 0,
+    failedTests: 0,
+    timestamp: clock.now(),
+    ...outcome,
+  });
+
+  try {
+    const ancestors = ancestorFolders(request, folders);
+    const envLayer = { ...iterationEnv, ...runnerEnv };
+    const variables = scriptVariables(engine, collectionMeta, ancestors, envLayer);
+    const { fetchRequest } = engine.buildFetchRequest(request, envLayer, ancestors, collectionMeta);
+
+    if (request.preRequestScript?.trim()) {
+      const pre = engine.executeScript(request.preRequestScript, {
+        type: 'pre-request',
+        request: { method: fetchRequest.method, url: fetchRequest.url, headers: fetchRequest.headers, body: fetchRequest.body },
+        environmentVars: variables,
+      });
+      // unlike the collection runner, a failed script's variables count here
+      Object.assign(runnerEnv, pre.environmentUpdates);
+      if (!pre.success) return sample(fetchRequest.url, { isError: true });
+      applyRequestMutations(fetchRequest, pre.requestMutations);
+    }
+
+    const auth = engine.computeEffectiveAuth(request, ancestors, collectionMeta);
+    const authorized = await authorizeAfterScript(fetchRequest, request, auth, variables, host);
+    if (!authorized.ok) return sample(fetchRequest.url, { isError: true });
+
+    fetchRequest.sslValidation = sslValidation;
+    const answer = await host.api.apiFetch(fetchRequest);
+    const duration = clock.monotonic() - started;
+    if (!answer.success || !answer.data) return sample(fetchRequest.url, { isError: true, duration });
+
+    const response = answer.data;
+    let passedTests = 0;
+    let failedTests = 0;
+    if (request.postRequestScript?.trim()) {
+      const post = engine.executeScript(request.postRequestScript, {
+        type: 'post-request',
+        request: { method: fetchRequest.method, url: fetchRequest.url, headers: fetchRequest.headers, body: fetchRequest.body },
+        response,
+        environmentVars: { ...variables, ...runnerEnv },
+      });
+      Object.assign(runnerEnv, post.environmentUpdates);
+      for (const test of post.testResults) test.passed ? passedTests++ : failedTests++;
+    }
+    // tests and script failures are counted, but only the status makes an error
+    return sample(fetchRequest.url, { isError: response.status >= 400, responseStatus: response.status, duration, passedTests, failedTests });
+  } catch {
+    return sample(request.url, { isError: true });
+  }
+}
