@@ -1,5 +1,5 @@
 import type { VantorelApi } from '../../bridge/api.js';
-import type { RequestEngine } from './requestEngine.js';
+import type { Scripting } from './scripting.js';
 
 /** Time as the senders see it; tests hand in fake timers through the globals or their own clock. */
 export interface EngineClock {
@@ -28,11 +28,11 @@ export const systemClock: EngineClock = {
 
 export type SenderApi = Pick<VantorelApi, 'apiFetch' | 'oauthGetToken' | 'awsSignRequest'>;
 
-/** What a sender needs from outside the engine: the bridge, the TLS setting, the engine pieces and time. */
+/** What a sender needs from outside: the bridge, the TLS setting, the sandbox and the schema check, and time. */
 export interface EngineHost {
   api: SenderApi;
   /** The workspace's `sslValidation` setting as it stands now. */
   readSslValidation(): boolean;
-  engine: RequestEngine;
+  scripting: Scripting;
   clock?: EngineClock;
 }

@@ -1,37 +1,22 @@
 import { folderChain } from '../../shared/folders.js';
-import type { CollectionMeta, RequestFolder, SavedRequest } from '../../shared/types/collection.js';
-import type { FetchRequest, OAuthTokenRequest, SigV4Config } from '../../shared/types/transport.js';
-import type { StringMap } from '../../shared/types/values.js';
+import type { RequestFolder, SavedRequest } from '../../shared/types/collection.js';
+import type { FetchRequest, OAuthTokenRequest } from '../../shared/types/transport.js';
+import type { AuthConfig } from './auth.js';
 import type { EngineHost } from './engineHost.js';
-import type { AuthConfig, RequestEngine, RequestMutations, VariableMap } from './requestEngine.js';
+import { applySignedHeaders, replaceHeader } from './headers.js';
+import type { RequestMutations } from './scripting.js';
+import { sigV4Config } from './sigV4.js';
+import { substituteVariables, type VariableMap } from './variables.js';
 
 /*
  * Steps that the collection runner and the load tester share around one send:
- * the folder chain, the variables scripts see, the script's request changes and
- * the authentication that needs the bridge (OAuth 2.0 tokens, SigV4 signatures).
+ * the folder chain, the script's request changes and the authentication that needs
+ * the bridge (OAuth 2.0 tokens, SigV4 signatures).
  */
 
 /** The request's own folder followed by its parents, nearest first; none when the folder is missing. */
 export function ancestorFolders(request: SavedRequest, folders: readonly RequestFolder[]): RequestFolder[] {
   return folderChain(folders, request.folderId);
-}
-
-/** Collection, folders from the outermost in, then the environment layer. */
-export function scriptVariables(
-  engine: RequestEngine,
-  collectionMeta: CollectionMeta | undefined,
-  ancestors: readonly RequestFolder[],
-  envLayer: VariableMap,
-): VariableMap {
-  const folderLayers = [...ancestors].reverse().map((folder) => folder.variables);
-  return engine.mergeVariables(collectionMeta?.variables, ...folderLayers, envLayer);
-}
-
-/** Sets a header, replacing one of the same name in any letter case. */
-export function setHeader(headers: StringMap, name: string, value: string): void {
-  const lower = name.toLowerCase();
-  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key];
-  headers[name] = value;
 }
 
 export function applyRequestMutations(request: FetchRequest, mutations: RequestMutations | undefined): void {
@@ -51,21 +36,21 @@ export type AuthOutcome = { ok: true } | { ok: false; error: string };
 export async function authorizeAfterScript(
   fetchRequest: FetchRequest,
   request: SavedRequest,
-  effectiveAuth: AuthConfig,
+  auth: AuthConfig,
   variables: VariableMap,
   host: EngineHost,
 ): Promise<AuthOutcome> {
-  const auth = substituteAuth(effectiveAuth, variables, host.engine);
   switch (auth.type) {
     case 'oauth2-client-credentials':
     case 'oauth2-authorization-code': {
-      const answer = await host.api.oauthGetToken(oauthTokenRequest(auth));
+      const answer = await host.api.oauthGetToken(oauthTokenRequest(auth, variables));
       if (!answer.success || !answer.data) return { ok: false, error: `OAuth: ${answer.error || 'Token fetch failed'}` };
-      setHeader(fetchRequest.headers, 'Authorization', `${answer.data.tokenPrefix || 'Bearer'} ${answer.data.accessToken}`);
+      const { tokenPrefix, accessToken } = answer.data;
+      replaceHeader(fetchRequest.headers, 'Authorization', `${tokenPrefix || 'Bearer'} ${accessToken}`);
       return { ok: true };
     }
     case 'aws-sigv4': {
-      const config = sigV4Config(auth);
+      const config = sigV4Config(auth, variables);
       // multipart and file bodies exist as bytes only in the transport, which signs them there
       if (fetchRequest.bodyFormData?.length || fetchRequest.bodyFilePath) {
         fetchRequest.sigV4 = config;
@@ -79,7 +64,7 @@ export async function authorizeAfterScript(
         config,
       });
       if (!answer.success || !answer.data) return { ok: false, error: `AWS Sig v4: ${answer.error || 'Signing failed'}` };
-      for (const [name, value] of Object.entries(answer.data)) setHeader(fetchRequest.headers, name, value);
+      applySignedHeaders(fetchRequest.headers, answer.data);
       return { ok: true };
     }
     default:
@@ -87,49 +72,34 @@ export async function authorizeAfterScript(
   }
 }
 
-function substituteAuth(auth: AuthConfig, variables: VariableMap, engine: RequestEngine): AuthConfig {
-  const substituted: Record<string, unknown> = { ...auth };
-  for (const [key, value] of Object.entries(auth)) {
-    if (key !== 'type' && typeof value === 'string') substituted[key] = engine.substituteVariables(value, variables);
-  }
-  return substituted as unknown as AuthConfig;
-}
-
-function oauthTokenRequest(auth: AuthConfig): OAuthTokenRequest {
-  const optional = (name: 'scope' | 'audience' | 'clientSecret' | 'callbackUrl', value: string) =>
-    value ? { [name]: value } : {};
+function oauthTokenRequest(auth: AuthConfig, variables: VariableMap): OAuthTokenRequest {
+  const resolve = (text: string) => substituteVariables(text, variables);
+  const optional = <K extends string>(name: K, text: string) => {
+    const value = resolve(text);
+    return value ? ({ [name]: value } as Record<K, string>) : {};
+  };
   const shared = {
-    tokenUrl: auth.oauthTokenUrl,
-    clientId: auth.oauthClientId,
+    tokenUrl: resolve(auth.oauthTokenUrl),
+    clientId: resolve(auth.oauthClientId),
     ...optional('scope', auth.oauthScope),
     ...optional('audience', auth.oauthAudience),
-    tokenPrefix: auth.oauthTokenPrefix || 'Bearer',
+    tokenPrefix: resolve(auth.oauthTokenPrefix) || 'Bearer',
   };
   if (auth.type === 'oauth2-client-credentials') {
     return {
       grantType: 'client_credentials',
       ...shared,
-      clientSecret: auth.oauthClientSecret,
+      clientSecret: resolve(auth.oauthClientSecret),
       sendCredentialsAs: auth.oauthSendCredentialsAs === 'body' ? 'body' : 'header',
     };
   }
   return {
     grantType: 'authorization_code',
     ...shared,
-    authUrl: auth.oauthAuthUrl,
+    authUrl: resolve(auth.oauthAuthUrl),
     ...optional('clientSecret', auth.oauthClientSecret),
     ...optional('callbackUrl', auth.oauthCallbackUrl),
     pkce: auth.oauthPkce,
-  };
-}
-
-function sigV4Config(auth: AuthConfig): SigV4Config {
-  return {
-    accessKeyId: auth.awsAccessKeyId,
-    secretAccessKey: auth.awsSecretAccessKey,
-    region: auth.awsRegion,
-    service: auth.awsService,
-    ...(auth.awsSessionToken ? { sessionToken: auth.awsSessionToken } : {}),
   };
 }
 

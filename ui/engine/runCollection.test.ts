@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../shared/result.js';
 import type { RequestFolder, SavedRequest } from '../../shared/types/collection.js';
-import type { ConsoleLine } from './requestEngine.js';
+import type { ConsoleLine } from './scripting.js';
 import { runCollection, type RunOptions, type RunProgress } from './runCollection.js';
-import { fakeApi, fakeEngine, makeRequest, response, type FakeApiHandlers, type FakeScript } from './testing.js';
+import { CORRUPT_URL, fakeApi, fakeScripting, makeRequest, response, type FakeApiHandlers, type FakeScript } from './testing.js';
 
 function setup(handlers: FakeApiHandlers = {}, scripts: Record<string, FakeScript> = {}) {
   const { api, calls } = fakeApi(handlers);
@@ -12,7 +12,7 @@ function setup(handlers: FakeApiHandlers = {}, scripts: Record<string, FakeScrip
   let sslValidation = true;
   const host = {
     api,
-    engine: fakeEngine(scripts),
+    scripting: fakeScripting(scripts),
     readSslValidation: () => sslValidation,
     addConsoleEntries: (source: string, lines: ConsoleLine[]) => consoleEntries.push({ source, lines }),
   };
@@ -61,7 +61,7 @@ describe('runCollection', () => {
     ['signing fails silently', { sign: () => ({ success: false }) }, {}, { authType: 'aws-sigv4' }, 'error', 'AWS Sig v4: Signing failed'],
     ['transport fails', { fetch: () => fail('Request timed out after 30000ms') }, {}, {}, 'error', 'Request timed out after 30000ms'],
     ['transport fails silently', { fetch: () => ({ success: false }) }, {}, {}, 'error', 'Request failed'],
-    ['builder throws', {}, {}, { url: 'http://{{throw}}' }, 'error', 'Basic credentials cannot be encoded'],
+    ['builder throws', {}, {}, { url: CORRUPT_URL }, 'error', "Cannot read properties of undefined (reading 'replace')"],
     ['404 with passing tests', { fetch: () => ok(response({ status: 404 })) }, { post: () => ({ testResults: [{ name: 't', passed: true }] }) }, { postRequestScript: 'post' }, 'failed'],
     ['200 with a failed pre-request test', {}, { pre: () => ({ testResults: [failingTest] }) }, { preRequestScript: 'pre' }, 'failed'],
     ['blank scripts are not run', {}, {}, { preRequestScript: '  ', postRequestScript: '\n' }, 'passed'],
@@ -143,13 +143,13 @@ describe('runCollection', () => {
     const sign = () => ok({ Authorization: 'AWS4 sig', 'X-Amz-Date': 'd', 'X-Amz-Content-Sha256': 'h' });
     const { run, calls } = setup({ sign });
     await run([
-      makeRequest({ ...aws, method: 'put', body: 'text' }),
-      makeRequest({ ...aws, method: 'POST', bodyFilePath: '/tmp/file.bin' }),
+      makeRequest({ ...aws, method: 'put', bodyType: 'raw', rawFormat: 'text', body: 'text', headers: { authorization: 'old' } }),
+      makeRequest({ ...aws, method: 'POST', bodyType: 'binary', bodyFilePath: '/tmp/file.bin' }),
     ]);
     expect(calls.sign).toHaveLength(1);
     expect(calls.sign[0]).toMatchObject({ method: 'put', url: 'http://api.test/users', body: 'text', config: { accessKeyId: 'AK', region: 'eu-west-1', service: 's3' } });
     expect(calls.sign[0].config).not.toHaveProperty('sessionToken');
-    expect(calls.fetch[0].headers).toEqual({ Authorization: 'AWS4 sig', 'X-Amz-Date': 'd', 'X-Amz-Content-Sha256': 'h' });
+    expect(calls.fetch[0].headers).toEqual({ 'Content-Type': 'text/plain', Authorization: 'AWS4 sig', 'X-Amz-Date': 'd', 'X-Amz-Content-Sha256': 'h' });
     expect(calls.fetch[1].sigV4).toMatchObject({ accessKeyId: 'AK', service: 's3' });
   });
 

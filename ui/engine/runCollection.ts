@@ -2,13 +2,15 @@ import { toMessage } from '../../shared/result.js';
 import type { CollectionMeta, RequestFolder, SavedRequest } from '../../shared/types/collection.js';
 import type { SchemaValidationResult } from '../../shared/types/environment.js';
 import { systemClock, type EngineHost } from './engineHost.js';
-import type { ConsoleLine, ScriptResult, ScriptTestResult, VariableMap } from './requestEngine.js';
+import { computeEffectiveAuth } from './auth.js';
+import { buildFetchRequest, mergeRequestVariables } from './requestBuilder.js';
+import type { ConsoleLine, ScriptResult, ScriptTestResult } from './scripting.js';
+import type { VariableMap } from './variables.js';
 import {
   ancestorFolders,
   applyRequestMutations,
   authorizeAfterScript,
   consoleSource,
-  scriptVariables,
   utf8ByteLength,
 } from './requestSteps.js';
 
@@ -115,7 +117,7 @@ async function runOne(
   options: RunOptions,
   host: RunHost,
 ): Promise<Partial<RunnerRequestResult>> {
-  const { engine } = host;
+  const { scripting } = host;
   const changes: Partial<RunnerRequestResult> = {};
   const testResults = [...result.testResults];
   const consoleOutput = [...result.consoleOutput];
@@ -129,11 +131,11 @@ async function runOne(
   try {
     const ancestors = ancestorFolders(request, options.folders);
     const envLayer = { ...options.envVars, ...runnerEnv };
-    const variables = scriptVariables(engine, options.collectionMeta, ancestors, envLayer);
-    const { fetchRequest } = engine.buildFetchRequest(request, envLayer, ancestors, options.collectionMeta);
+    const variables = mergeRequestVariables(envLayer, ancestors, options.collectionMeta);
+    const { fetchRequest } = buildFetchRequest(request, envLayer, ancestors, options.collectionMeta);
 
     if (request.preRequestScript?.trim()) {
-      const pre = engine.executeScript(request.preRequestScript, {
+      const pre = scripting.executeScript(request.preRequestScript, {
         type: 'pre-request',
         request: { method: fetchRequest.method, url: fetchRequest.url, headers: fetchRequest.headers, body: fetchRequest.body },
         environmentVars: variables,
@@ -145,7 +147,7 @@ async function runOne(
       Object.assign(runnerEnv, pre.environmentUpdates);
     }
 
-    const auth = engine.computeEffectiveAuth(request, ancestors, options.collectionMeta);
+    const auth = computeEffectiveAuth(request, ancestors, options.collectionMeta);
     const authorized = await authorizeAfterScript(fetchRequest, request, auth, variables, host);
     if (!authorized.ok) return withScripts({ status: 'error', error: authorized.error });
 
@@ -163,7 +165,7 @@ async function runOne(
     });
 
     if (request.postRequestScript?.trim()) {
-      const post = engine.executeScript(request.postRequestScript, {
+      const post = scripting.executeScript(request.postRequestScript, {
         type: 'post-request',
         request: { method: fetchRequest.method, url: fetchRequest.url, headers: fetchRequest.headers, body: fetchRequest.body },
         response,
@@ -177,7 +179,7 @@ async function runOne(
 
     if (options.parsedSpec != null) {
       try {
-        changes.schemaValidation = engine.validateResponseAgainstSpec(
+        changes.schemaValidation = scripting.validateResponseAgainstSpec(
           options.parsedSpec,
           request.method,
           fetchRequest.url,

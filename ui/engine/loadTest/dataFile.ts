@@ -1,4 +1,4 @@
-import type { VariableMap } from '../requestEngine.js';
+import type { VariableMap } from '../variables.js';
 
 /** Rows of a load-test data file, one per iteration. Throws when a JSON file does not parse. */
 export function parseDataFile(text: string, type: string): VariableMap[] {

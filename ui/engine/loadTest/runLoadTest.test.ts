@@ -3,7 +3,7 @@ import { fail, ok } from '../../../shared/result.js';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { LoadProfile, LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import type { FetchRequest } from '../../../shared/types/transport.js';
-import { fakeApi, fakeEngine, makeRequest, response, type FakeApiHandlers, type FakeScript } from '../testing.js';
+import { CORRUPT_URL, fakeApi, fakeScripting, makeRequest, response, type FakeApiHandlers, type FakeScript } from '../testing.js';
 import { runLoadTest, type LoadTestOptions } from './runLoadTest.js';
 
 const START = Date.UTC(2025, 0, 1);
@@ -13,7 +13,7 @@ const delayed = (ms: number, status = 200) => () =>
 function setup(handlers: FakeApiHandlers = {}, scripts: Record<string, FakeScript> = {}) {
   const { api, calls } = fakeApi(handlers);
   const reports: { at: number; progress: LoadTestProgress }[] = [];
-  const host = { api, engine: fakeEngine(scripts), readSslValidation: () => false };
+  const host = { api, scripting: fakeScripting(scripts), readSslValidation: () => false };
   const start = (requests: SavedRequest[], config: Partial<LoadTestConfig>, options: Partial<LoadTestOptions> = {}) => {
     let final: LoadTestProgress | undefined;
     const done = runLoadTest(
@@ -102,7 +102,7 @@ describe('runLoadTest', () => {
     ['a 500 answer is an error', { fetch: () => ok(response({ status: 500 })) }, {}, true],
     ['a transport failure is an error', { fetch: () => fail('Request failed: ECONNREFUSED (1ms)') }, {}, true],
     ['a failed token fetch is an error', { token: () => fail('OAuth error: x') }, { authType: 'oauth2-client-credentials' }, true],
-    ['a builder that throws is an error', {}, { url: 'http://{{throw}}' }, true],
+    ['a builder that throws is an error', {}, { url: CORRUPT_URL }, true],
     ['a 200 with a failing test and a failed script is not', {}, { postRequestScript: 'failTest' }, false],
   ])('%s', async (_name, handlers, overrides, isError) => {
     const failTest: FakeScript = () => ({ success: false, error: 'x', testResults: [{ name: 't', passed: false }] });

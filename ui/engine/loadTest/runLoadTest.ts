@@ -1,7 +1,7 @@
 import type { CollectionMeta, RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import { systemClock, type EngineHost } from '../engineHost.js';
-import type { VariableMap } from '../requestEngine.js';
+import type { VariableMap } from '../variables.js';
 import { clampWhole, getTargetVUs, MAX_DURATION_SECONDS, MAX_VIRTUAL_USERS } from './loadProfiles.js';
 import { LoadStatistics } from './statistics.js';
 import { vuLoop, type VirtualUser, type VirtualUserContext } from './virtualUser.js';

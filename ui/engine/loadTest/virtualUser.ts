@@ -1,7 +1,9 @@
 import type { CollectionMeta, RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
 import type { EngineClock, EngineHost } from '../engineHost.js';
-import type { VariableMap } from '../requestEngine.js';
-import { ancestorFolders, applyRequestMutations, authorizeAfterScript, scriptVariables } from '../requestSteps.js';
+import { computeEffectiveAuth } from '../auth.js';
+import { buildFetchRequest, mergeRequestVariables } from '../requestBuilder.js';
+import type { VariableMap } from '../variables.js';
+import { ancestorFolders, applyRequestMutations, authorizeAfterScript } from '../requestSteps.js';
 import type { LoadTestSample } from './statistics.js';
 
 export interface VirtualUser {
@@ -57,7 +59,7 @@ async function timeRequest(
   sslValidation: boolean,
   { folders, collectionMeta, host, clock }: VirtualUserContext,
 ): Promise<LoadTestSample> {
-  const { engine } = host;
+  const { scripting } = host;
   const started = clock.monotonic();
   const sample = (url: string, outcome: Partial<LoadTestSample> & { isError: boolean }): LoadTestSample => ({
     requestId: request.id,
@@ -74,11 +76,11 @@ async function timeRequest(
   try {
     const ancestors = ancestorFolders(request, folders);
     const envLayer = { ...iterationEnv, ...runnerEnv };
-    const variables = scriptVariables(engine, collectionMeta, ancestors, envLayer);
-    const { fetchRequest } = engine.buildFetchRequest(request, envLayer, ancestors, collectionMeta);
+    const variables = mergeRequestVariables(envLayer, ancestors, collectionMeta);
+    const { fetchRequest } = buildFetchRequest(request, envLayer, ancestors, collectionMeta);
 
     if (request.preRequestScript?.trim()) {
-      const pre = engine.executeScript(request.preRequestScript, {
+      const pre = scripting.executeScript(request.preRequestScript, {
         type: 'pre-request',
         request: { method: fetchRequest.method, url: fetchRequest.url, headers: fetchRequest.headers, body: fetchRequest.body },
         environmentVars: variables,
@@ -89,7 +91,7 @@ async function timeRequest(
       applyRequestMutations(fetchRequest, pre.requestMutations);
     }
 
-    const auth = engine.computeEffectiveAuth(request, ancestors, collectionMeta);
+    const auth = computeEffectiveAuth(request, ancestors, collectionMeta);
     const authorized = await authorizeAfterScript(fetchRequest, request, auth, variables, host);
     if (!authorized.ok) return sample(fetchRequest.url, { isError: true });
 
@@ -102,7 +104,7 @@ async function timeRequest(
     let passedTests = 0;
     let failedTests = 0;
     if (request.postRequestScript?.trim()) {
-      const post = engine.executeScript(request.postRequestScript, {
+      const post = scripting.executeScript(request.postRequestScript, {
         type: 'post-request',
         request: { method: fetchRequest.method, url: fetchRequest.url, headers: fetchRequest.headers, body: fetchRequest.body },
         response,
