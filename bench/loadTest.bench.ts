@@ -1,0 +1,156 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import { startBackend } from '../e2e/support/backend.js';
+import type { SavedRequest } from '../shared/types/collection.js';
+import type { LoadTestProgress } from '../shared/types/loadTest.js';
+import type { EngineHost, SenderApi } from '../ui/engine/engineHost.js';
+import { computePercentile } from '../ui/engine/loadTest/statistics.js';
+import { runLoadTest } from '../ui/engine/loadTest/runLoadTest.js';
+import type { Scripting } from '../ui/engine/scripting.js';
+
+/*
+ * The load-test engine driving the real back end over the real bridge, beside autocannon
+ * at the same concurrency on the same target in the same run, then the memory of a long
+ * test at the largest user count. BENCH_LOADTEST_SECONDS sets each rate run (default 5),
+ * BENCH_LOADTEST_MEMORY_SECONDS the memory run (default 60), for a quick pass.
+ */
+const RATE_SECONDS = Number(process.env.BENCH_LOADTEST_SECONDS ?? 5);
+const MEMORY_SECONDS = Number(process.env.BENCH_LOADTEST_MEMORY_SECONDS ?? 60);
+const CONCURRENCY = [10, 100];
+const MEMORY_USERS = 500;
+
+interface AutocannonResult {
+  requests: { total: number };
+  latency: { p50: number; p99: number };
+}
+// loaded untyped: only these fields are read
+const autocannon = createRequire(import.meta.url)('autocannon') as (options: {
+  url: string;
+  connections: number;
+  duration: number;
+}) => Promise<AutocannonResult>;
+
+// a worker thread, so the target's work does not share the event loop of the engine or of autocannon
+const TARGET_SOURCE = `
+const http = require('node:http');
+const { parentPort } = require('node:worker_threads');
+const body = JSON.stringify({ ok: true });
+const server = http.createServer((req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) }).end(body);
+});
+server.keepAliveTimeout = 60000;
+server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));
+`;
+
+async function startTarget(): Promise<{ url: string; close(): Promise<number> }> {
+  const worker = new Worker(TARGET_SOURCE, { eval: true });
+  const port = await new Promise<number>((resolve) => worker.once('message', resolve));
+  return { url: `http://127.0.0.1:${port}/`, close: () => worker.terminate() };
+}
+
+const noScripts: Scripting = {
+  executeScript: () => {
+    throw new Error('The benchmark requests carry no scripts');
+  },
+  validateResponseAgainstSpec: () => {
+    throw new Error('The load tester does not validate');
+  },
+};
+
+function request(url: string): SavedRequest {
+  return { id: 'bench', name: 'Bench', method: 'GET', url, headers: {}, query: {}, source: 'manual', nameLocked: false, createdAt: 0, updatedAt: 0 };
+}
+
+interface RunOptions {
+  onProgress?: (progress: LoadTestProgress) => void;
+  /** Keeps every bridge call's latency for the percentiles; off where memory is measured. */
+  timeCalls?: boolean;
+}
+
+async function engineRun(api: SenderApi, url: string, users: number, seconds: number, { onProgress = () => {}, timeCalls = true }: RunOptions = {}) {
+  const latencies: number[] = [];
+  const timed: SenderApi = {
+    ...api,
+    apiFetch: async (fetchRequest) => {
+      const started = performance.now();
+      const answer = await api.apiFetch(fetchRequest);
+      latencies.push(performance.now() - started);
+      return answer;
+    },
+  };
+  const host: EngineHost = { api: timeCalls ? timed : api, readSslValidation: () => true, scripting: noScripts };
+  const final = await runLoadTest([request(url)], { durationSeconds: seconds, virtualUsers: users, loadProfile: 'fixed' }, { folders: [], onProgress }, host);
+  latencies.sort((a, b) => a - b);
+  return {
+    rate: final.totalRequests / final.elapsedSeconds,
+    errors: final.totalErrors,
+    p50: computePercentile(latencies, 50),
+    p99: computePercentile(latencies, 99),
+  };
+}
+
+function residentKiB(pid: number | undefined): number {
+  try {
+    const match = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export default async function loadTestBench(): Promise<void> {
+  const target = await startTarget();
+  const backend = startBackend();
+  try {
+    const { api, client } = await backend.connect();
+    const probe = await api.apiFetch({ method: 'GET', url: target.url, headers: {} });
+    if (!probe.success) {
+      console.log(`skipped: apiFetch answers "${probe.error}"`);
+      client.close();
+      return;
+    }
+    await engineRun(api, target.url, 10, 1); // warm up both sides
+
+    console.log(`GET of a small JSON body on 127.0.0.1, ${RATE_SECONDS} s per run, fixed profile, same target for both`);
+    for (const users of CONCURRENCY) {
+      const ours = await engineRun(api, target.url, users, RATE_SECONDS);
+      const peer = await autocannon({ url: target.url, connections: users, duration: RATE_SECONDS });
+      const peerRate = peer.requests.total / RATE_SECONDS;
+      console.log(
+        `${String(users).padStart(3)} users: engine ${ours.rate.toFixed(0)} req/s (p50 ${ms(ours.p50)}, p99 ${ms(ours.p99)}, ${ours.errors} errors), ` +
+          `autocannon ${peerRate.toFixed(0)} req/s (p50 ${ms(peer.latency.p50)}, p99 ${ms(peer.latency.p99)}), ratio ${(ours.rate / peerRate).toFixed(2)}`,
+      );
+    }
+
+    const heap: number[] = [];
+    let peakHeap = 0;
+    let peakRss = 0;
+    let peakBackendKiB = 0;
+    const sampleMemory = () => {
+      const { heapUsed, rss } = process.memoryUsage();
+      heap.push(heapUsed);
+      peakHeap = Math.max(peakHeap, heapUsed);
+      peakRss = Math.max(peakRss, rss);
+      peakBackendKiB = Math.max(peakBackendKiB, residentKiB(backend.process.pid));
+    };
+    const memory = await engineRun(api, target.url, MEMORY_USERS, MEMORY_SECONDS, { onProgress: sampleMemory, timeCalls: false });
+    const third = Math.max(1, Math.floor(heap.length / 3));
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+    const early = median(heap.slice(0, third));
+    const late = median(heap.slice(-third));
+    console.log(
+      `${MEMORY_USERS} users for ${MEMORY_SECONDS} s: ${memory.rate.toFixed(0)} req/s; engine process peak heap ${mb(peakHeap)}, peak RSS ${mb(peakRss)}; ` +
+        `back end peak RSS ${mb(peakBackendKiB * 1024)}`,
+    );
+    console.log(`heap, median of the first third ${mb(early)}, of the last third ${mb(late)}: growth ${((late / early - 1) * 100).toFixed(0)} %`);
+    client.close();
+  } finally {
+    await backend.stop();
+    fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    await target.close();
+  }
+}
