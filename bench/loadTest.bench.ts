@@ -7,12 +7,13 @@ import type { LoadTestProgress } from '../shared/types/loadTest.js';
 import type { EngineHost, SenderApi } from '../ui/engine/engineHost.js';
 import { computePercentile } from '../ui/engine/loadTest/statistics.js';
 import { runLoadTest } from '../ui/engine/loadTest/runLoadTest.js';
-import type { Scripting } from '../ui/engine/scripting.js';
 
 /*
  * The load-test engine driving the real back end over the real bridge, beside autocannon
  * at the same concurrency on the same target in the same run, then the memory of a long
- * test at the largest user count. BENCH_LOADTEST_SECONDS sets each rate run (default 5),
+ * test at the largest user count. Node holds setTimeout(0) to 1 ms, so the yield after
+ * every iteration bounds one user below 1000 iterations/s here (a page's timers do not).
+ * BENCH_LOADTEST_SECONDS sets each rate run (default 5),
  * BENCH_LOADTEST_MEMORY_SECONDS the memory run (default 60), for a quick pass.
  */
 const RATE_SECONDS = Number(process.env.BENCH_LOADTEST_SECONDS ?? 5);
@@ -49,15 +50,6 @@ async function startTarget(): Promise<{ url: string; close(): Promise<number> }>
   return { url: `http://127.0.0.1:${port}/`, close: () => worker.terminate() };
 }
 
-const noScripts: Scripting = {
-  executeScript: () => {
-    throw new Error('The benchmark requests carry no scripts');
-  },
-  validateResponseAgainstSpec: () => {
-    throw new Error('The load tester does not validate');
-  },
-};
-
 function request(url: string): SavedRequest {
   return { id: 'bench', name: 'Bench', method: 'GET', url, headers: {}, query: {}, source: 'manual', nameLocked: false, createdAt: 0, updatedAt: 0 };
 }
@@ -79,7 +71,7 @@ async function engineRun(api: SenderApi, url: string, users: number, seconds: nu
       return answer;
     },
   };
-  const host: EngineHost = { api: timeCalls ? timed : api, readSslValidation: () => true, scripting: noScripts };
+  const host: EngineHost = { api: timeCalls ? timed : api, readSslValidation: () => true };
   const final = await runLoadTest([request(url)], { durationSeconds: seconds, virtualUsers: users, loadProfile: 'fixed' }, { folders: [], onProgress }, host);
   latencies.sort((a, b) => a - b);
   return {

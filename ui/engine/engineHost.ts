@@ -33,6 +33,7 @@ export interface EngineHost {
   api: SenderApi;
   /** The workspace's `sslValidation` setting as it stands now. */
   readSslValidation(): boolean;
-  scripting: Scripting;
+  /** The real sandbox and spec check unless given. */
+  scripting?: Scripting;
   clock?: EngineClock;
 }

@@ -4,7 +4,7 @@ import type { FetchRequest, OAuthTokenRequest } from '../../shared/types/transpo
 import type { AuthConfig } from './auth.js';
 import type { EngineHost } from './engineHost.js';
 import { applySignedHeaders, replaceHeader } from './headers.js';
-import type { RequestMutations } from './scripting.js';
+import type { RequestMutations } from './scriptTypes.js';
 import { sigV4Config } from './sigV4.js';
 import { substituteVariables, type VariableMap } from './variables.js';
 
@@ -101,11 +101,6 @@ function oauthTokenRequest(auth: AuthConfig, variables: VariableMap): OAuthToken
     ...optional('callbackUrl', auth.oauthCallbackUrl),
     pkce: auth.oauthPkce,
   };
-}
-
-/** The console source of a request's script lines: "<name> — <method> <url>". */
-export function consoleSource(request: SavedRequest, url: string): string {
-  return request.name ? `${request.name} — ${request.method} ${url}` : `${request.method} ${url}`;
 }
 
 /** Bytes of the text in UTF-8, without encoding it. */

@@ -4,13 +4,15 @@ import type { SchemaValidationResult } from '../../shared/types/environment.js';
 import { systemClock, type EngineHost } from './engineHost.js';
 import { computeEffectiveAuth } from './auth.js';
 import { buildFetchRequest, mergeRequestVariables } from './requestBuilder.js';
-import type { ConsoleLine, ScriptResult, ScriptTestResult } from './scripting.js';
+import { consoleSource, useConsoleStore } from './consoleStore.js';
+import { defaultScripting } from './scripting.js';
+import type { ConsoleLine, ScriptResult, ScriptTestResult } from './scriptTypes.js';
+import type { OpenApiDocument } from './validation/openApiDocument.js';
 import type { VariableMap } from './variables.js';
 import {
   ancestorFolders,
   applyRequestMutations,
   authorizeAfterScript,
-  consoleSource,
   utf8ByteLength,
 } from './requestSteps.js';
 
@@ -49,12 +51,12 @@ export interface RunOptions {
   onProgress(progress: RunProgress): void;
   abortSignal?: AbortSignal;
   /** The API's parsed OpenAPI document; without one no response is validated. */
-  parsedSpec?: unknown;
+  parsedSpec?: OpenApiDocument | null;
 }
 
 export interface RunHost extends EngineHost {
-  /** The console log's append (`useConsoleStore.getState().addEntries`). */
-  addConsoleEntries(source: string, lines: ConsoleLine[]): void;
+  /** Where script console lines go; the console log unless given. */
+  addConsoleEntries?(source: string, lines: readonly ConsoleLine[]): void;
 }
 
 /**
@@ -117,14 +119,15 @@ async function runOne(
   options: RunOptions,
   host: RunHost,
 ): Promise<Partial<RunnerRequestResult>> {
-  const { scripting } = host;
+  const scripting = host.scripting ?? defaultScripting;
+  const addConsoleEntries = host.addConsoleEntries ?? useConsoleStore.getState().addEntries;
   const changes: Partial<RunnerRequestResult> = {};
   const testResults = [...result.testResults];
   const consoleOutput = [...result.consoleOutput];
   const recordScript = (script: ScriptResult, url: string) => {
     testResults.push(...script.testResults);
     consoleOutput.push(...script.consoleOutput);
-    if (script.consoleOutput.length) host.addConsoleEntries(consoleSource(request, url), script.consoleOutput);
+    if (script.consoleOutput.length) addConsoleEntries(consoleSource(request.name, request.method, url), script.consoleOutput);
   };
   const withScripts = (final: Partial<RunnerRequestResult>) => ({ ...changes, testResults, consoleOutput, ...final });
 

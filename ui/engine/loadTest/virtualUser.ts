@@ -3,6 +3,7 @@ import type { EngineClock, EngineHost } from '../engineHost.js';
 import { computeEffectiveAuth } from '../auth.js';
 import { buildFetchRequest, mergeRequestVariables } from '../requestBuilder.js';
 import type { VariableMap } from '../variables.js';
+import { defaultScripting } from '../scripting.js';
 import { ancestorFolders, applyRequestMutations, authorizeAfterScript } from '../requestSteps.js';
 import type { LoadTestSample } from './statistics.js';
 
@@ -59,7 +60,7 @@ async function timeRequest(
   sslValidation: boolean,
   { folders, collectionMeta, host, clock }: VirtualUserContext,
 ): Promise<LoadTestSample> {
-  const { scripting } = host;
+  const scripting = host.scripting ?? defaultScripting;
   const started = clock.monotonic();
   const sample = (url: string, outcome: Partial<LoadTestSample> & { isError: boolean }): LoadTestSample => ({
     requestId: request.id,
