@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import { startBackend } from '../e2e/support/backend.js';
 import type { SavedRequest } from '../shared/types/collection.js';
@@ -91,6 +93,12 @@ function residentKiB(pid: number | undefined): number {
   }
 }
 
+/** A full collection on demand, so that the heap is read without garbage that is merely waiting. */
+function exposeGc(): () => void {
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc') as () => void;
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -118,27 +126,28 @@ export default async function loadTestBench(): Promise<void> {
       );
     }
 
-    const heap: number[] = [];
+    const collectGarbage = exposeGc();
+    const settledHeap: number[] = [];
     let peakHeap = 0;
     let peakRss = 0;
     let peakBackendKiB = 0;
+    let seconds = 0;
     const sampleMemory = () => {
       const { heapUsed, rss } = process.memoryUsage();
-      heap.push(heapUsed);
       peakHeap = Math.max(peakHeap, heapUsed);
       peakRss = Math.max(peakRss, rss);
       peakBackendKiB = Math.max(peakBackendKiB, residentKiB(backend.process.pid));
+      if (++seconds % 10 === 0) {
+        collectGarbage();
+        settledHeap.push(process.memoryUsage().heapUsed);
+      }
     };
     const memory = await engineRun(api, target.url, MEMORY_USERS, MEMORY_SECONDS, { onProgress: sampleMemory, timeCalls: false });
-    const third = Math.max(1, Math.floor(heap.length / 3));
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-    const early = median(heap.slice(0, third));
-    const late = median(heap.slice(-third));
     console.log(
       `${MEMORY_USERS} users for ${MEMORY_SECONDS} s: ${memory.rate.toFixed(0)} req/s; engine process peak heap ${mb(peakHeap)}, peak RSS ${mb(peakRss)}; ` +
         `back end peak RSS ${mb(peakBackendKiB * 1024)}`,
     );
-    console.log(`heap, median of the first third ${mb(early)}, of the last third ${mb(late)}: growth ${((late / early - 1) * 100).toFixed(0)} %`);
+    console.log(`engine process heap after a full collection, every 10 s: ${settledHeap.map(mb).join(', ')}`);
     client.close();
   } finally {
     await backend.stop();
