@@ -86,7 +86,7 @@ describe('the run loop and the load tester against the real back end', () => {
   afterAll(async () => {
     client?.close();
     await backend?.stop();
-    fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    if (backend) fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     await target.close();
   });
 

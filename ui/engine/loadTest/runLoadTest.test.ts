@@ -86,6 +86,13 @@ describe('runLoadTest', () => {
     expect(reports.filter((r) => !r.progress.isRunning)).toHaveLength(1);
   });
 
+  it('ends on a stop signal that was set before the start', async () => {
+    const { start } = setup({ fetch: delayed(100) });
+    const run = start([makeRequest()], { virtualUsers: 2 }, { abortSignal: AbortSignal.abort() });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(run.final()).toMatchObject({ isRunning: false, totalRequests: 4, activeVUs: 0 });
+  });
+
   it('turns failures into error samples and still ends on time when every request fails at once', async () => {
     const pre: FakeScript = () => ({ success: false, error: 'always' });
     const { start, calls } = setup({}, { pre });

@@ -99,6 +99,8 @@ export function runLoadTest(
       clock.clearInterval(progressTimer);
       clock.clearInterval(schedulerTimer);
       clock.clearInterval(completionTimer);
+      // a signal that was already set when the test began never fired its listeners
+      for (const stop of [...registry.values()]) stop();
       Promise.all(loops)
         .then(() => {
           const final = statistics.progress(clock.now(), false, 0);
