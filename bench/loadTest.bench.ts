@@ -53,7 +53,18 @@ async function startTarget(): Promise<{ url: string; close(): Promise<number> }>
 }
 
 function request(url: string): SavedRequest {
-  return { id: 'bench', name: 'Bench', method: 'GET', url, headers: {}, query: {}, source: 'manual', nameLocked: false, createdAt: 0, updatedAt: 0 };
+  return {
+    id: 'bench',
+    name: 'Bench',
+    method: 'GET',
+    url,
+    headers: {},
+    query: {},
+    source: 'manual',
+    nameLocked: false,
+    createdAt: 0,
+    updatedAt: 0,
+  };
 }
 
 interface RunOptions {
@@ -62,7 +73,13 @@ interface RunOptions {
   timeCalls?: boolean;
 }
 
-async function engineRun(api: SenderApi, url: string, users: number, seconds: number, { onProgress = () => {}, timeCalls = true }: RunOptions = {}) {
+async function engineRun(
+  api: SenderApi,
+  url: string,
+  users: number,
+  seconds: number,
+  { onProgress = () => {}, timeCalls = true }: RunOptions = {},
+) {
   const latencies: number[] = [];
   const timed: SenderApi = {
     ...api,
@@ -74,7 +91,8 @@ async function engineRun(api: SenderApi, url: string, users: number, seconds: nu
     },
   };
   const host: EngineHost = { api: timeCalls ? timed : api, readSslValidation: () => true };
-  const final = await runLoadTest([request(url)], { durationSeconds: seconds, virtualUsers: users, loadProfile: 'fixed' }, { folders: [], onProgress }, host);
+  const config = { durationSeconds: seconds, virtualUsers: users, loadProfile: 'fixed' as const };
+  const final = await runLoadTest([request(url)], config, { folders: [], onProgress }, host);
   latencies.sort((a, b) => a - b);
   return {
     rate: final.totalRequests / final.elapsedSeconds,

@@ -38,7 +38,10 @@ function startTarget() {
   });
   return {
     hitsByUser,
-    listen: () => new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
+    listen: () =>
+      new Promise<string>((resolve) =>
+        server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+      ),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -46,7 +49,19 @@ function startTarget() {
 let sequence = 0;
 function request(fields: Partial<SavedRequest>): SavedRequest {
   sequence++;
-  return { id: `req_${sequence}`, name: `Request ${sequence}`, method: 'GET', url: '', headers: {}, query: {}, source: 'manual', nameLocked: false, createdAt: 0, updatedAt: 0, ...fields };
+  return {
+    id: `req_${sequence}`,
+    name: `Request ${sequence}`,
+    method: 'GET',
+    url: '',
+    headers: {},
+    query: {},
+    source: 'manual',
+    nameLocked: false,
+    createdAt: 0,
+    updatedAt: 0,
+    ...fields,
+  };
 }
 
 const SPEC = {
@@ -58,7 +73,11 @@ const SPEC = {
         responses: {
           200: {
             description: 'A user',
-            content: { 'application/json': { schema: { type: 'object', required: ['id', 'name'], properties: { id: { type: 'string' }, name: { type: 'string' } } } } },
+            content: {
+              'application/json': {
+                schema: { type: 'object', required: ['id', 'name'], properties: { id: { type: 'string' }, name: { type: 'string' } } },
+              },
+            },
           },
         },
       },
@@ -92,7 +111,15 @@ describe('the run loop and the load tester against the real back end', () => {
 
   it('runs a collection of five requests with scripts, tests, folder authentication and the spec check', async (ctx) => {
     ctx.skip(!!unavailable, unavailable);
-    const folder: RequestFolder = { id: 'folder_users', name: 'Users', order: 0, createdAt: 0, updatedAt: 0, authType: 'bearer', authToken: '{{token}}' };
+    const folder: RequestFolder = {
+      id: 'folder_users',
+      name: 'Users',
+      order: 0,
+      createdAt: 0,
+      updatedAt: 0,
+      authType: 'bearer',
+      authToken: '{{token}}',
+    };
     const meta: CollectionMeta = { variables: { baseUrl, user: 'ann' }, authType: 'none' };
     const requests = [
       request({

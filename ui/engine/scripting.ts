@@ -10,7 +10,13 @@ import { validateResponseAgainstSpec } from './validation/validateResponse.js';
  */
 export interface Scripting {
   executeScript(script: string, context: ScriptContext): ScriptResult;
-  validateResponseAgainstSpec(spec: OpenApiDocument, method: string, url: string, status: number, body: string): SchemaValidationResult;
+  validateResponseAgainstSpec(
+    spec: OpenApiDocument,
+    method: string,
+    url: string,
+    status: number,
+    body: string,
+  ): SchemaValidationResult;
 }
 
 /** The QuickJS sandbox (loaded by `loadScriptEngine` at start-up) and the spec check. */

@@ -1,6 +1,12 @@
 import { ok, type BridgeResult } from '../../shared/result.js';
 import type { SavedRequest } from '../../shared/types/collection.js';
-import type { FetchRequest, FetchResponse, OAuthTokenRequest, OAuthTokenResult, SigV4SignRequest } from '../../shared/types/transport.js';
+import type {
+  FetchRequest,
+  FetchResponse,
+  OAuthTokenRequest,
+  OAuthTokenResult,
+  SigV4SignRequest,
+} from '../../shared/types/transport.js';
 import type { StringMap } from '../../shared/types/values.js';
 import type { SenderApi } from './engineHost.js';
 import type { Scripting } from './scripting.js';

@@ -25,7 +25,13 @@ export function computePercentile(sorted: ArrayLike<number>, percent: number): n
 }
 
 /** Standard reservoir sampling; `seen` counts the values offered so far, this one included. */
-export function reservoirAdd(reservoir: number[], value: number, seen: number, cap: number, random: () => number = Math.random): void {
+export function reservoirAdd(
+  reservoir: number[],
+  value: number,
+  seen: number,
+  cap: number,
+  random: () => number = Math.random,
+): void {
   if (reservoir.length < cap) {
     reservoir.push(value);
     return;

@@ -115,7 +115,13 @@ async function timeRequest(
       for (const test of post.testResults) test.passed ? passedTests++ : failedTests++;
     }
     // tests and script failures are counted, but only the status makes an error
-    return sample(fetchRequest.url, { isError: response.status >= 400, responseStatus: response.status, duration, passedTests, failedTests });
+    return sample(fetchRequest.url, {
+      isError: response.status >= 400,
+      responseStatus: response.status,
+      duration,
+      passedTests,
+      failedTests,
+    });
   } catch {
     return sample(request.url, { isError: true });
   }
