@@ -27,7 +27,7 @@ describe('AWS published examples', () => {
     );
   });
 
-  it.each([
+  it.each<{ name: string; config: SigV4Config; at: string; request: SignableRequest; signature: string }>([
     {
       name: 'get-vanilla',
       config: SUITE,
