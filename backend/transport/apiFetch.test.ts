@@ -303,7 +303,7 @@ describe('multipart bodies', () => {
       makeRequest({
         method: 'POST',
         url,
-        headers: { 'CONTENT-type': 'application/json' },
+        headers: { 'CONTENT-type': 'application/json', 'Content-Length': '3' },
         bodyFormData: [
           { key: 'title', value: 'héllo wörld', enabled: true },
           { key: 'off', value: 'skipped', enabled: false },

@@ -4,7 +4,7 @@ import { toMessage } from '../../shared/result.js';
 import type { FetchRequest, FetchResponse } from '../../shared/types/transport.js';
 import type { StringMap } from '../../shared/types/values.js';
 import { pathGuard, type PathGuard } from '../host/pathGuard.js';
-import { withHeaders } from './headers.js';
+import { withHeaders, withoutHeaders } from './headers.js';
 import { isBinaryContentType } from './mime.js';
 import { buildMultipartBody, multipartFilePaths } from './multipart.js';
 import { followRedirect, isRedirect, type Hop } from './redirects.js';
@@ -65,7 +65,10 @@ async function prepareHop(request: FetchRequest, guard: ApiFetchOptions['guard']
       await assertAllowed(multipartFilePaths(request.bodyFormData), guard);
       const multipart = await buildMultipartBody(request.bodyFormData);
       body = multipart.body;
-      headers = withHeaders(headers, { 'Content-Type': `multipart/form-data; boundary=${multipart.boundary}` });
+      // the boundary is new on every send, so a length the caller gave cannot fit
+      headers = withHeaders(withoutHeaders(headers, ['content-length']), {
+        'Content-Type': `multipart/form-data; boundary=${multipart.boundary}`,
+      });
     } else if (request.bodyFilePath) {
       await assertAllowed([request.bodyFilePath], guard);
       body = await fs.readFile(request.bodyFilePath);
