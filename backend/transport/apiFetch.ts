@@ -91,8 +91,14 @@ function flattenHeaders(headers: Dispatcher.ResponseData['headers']): StringMap 
   return flat;
 }
 
+/** A host with several addresses fails with an AggregateError whose own message is empty. */
+function failureText(err: unknown): string {
+  if (err instanceof AggregateError && !err.message && err.errors.length) return toMessage(err.errors[0]);
+  return toMessage(err);
+}
+
 /** Follows redirects until an ordinary answer arrives; the signal bounds the wait for its head. */
-async function sendFollowingRedirects(first: Hop, dispatcher: Dispatcher, signal: AbortSignal, bodyTimeout: number) {
+async function sendFollowingRedirects(first: Hop, dispatcher: Dispatcher, signal: AbortSignal, timeoutMs: number) {
   let hop = first;
   for (let redirects = 0; ; redirects++) {
     const url = new URL(hop.url);
@@ -103,8 +109,8 @@ async function sendFollowingRedirects(first: Hop, dispatcher: Dispatcher, signal
       body: hop.body,
       dispatcher,
       signal,
-      headersTimeout: bodyTimeout,
-      bodyTimeout,
+      headersTimeout: timeoutMs,
+      bodyTimeout: timeoutMs,
     });
     const location = response.headers.location;
     if (!isRedirect(response.statusCode, typeof location === 'string' ? location : undefined)) return response;
@@ -143,7 +149,7 @@ export async function apiFetch(request: FetchRequest, options: ApiFetchOptions =
   } catch (err) {
     if (err instanceof BodyFileDeniedError) throw err;
     if (isTimeout(err)) throw new Error(`Request timed out after ${timeoutMs}ms`);
-    throw new Error(`Request failed: ${toMessage(err)} (${elapsed()}ms)`);
+    throw new Error(`Request failed: ${failureText(err)} (${elapsed()}ms)`);
   } finally {
     clearTimeout(headTimer);
   }
