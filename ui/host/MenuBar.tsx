@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { MenuItemModel, MenuModel } from '../../shared/host.js';
 import { useHost } from './HostProvider.js';
+import { shortcutItem } from './accelerators.js';
 import { itemText } from './roleLabels.js';
 import { runRole } from './roles.js';
 
@@ -93,6 +94,18 @@ export function MenuBar() {
       window.removeEventListener('blur', forgetAlt);
     };
   }, [drawn]);
+
+  useEffect(() => {
+    if (!drawn || !model) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const item = shortcutItem(model.menus, event, boot.platform);
+      if (!item?.role) return;
+      event.preventDefault();
+      runRole(item.role, api).catch((err: unknown) => console.error(`Failed to run the menu item "${item.id}"`, err));
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [api, boot.platform, drawn, model]);
 
   // while shown: keyboard navigation, and a press elsewhere or leaving the window hides it
   useEffect(() => {
