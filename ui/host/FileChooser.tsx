@@ -68,6 +68,24 @@ function folderNameProblem(name: string): string | null {
   return null;
 }
 
+const FOCUSABLE = 'input:not(:disabled), select:not(:disabled), button:not(:disabled), [tabindex="0"]';
+
+/** The dialog is modal: Tab cycles through its own controls (or its open question's), never the page behind. */
+function keepTabInside(event: KeyboardEvent<HTMLElement>) {
+  const scope = event.currentTarget.querySelector('[role=alertdialog]') ?? event.currentTarget;
+  const inside = [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = inside[0];
+  const last = inside[inside.length - 1];
+  if (!first) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 interface ChooserDialogProps {
   request: DialogRequest;
   folders: ChooserFolders;
@@ -135,6 +153,14 @@ function ChooserDialog({ request, folders, onDone }: ChooserDialogProps) {
       if (ticket === navigation.current) setLoading(false);
     }
   };
+
+  // give the focus back to whatever had it once the dialog goes
+  useEffect(() => {
+    const previous = document.activeElement;
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    };
+  }, []);
 
   useEffect(() => {
     void (async () => {
@@ -271,6 +297,7 @@ function ChooserDialog({ request, folders, onDone }: ChooserDialogProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Tab') return keepTabInside(event);
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
