@@ -436,7 +436,11 @@ function ChooserDialog({ request, folders, onDone }: ChooserDialogProps) {
               value={filterIndex}
               aria-label="File type"
               data-testid="file-chooser-filter"
-              onChange={(e) => setFilterIndex(Number(e.target.value))}
+              onChange={(e) => {
+                setFilterIndex(Number(e.target.value));
+                setSelected(new Set());
+                setCursor(null);
+              }}
             >
               {filters.map((f, i) => (
                 <option key={i} value={i}>
