@@ -107,7 +107,8 @@ export function MenuBar() {
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [api, boot.platform, drawn, model]);
 
-  // while shown: keyboard navigation, and a press elsewhere or leaving the window hides it
+  // while shown: keyboard navigation, and a press elsewhere or leaving the window hides it;
+  // bound afresh on each render, as the handlers read the current highlight
   useEffect(() => {
     if (!visible) return;
     const onKeyDown = (event: KeyboardEvent) => {
