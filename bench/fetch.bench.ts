@@ -1,10 +1,8 @@
 import autocannon from 'autocannon';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { registerFetchHandlers } from '../backend/transport/handlers.js';
-import { HandlerRegistry } from '../backend/host/registry.js';
-import { fakeWindow } from '../backend/host/testing.js';
-import { IpcChannels } from '../shared/ipc.js';
+import { startBackend } from '../e2e/support/backend.js';
 import type { BridgeResult } from '../shared/result.js';
 import type { FetchRequest, FetchResponse } from '../shared/types/transport.js';
 
@@ -14,12 +12,18 @@ const CONCURRENCY = [1, 10, 100];
 const DURATION_S = 3;
 const WARM_UP_MS = 500;
 
-/** The one place the benchmark reaches the back end: switch it to the bridge client once that exists. */
-function createSender(): Send {
-  const registry = new HandlerRegistry();
-  registerFetchHandlers(registry);
-  const window = fakeWindow();
-  return (request) => registry.dispatch(IpcChannels.apiFetch, window, [request]) as Promise<BridgeResult<FetchResponse>>;
+/** Sends through a real back end over the bridge, as the page does. */
+async function connectSender(): Promise<{ send: Send; close(): Promise<void> }> {
+  const backend = startBackend();
+  const { api, client } = await backend.connect();
+  return {
+    send: (request) => api.apiFetch(request),
+    async close() {
+      client.close();
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 async function startTarget(): Promise<{ url: string; close(): Promise<void> }> {
@@ -65,10 +69,10 @@ function format(rate: number): string {
 
 export default async function fetchBench(): Promise<void> {
   const target = await startTarget();
-  const send = createSender();
+  const { send, close } = await connectSender();
   try {
     await apiFetchRate(send, target.url, 10, WARM_UP_MS);
-    console.log(`GET of a small JSON body on 127.0.0.1, ${DURATION_S} s per run, same server for both`);
+    console.log(`GET of a small JSON body on 127.0.0.1, ${DURATION_S} s per run, apiFetch over the bridge, same server for both`);
     for (const concurrency of CONCURRENCY) {
       const ours = await apiFetchRate(send, target.url, concurrency, DURATION_S * 1000);
       const peer = await autocannonRate(target.url, concurrency, DURATION_S);
@@ -77,6 +81,7 @@ export default async function fetchBench(): Promise<void> {
       );
     }
   } finally {
+    await close();
     await target.close();
   }
 }

@@ -5,8 +5,8 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { openExternal } from './openExternal.js';
 
 describe('openExternal', () => {
-  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'vscode://x', 'not a url'])('refuses %s', async (url) => {
-    await expect(openExternal(url)).rejects.toThrow(/^Refused to open/);
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'vantorel://x', 'ssh://host', 'not a url'])('refuses %s', async (url) => {
+    await expect(openExternal(url)).rejects.toThrow(/^Refusing to open/);
   });
 
   it.skipIf(process.platform !== 'linux')('hands the URL to xdg-open as one argument, untouched by a shell', async () => {
