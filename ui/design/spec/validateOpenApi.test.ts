@@ -2,29 +2,34 @@ import { describe, expect, it } from 'vitest';
 import { answerValidationRequest, type ValidationRequest, type ValidationResponse } from './validationProtocol.js';
 import { createValidationClient, type ValidationWorker } from './validateOpenApi.js';
 
-type Listener = (event: { data?: ValidationResponse; message?: string }) => void;
+type MessageListener = (event: { data: ValidationResponse }) => void;
+type ErrorListener = (event: { message?: string }) => void;
 
 /** Answers in the same thread, like the worker module does, in the order it is told to. */
 class FakeWorker implements ValidationWorker {
-  readonly listeners = new Map<string, Listener[]>();
   readonly received: ValidationRequest[] = [];
+  private readonly messageListeners: MessageListener[] = [];
+  private readonly errorListeners: ErrorListener[] = [];
   terminated = false;
 
   postMessage(request: ValidationRequest): void {
     this.received.push(request);
   }
-  addEventListener(type: string, listener: Listener): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  addEventListener(type: 'message', listener: MessageListener): void;
+  addEventListener(type: 'error' | 'messageerror', listener: ErrorListener): void;
+  addEventListener(type: string, listener: MessageListener | ErrorListener): void {
+    if (type === 'message') this.messageListeners.push(listener as MessageListener);
+    if (type === 'error') this.errorListeners.push(listener as ErrorListener);
   }
   terminate(): void {
     this.terminated = true;
   }
   async answer(index: number): Promise<void> {
     const response = await answerValidationRequest(this.received[index]);
-    for (const listener of this.listeners.get('message') ?? []) listener({ data: response });
+    for (const listener of this.messageListeners) listener({ data: response });
   }
   fail(message: string): void {
-    for (const listener of this.listeners.get('error') ?? []) listener({ message });
+    for (const listener of this.errorListeners) listener({ message });
   }
 }
 
