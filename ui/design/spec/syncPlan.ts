@@ -3,8 +3,11 @@ import type { StringMap, Removable } from '../../../shared/types/values.js';
 import { computeName, type SpecOperation } from './operations.js';
 import { extractBody, extractHeaderParams, extractQueryParams, hasJsonBody } from './requestParts.js';
 
-/** The fields of a new generated request, as `createRequest` takes them. */
-export interface GeneratedRequest {
+/**
+ * The fields of a new generated request, as `createRequest` takes them (a type, not an
+ * interface, so it fits the record's index signature).
+ */
+export type GeneratedRequest = {
   name: string;
   method: string;
   url: string;
@@ -15,7 +18,7 @@ export interface GeneratedRequest {
   source: 'generated';
   operationId?: string;
   path: string;
-}
+};
 
 /** The fields a sync keeps in step; method, headers, query and body are the user's after creation. */
 export type SyncedFields = Pick<SavedRequest, 'name' | 'url' | 'path' | 'operationId' | 'description'>;
