@@ -134,6 +134,13 @@ describe('validateOpenApiDocument', () => {
     expect(result.parsedSpec).toEqual(JSON.parse(text));
   });
 
+  it('turns a document too deep to copy into a diagnostic', async () => {
+    const depth = 200_000;
+    const text = `{"openapi":"3.0.3","x":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    const result = await validateOpenApiDocument(text, 'json');
+    expect(result).toMatchObject({ valid: false, openapiVersion: '3.0.3', diagnostics: [{ severity: 'error' }] });
+  });
+
   it('never fetches an external reference', async () => {
     let hits = 0;
     const server = http.createServer((_, res) => {

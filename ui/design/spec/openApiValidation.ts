@@ -28,8 +28,7 @@ export async function validateOpenApiDocument(text: string, format: SpecFormat):
     return { valid: false, diagnostics: [warning], parsedSpec };
   }
 
-  // the validator resolves references in place: it gets a copy so parsedSpec keeps its $refs
-  const diagnostics = versionProblems(version) ?? (await runValidator(structuredClone(parsedSpec)));
+  const diagnostics = versionProblems(version) ?? (await runValidator(parsedSpec));
   return { valid: diagnostics.length === 0, diagnostics, parsedSpec, openapiVersion: version.value };
 }
 
@@ -61,10 +60,12 @@ function versionProblems({ field, value }: SpecVersion): SpecDiagnostic[] | unde
   return message === undefined ? undefined : [{ message, severity: 'error', path: `/${field}` }];
 }
 
-async function runValidator(document: DocumentTree): Promise<SpecDiagnostic[]> {
+async function runValidator(parsedSpec: DocumentTree): Promise<SpecDiagnostic[]> {
   let result: ValidationResult;
   try {
-    result = await validate(document as Parameters<typeof validate>[0], VALIDATOR_OPTIONS);
+    // the validator resolves references in place: it gets a copy so parsedSpec keeps its $refs
+    const document = structuredClone(parsedSpec) as Parameters<typeof validate>[0];
+    result = await validate(document, VALIDATOR_OPTIONS);
   } catch (error) {
     return [messageDiagnostic(toMessage(error, 'Validation failed'))];
   }

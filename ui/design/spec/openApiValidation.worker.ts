@@ -1,5 +1,6 @@
 import { Buffer } from 'buffer/';
-import { answerValidationRequest, type ValidationRequest } from './validationProtocol.js';
+import { toMessage } from '../../../shared/result.js';
+import { answerValidationRequest, type ValidationRequest, type ValidationResponse } from './validationProtocol.js';
 
 // The validator's reference parser calls Node's Buffer global, which a browser worker lacks
 // (the trailing slash picks the npm package over the Node built-in of the same name).
@@ -7,5 +8,15 @@ import { answerValidationRequest, type ValidationRequest } from './validationPro
 
 // A dedicated worker: `self` is its global scope, and posting needs no target origin.
 self.addEventListener('message', (event: MessageEvent<ValidationRequest>) => {
-  void answerValidationRequest(event.data).then((response) => self.postMessage(response));
+  void answerValidationRequest(event.data).then(post);
 });
+
+function post(response: ValidationResponse): void {
+  try {
+    self.postMessage(response);
+  } catch (error) {
+    // a tree too deep to copy back: answer all the same, so the page is not left waiting
+    const message = `Validation failed: ${toMessage(error)}`;
+    self.postMessage({ id: response.id, result: { valid: false, diagnostics: [{ message, severity: 'error' }] } });
+  }
+}
