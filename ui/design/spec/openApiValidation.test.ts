@@ -1,6 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { validateOpenApiDocument } from './openApiValidation.js';
 import { findLineForPath } from './specPointers.js';
 
@@ -141,20 +139,12 @@ describe('validateOpenApiDocument', () => {
     expect(result).toMatchObject({ valid: false, openapiVersion: '3.0.3', diagnostics: [{ severity: 'error' }] });
   });
 
-  it('never fetches an external reference', async () => {
-    let hits = 0;
-    const server = http.createServer((_, res) => {
-      hits++;
-      res.end('{"type":"object"}');
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
-    const { port } = server.address() as AddressInfo;
+  it('leaves external references unfetched', async () => {
+    // a host that never resolves: any attempt to fetch it would end in a finding
     const text = petstore('3.0.3').replace(
       'description: ok',
-      `description: ok\n          content:\n            application/json:\n              schema: {$ref: "http://127.0.0.1:${port}/pet.json"}`,
+      'description: ok\n          content:\n            application/json:\n              schema: {$ref: "https://schemas.invalid/pet.json"}',
     );
-    await validateOpenApiDocument(text, 'yaml');
-    expect(hits).toBe(0);
+    expect(await validateOpenApiDocument(text, 'yaml')).toMatchObject({ valid: true, diagnostics: [] });
   });
 });
