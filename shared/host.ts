@@ -83,10 +83,14 @@ export interface HostToPage {
 /** Requests a page makes of the host layer itself. */
 export interface PageToHost {
   'host:boot': { args: []; answer: HostBoot };
+  /** `null` lists the user's home folder. */
   'host:listDir': { args: [path: string | null]; answer: DirListing };
+  /** The folder picker's "New Folder"; answers the created path. */
+  'host:mkdir': { args: [parent: string, name: string]; answer: string };
   'host:menu': { args: []; answer: MenuModel };
   'host:menuInvoke': { args: [itemId: string]; answer: void };
   'host:setUiState': { args: [key: string, value: unknown]; answer: void };
+  /** The page reports focus changes and resizes; the host re-reads the window state. */
   'host:focus': { args: [focused: boolean]; answer: void };
   'host:resized': { args: []; answer: void };
 }

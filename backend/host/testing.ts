@@ -40,7 +40,7 @@ export function fakeWindow(focused = true): FakeWindow {
     send<K extends EventName>(stream: K, payload: IpcEvents[K]) {
       sent.push({ stream, payload });
     },
-    async request<K extends keyof HostToPage>(op: K): Promise<HostToPage[K]['answer']> {
+    async request<K extends keyof HostToPage>(op: K, ..._args: HostToPage[K]['args']): Promise<HostToPage[K]['answer']> {
       if (!answers.length) throw new Error(`No answer queued for ${op}`);
       return answers.shift() as HostToPage[K]['answer'];
     },

@@ -1,0 +1,122 @@
+import type { ClientFrame, ServerFrame } from '../shared/wire.js';
+import { TOKEN_PROTOCOL_PREFIX } from '../shared/wire.js';
+
+/** The part of a WebSocket the client uses: the browser's and `ws` both fit. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+export type SocketFactory = (url: string, protocols: string[]) => SocketLike;
+
+export type HostCallHandler = (op: string, args: unknown[]) => unknown;
+
+export class BridgeClosedError extends Error {
+  readonly code = 'BRIDGE_CLOSED';
+  constructor() {
+    super('The connection to the back end is closed');
+  }
+}
+
+const OPEN = 1;
+
+/**
+ * One connection to the back end: calls with exactly one answer each, event
+ * streams fanned out to their listeners, and requests the host makes of the page.
+ */
+export class BridgeClient {
+  private readonly socket: SocketLike;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
+  private readonly queue: string[] = [];
+  private closed = false;
+  private hostCallHandler: HostCallHandler | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(url: string, token: string, createSocket: SocketFactory) {
+    this.socket = createSocket(url, [TOKEN_PROTOCOL_PREFIX + token]);
+    this.ready = new Promise((resolve, reject) => {
+      this.socket.addEventListener('open', () => {
+        for (const frame of this.queue.splice(0)) this.socket.send(frame);
+        resolve();
+      });
+      this.socket.addEventListener('close', () => {
+        this.closed = true;
+        reject(new BridgeClosedError());
+        for (const { reject: fail } of this.pending.values()) fail(new BridgeClosedError());
+        this.pending.clear();
+      });
+    });
+    this.ready.catch(() => {});
+    this.socket.addEventListener('message', (event) => this.receive(String(event.data)));
+  }
+
+  call(op: string, args: unknown[]): Promise<unknown> {
+    if (this.closed) return Promise.reject(new BridgeClosedError());
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.post({ t: 'call', id, op, args });
+    });
+  }
+
+  /** Adds a listener; the function answered removes exactly this one, once. */
+  subscribe(stream: string, listener: (payload: unknown) => void): () => void {
+    const wrapper = (payload: unknown) => listener(payload);
+    let set = this.listeners.get(stream);
+    if (!set) this.listeners.set(stream, (set = new Set()));
+    set.add(wrapper);
+    return () => {
+      set.delete(wrapper);
+    };
+  }
+
+  onHostCall(handler: HostCallHandler): void {
+    this.hostCallHandler = handler;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  private post(frame: ClientFrame): void {
+    const text = JSON.stringify(frame);
+    if (this.socket.readyState === OPEN) this.socket.send(text);
+    else this.queue.push(text);
+  }
+
+  private receive(text: string): void {
+    const frame = JSON.parse(text) as ServerFrame;
+    switch (frame.t) {
+      case 'answer':
+      case 'failure': {
+        const waiter = this.pending.get(frame.id);
+        if (!waiter) return;
+        this.pending.delete(frame.id);
+        if (frame.t === 'answer') waiter.resolve(frame.value);
+        else waiter.reject(new Error(frame.message));
+        return;
+      }
+      case 'event':
+        for (const listener of [...(this.listeners.get(frame.stream) ?? [])]) listener(frame.payload);
+        return;
+      case 'hostCall':
+        void this.answerHostCall(frame.id, frame.op, frame.args);
+        return;
+    }
+  }
+
+  private async answerHostCall(id: number, op: string, args: unknown[]): Promise<void> {
+    try {
+      if (!this.hostCallHandler) throw new Error(`The page cannot answer "${op}"`);
+      const value = await this.hostCallHandler(op, args);
+      this.post({ t: 'hostReply', id, value: value ?? null });
+    } catch (err) {
+      this.post({ t: 'hostReply', id, error: err instanceof Error ? err.message : String(err) });
+    }
+  }
+}

@@ -1,0 +1,7 @@
+import WebSocket from 'ws';
+import type { SocketFactory, SocketLike } from './client.js';
+
+/** The bridge client's socket in Node (benchmarks, engine tests); pages use the browser's. */
+export function nodeSocketFactory(origin: string, headers: Record<string, string> = {}): SocketFactory {
+  return (url, protocols) => new WebSocket(url, protocols, { origin, headers }) as unknown as SocketLike;
+}
