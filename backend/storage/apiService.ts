@@ -19,7 +19,7 @@ const INVALID_API_PATH = 'Invalid API path';
 const INVALID_API_NAME = 'Invalid API name';
 
 /** Refuses a workspace path that is not the guarded workspace root. */
-export async function requireWorkspaceRoot(workspacePath: string, refusal: string): Promise<string> {
+async function requireWorkspaceRoot(workspacePath: string, refusal: string): Promise<string> {
   if (!(await pathGuard.isWorkspaceRoot(workspacePath))) throw new Refusal(refusal);
   return pathGuard.getWorkspaceRoot();
 }

@@ -38,10 +38,6 @@ export function readCollection(apiPath: string, apiId: string): Promise<RequestC
   return withFileQueue(requestsFile(apiPath), () => loadCollection(apiPath, apiId));
 }
 
-export function writeCollection(apiPath: string, collection: RequestCollection): Promise<void> {
-  return withFileQueue(requestsFile(apiPath), () => storeCollection(apiPath, collection));
-}
-
 /** What one change answers, and the collection to write (none: write nothing). */
 export interface CollectionChange<R> {
   result: R;

@@ -31,7 +31,7 @@ export async function importRequests(window: HostWindow, apiPath: string, apiId:
   return importCollectionData(apiPath, apiId, data);
 }
 
-export function importCollectionData(apiPath: string, apiId: string, data: unknown): Promise<SavedRequest[]> {
+function importCollectionData(apiPath: string, apiId: string, data: unknown): Promise<SavedRequest[]> {
   // The collection is read only now, in its queue turn, so a change made while the dialog was open is kept.
   return changeCollection(apiPath, apiId, (collection) => {
     const now = Date.now();

@@ -11,7 +11,7 @@ import { Refusal } from './refusal.js';
 const JSON_FILTERS = [{ name: 'JSON', extensions: ['json'] }];
 
 /** The export form: private values never leave the machine. */
-export function toExportedEnvironment(environment: Environment): Environment {
+function toExportedEnvironment(environment: Environment): Environment {
   const variables = Object.entries(environment.variables ?? {}).map(([name, variable]) => [
     name,
     variable.private ? { value: '', secret: variable.secret, private: true } : { value: variable.value, secret: variable.secret },
@@ -25,7 +25,7 @@ function toText(value: unknown): string {
 }
 
 /** Name and variables of a Postman environment or an own export, or null for anything else. */
-export function parseEnvironmentFile(data: unknown): Pick<Environment, 'name' | 'variables'> | null {
+function parseEnvironmentFile(data: unknown): Pick<Environment, 'name' | 'variables'> | null {
   if (!isPlainObject(data) || typeof data.name !== 'string') return null;
   if (Array.isArray(data.values)) {
     const variables = data.values

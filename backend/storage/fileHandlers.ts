@@ -5,8 +5,8 @@ import { showOpenDialog, showSaveDialog } from '../host/dialogs.js';
 import { withFileQueue, writeFileAtomic } from '../host/jsonFile.js';
 import { pathGuard, realPath } from '../host/pathGuard.js';
 import type { HandlerRegistry } from '../host/registry.js';
-
 import { ACCESS_DENIED } from './refusal.js';
+
 const ALL_FILES: FileDialogFilter[] = [{ name: 'All Files', extensions: ['*'] }];
 const DATA_FILES: FileDialogFilter[] = [{ name: 'Data Files', extensions: ['csv', 'json'] }];
 

@@ -85,10 +85,10 @@ export function deleteFolder(apiPath: string, apiId: string, folderId: string, m
         },
       };
     }
-    const liftTo = (record: { id: string }, into?: string) => (into && into !== record.id ? into : undefined);
+    // Children move up one level; a child that was also the deleted folder's parent (a cycle) goes to the root.
     const folders = collection.folders
       .filter((f) => f.id !== folderId)
-      .map((f) => (f.parentId === folderId ? withParent(f, liftTo(f, deleted.parentId)) : f));
+      .map((f) => (f.parentId === folderId ? withKey(f, 'parentId', deleted.parentId === f.id ? undefined : deleted.parentId) : f));
     const requests = collection.requests.map((r) =>
       r.folderId === folderId ? withKey(r, 'folderId', deleted.parentId) : r,
     );
@@ -96,10 +96,7 @@ export function deleteFolder(apiPath: string, apiId: string, folderId: string, m
   });
 }
 
-function withParent(folder: RequestFolder, parentId: string | undefined): RequestFolder {
-  return withKey(folder, 'parentId', parentId);
-}
-
+/** The record with the key set to the value, or without the key when there is none. */
 function withKey<T extends object>(record: T, key: string, value: string | undefined): T {
   const next: Record<string, unknown> = { ...(record as Record<string, unknown>) };
   if (value) next[key] = value;

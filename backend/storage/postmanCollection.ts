@@ -34,7 +34,7 @@ function enabledEntries(list: unknown): Record<string, string> {
 }
 
 /** The value of the first entry of the list whose key matches. */
-export function findAuthValue(list: unknown, key: string): unknown {
+function findAuthValue(list: unknown, key: string): unknown {
   return asList(list).find((entry) => entry.key === key)?.value;
 }
 
@@ -125,7 +125,7 @@ function mapScripts(events: Loose[]): Partial<SavedRequest> {
   return scripts;
 }
 
-export function mapRequest(item: Loose, folderId: string | undefined, now: number): SavedRequest {
+function mapRequest(item: Loose, folderId: string | undefined, now: number): SavedRequest {
   // A request may also be given as its URL alone.
   const request = typeof item.request === 'string' ? { url: item.request } : isPlainObject(item.request) ? item.request : {};
   const urlObject = isPlainObject(request.url) ? request.url : {};

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { UserPrefs } from '../../shared/types/workspace.js';
-import { isPlainObject, readJsonFile, updateJsonFile, writeJsonFile } from '../host/jsonFile.js';
+import { isPlainObject, readJsonFile, updateJsonFile } from '../host/jsonFile.js';
 import { userDataDir } from '../host/paths.js';
 import { currentUserScope } from '../host/userScope.js';
 
@@ -8,12 +8,8 @@ type AllPrefs = Record<string, UserPrefs>;
 
 export const getPrefsPath = (): string => path.join(userDataDir(), 'preferences.json');
 
-export async function readAllPrefs(): Promise<AllPrefs> {
+async function readAllPrefs(): Promise<AllPrefs> {
   return (await readJsonFile<AllPrefs>(getPrefsPath(), isPlainObject)).value ?? {};
-}
-
-export function writeAllPrefs(prefs: AllPrefs): Promise<void> {
-  return writeJsonFile(getPrefsPath(), prefs, { makeParents: true });
 }
 
 /** The current user scope's preferences, {} when it has none. */

@@ -11,7 +11,8 @@ export interface DownloadOptions {
 }
 
 function sizeError(maxBytes: number): Error {
-  return new Error(`The document is larger than ${Math.round(maxBytes / (1024 * 1024))} MiB`);
+  const mib = maxBytes / (1024 * 1024);
+  return new Error(`The document is larger than ${Number.isInteger(mib) ? `${mib} MiB` : `${maxBytes} bytes`}`);
 }
 
 /**
