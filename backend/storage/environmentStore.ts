@@ -32,17 +32,56 @@ function inEnvironmentQueue<T>(workspacePath: string, task: () => Promise<T>): P
   return withFileQueue(workspaceFile(workspacePath, ENVIRONMENTS_FILE), task);
 }
 
-async function loadLocalValues(workspacePath: string, secrets: SecretCipher): Promise<LocalEnvironmentValues[]> {
+/** The entries of the local file with their values as stored (sealed). */
+async function loadStoredLocal(workspacePath: string): Promise<LocalEnvironmentValues[]> {
   const stored = await loadJson<unknown[]>(workspaceFile(workspacePath, LOCAL_ENVIRONMENTS_FILE), isList);
   return (stored.value ?? []).filter(isPlainObject).map((entry) => {
-    const variables = Object.entries(isPlainObject(entry.variables) ? entry.variables : {}).flatMap(([name, variable]) => {
-      if (!isPlainObject(variable) || typeof variable.value !== 'string') return [];
-      // A value that cannot be decrypted is left out: the variable keeps its blank shared value.
-      const value = decryptValue(secrets, variable.value);
-      return value === undefined ? [] : [[name, { value, secret: variable.secret === true }] as const];
-    });
+    const variables = Object.entries(isPlainObject(entry.variables) ? entry.variables : {}).flatMap(([name, variable]) =>
+      isPlainObject(variable) && typeof variable.value === 'string'
+        ? [[name, { value: variable.value, secret: variable.secret === true }] as const]
+        : [],
+    );
     return { id: String(entry.id), name: String(entry.name ?? ''), variables: Object.fromEntries(variables) };
   });
+}
+
+const mapValues = (
+  entry: LocalEnvironmentValues,
+  map: (name: string, variable: { value: string; secret: boolean }) => string | undefined,
+): LocalEnvironmentValues => ({
+  ...entry,
+  variables: Object.fromEntries(
+    Object.entries(entry.variables).flatMap(([name, v]) => {
+      const value = map(name, v);
+      return value === undefined ? [] : [[name, { value, secret: v.secret }]];
+    }),
+  ),
+});
+
+/** A value that cannot be decrypted is left out: the variable keeps its blank shared value. */
+function openLocal(stored: LocalEnvironmentValues[], secrets: SecretCipher): LocalEnvironmentValues[] {
+  return stored.map((entry) => mapValues(entry, (_name, v) => decryptValue(secrets, v.value)));
+}
+
+/**
+ * Encrypts the values for the local file. A blank value whose stored one could not
+ * be decrypted keeps the stored one, so a locked key store or another machine's
+ * file never costs the secret.
+ */
+function sealLocal(
+  local: LocalEnvironmentValues[],
+  previous: LocalEnvironmentValues[],
+  secrets: SecretCipher,
+): LocalEnvironmentValues[] {
+  const previousById = new Map(previous.map((entry) => [entry.id, entry.variables]));
+  return local.map((entry) =>
+    mapValues(entry, (name, v) => {
+      const before = previousById.get(entry.id);
+      const stored = before && Object.hasOwn(before, name) ? before[name].value : undefined;
+      if (v.value === '' && stored !== undefined && decryptValue(secrets, stored) === undefined) return stored;
+      return encryptValue(secrets, v.value);
+    }),
+  );
 }
 
 /** Stored environments with private values filled in; bad files read as empty. */
@@ -50,7 +89,7 @@ async function loadEnvironments(workspacePath: string, secrets: SecretCipher): P
   const stored = await loadJson<unknown[]>(workspaceFile(workspacePath, ENVIRONMENTS_FILE), isList);
   const environments = toEnvironments(stored.value ?? []);
   if (!environments.length) return environments;
-  const local = await loadLocalValues(workspacePath, secrets).catch(() => []);
+  const local = openLocal(await loadStoredLocal(workspacePath).catch(() => []), secrets);
   return mergePrivateValues(environments, local);
 }
 
@@ -64,13 +103,8 @@ async function storeEnvironments(
   await writeFileAtomic(workspaceFile(workspacePath, ENVIRONMENTS_FILE), toJsonText(shared));
   const localFile = workspaceFile(workspacePath, LOCAL_ENVIRONMENTS_FILE);
   if (local.length) {
-    const sealed = local.map((entry) => ({
-      ...entry,
-      variables: Object.fromEntries(
-        Object.entries(entry.variables).map(([name, v]) => [name, { value: encryptValue(secrets, v.value), secret: v.secret }]),
-      ),
-    }));
-    await writeFileAtomic(localFile, toJsonText(sealed));
+    const previous = await loadStoredLocal(workspacePath).catch(() => []);
+    await writeFileAtomic(localFile, toJsonText(sealLocal(local, previous, secrets)));
     await ensureWorkspaceGitignore(workspacePath, LOCAL_ENVIRONMENTS_FILE);
   } else if (!keepEmptyLocalFile) {
     await fs.rm(localFile, { force: true });

@@ -51,8 +51,19 @@ describe('environments', () => {
     expect(await fs.readFile(file('.gitignore'), 'utf8')).toContain('environments.local.json\n');
 
     expect(await readEnvironments(root, box)).toEqual(environments);
-    // Another machine's key cannot read the value: the variable stays, blank.
-    expect((await readEnvironments(root, await secretBox()))[0].variables.A).toEqual({ value: '', secret: true, private: true });
+  });
+
+  it('keeps a value it cannot decrypt through a write of the blank it read', async () => {
+    const { root } = await workspace();
+    const box = await secretBox();
+    await writeEnvironments(root, [env({ A: { value: 'x', secret: true, private: true } })], box);
+
+    const otherMachine = await secretBox();
+    const read = await readEnvironments(root, otherMachine);
+    expect(read[0].variables.A).toEqual({ value: '', secret: true, private: true });
+    await writeEnvironments(root, read, otherMachine);
+    await writeEnvironments(root, read, unavailable);
+    expect((await readEnvironments(root, box))[0].variables.A.value).toBe('x');
   });
 
   it('stores plain values when encryption is unavailable', async () => {
