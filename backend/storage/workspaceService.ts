@@ -22,7 +22,6 @@ function newManifest(name: string): WorkspaceManifest {
   return { name, createdAt: new Date().toISOString(), version: MANIFEST_VERSION };
 }
 
-const isManifest = (value: unknown): boolean => isPlainObject(value) && typeof value.name === 'string';
 
 async function ensureIgnoreFiles(workspacePath: string): Promise<void> {
   for (const line of WORKSPACE_GITIGNORE_DEFAULTS) await ensureWorkspaceGitignore(workspacePath, line);
@@ -65,9 +64,13 @@ async function readOrRepairManifest(workspacePath: string): Promise<WorkspaceMan
   return withFileQueue(file, async () => {
     await fs.mkdir(path.dirname(file), { recursive: true });
     // A bad manifest is kept aside rather than overwritten.
-    const stored = await loadJson<WorkspaceManifest>(file, isManifest);
-    if (stored.value) return stored.value;
-    const manifest = newManifest(path.basename(path.resolve(workspacePath)));
+    const folderName = path.basename(path.resolve(workspacePath));
+    const stored = await loadJson<Partial<WorkspaceManifest>>(file, isPlainObject);
+    if (stored.value) {
+      const { name } = stored.value;
+      return { ...stored.value, name: typeof name === 'string' ? name : folderName } as WorkspaceManifest;
+    }
+    const manifest = newManifest(folderName);
     await writeFileAtomic(file, toJsonText(manifest));
     return manifest;
   });
