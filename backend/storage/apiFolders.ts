@@ -22,7 +22,7 @@ export async function hasSpec(apiPath: string): Promise<boolean> {
 }
 
 export function apiInfo(workspacePath: string, id: string, specPresent: boolean): ApiInfo {
-  return { id, name: id, path: path.join(workspacePath, 'projects', id), hasSpec: specPresent };
+  return { id, name: id, path: path.join(projectsDir(workspacePath), id), hasSpec: specPresent };
 }
 
 /** The API folders of the workspace in the file system's listing order. */

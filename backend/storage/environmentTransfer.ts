@@ -14,7 +14,9 @@ const JSON_FILTERS = [{ name: 'JSON', extensions: ['json'] }];
 function toExportedEnvironment(environment: Environment): Environment {
   const variables = Object.entries(environment.variables ?? {}).map(([name, variable]) => [
     name,
-    variable.private ? { value: '', secret: variable.secret, private: true } : { value: variable.value, secret: variable.secret },
+    variable.private
+      ? { value: '', secret: variable.secret, private: true }
+      : { value: variable.value, secret: variable.secret },
   ]);
   return { id: environment.id, name: environment.name, variables: Object.fromEntries(variables) };
 }

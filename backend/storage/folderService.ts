@@ -88,7 +88,10 @@ export function deleteFolder(apiPath: string, apiId: string, folderId: string, m
     // Children move up one level; a child that was also the deleted folder's parent (a cycle) goes to the root.
     const folders = collection.folders
       .filter((f) => f.id !== folderId)
-      .map((f) => (f.parentId === folderId ? withKey(f, 'parentId', deleted.parentId === f.id ? undefined : deleted.parentId) : f));
+      .map((f) => {
+        if (f.parentId !== folderId) return f;
+        return withKey(f, 'parentId', deleted.parentId === f.id ? undefined : deleted.parentId);
+      });
     const requests = collection.requests.map((r) =>
       r.folderId === folderId ? withKey(r, 'folderId', deleted.parentId) : r,
     );

@@ -127,7 +127,8 @@ function mapScripts(events: Loose[]): Partial<SavedRequest> {
 
 function mapRequest(item: Loose, folderId: string | undefined, now: number): SavedRequest {
   // A request may also be given as its URL alone.
-  const request = typeof item.request === 'string' ? { url: item.request } : isPlainObject(item.request) ? item.request : {};
+  const request: Loose =
+    typeof item.request === 'string' ? { url: item.request } : isPlainObject(item.request) ? item.request : {};
   const urlObject = isPlainObject(request.url) ? request.url : {};
   const method = typeof request.method === 'string' ? request.method.toUpperCase() : 'GET';
   const url = asText(request.url) ?? asText(urlObject.raw) ?? '';
@@ -138,7 +139,9 @@ function mapRequest(item: Loose, folderId: string | undefined, now: number): Sav
   }
   for (const name of pathParamNames(url)) if (!params.has(name)) params.set(name, '');
 
-  const description = asText(request.description) ?? (isPlainObject(request.description) ? asText(request.description.content) : undefined);
+  const description =
+    asText(request.description) ??
+    (isPlainObject(request.description) ? asText(request.description.content) : undefined);
   const events = Array.isArray(item.event) ? asList(item.event) : asList(request.event);
   const name = typeof item.name === 'string' && item.name ? item.name : `${method} ${url}`;
 

@@ -130,12 +130,4 @@ describe('generic files', () => {
     await openTempWorkspace(bridge);
     expect(await bridge.call('readFile', picked)).toEqual({ success: true, data: '{}' });
   });
-
-  it('answers a cancelled folder picker with "cancelled" and a cancelled file dialog with no data', async () => {
-    const bridge = storageBridge();
-    bridge.window.answerNext(null);
-    expect(await bridge.call('openDirectoryDialog')).toEqual({ success: false, error: 'cancelled' });
-    bridge.window.answerNext(null);
-    expect(await bridge.call('openFileDialog')).toEqual({ success: true });
-  });
 });

@@ -22,7 +22,6 @@ function newManifest(name: string): WorkspaceManifest {
   return { name, createdAt: new Date().toISOString(), version: MANIFEST_VERSION };
 }
 
-
 async function ensureIgnoreFiles(workspacePath: string): Promise<void> {
   for (const line of WORKSPACE_GITIGNORE_DEFAULTS) await ensureWorkspaceGitignore(workspacePath, line);
   await ensureRootGitignore(workspacePath, ROOT_GITIGNORE_LINE);
