@@ -28,6 +28,8 @@ const COPIED_FIELDS = [
 export function buildRequest(input: Partial<SavedRequest>, now = Date.now()): SavedRequest {
   const copied: Record<string, unknown> = {};
   for (const field of COPIED_FIELDS) copied[field] = input[field];
+  // An empty folder id means the root, which is no folder id at all.
+  if (!copied.folderId) delete copied.folderId;
   return withoutEmpty({
     id: newRequestId(now),
     name: input.name ?? 'New Request',

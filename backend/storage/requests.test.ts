@@ -75,6 +75,7 @@ describe('request collection', () => {
       authOAuthPkce: false,
     };
     expect(await create(original)).toMatchObject(original);
+    expect(await create({ name: 'root', folderId: '' })).not.toHaveProperty('folderId');
   });
 
   it('updates in place: null removes, empty folder id goes to the root, id and createdAt stay', async () => {
