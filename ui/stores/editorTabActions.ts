@@ -177,3 +177,7 @@ export const createEditorTabActions: StateCreator<RequestCollectionState, [], []
       openRequestTabs: s.openRequestTabs.map((t) => (t.tabId === tabId ? { ...t, responseEntryId: entryId } : t)),
     })),
 });
+
+/** Runner tab titles as the explorer opens them. */
+export const collectionRunnerTitle = (apiName: string) => `${apiName} — All Requests`;
+export const folderRunnerTitle = (folderName: string) => `${folderName} — Folder`;

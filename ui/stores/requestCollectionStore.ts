@@ -13,6 +13,7 @@ export {
   isDescendantOf,
 } from '../../shared/folders.js';
 export { notifySyncChanged } from './collectionDataActions.js';
+export { collectionRunnerTitle, folderRunnerTitle } from './editorTabActions.js';
 export type { RequestCollectionState } from './requestCollectionTypes.js';
 
 const EMPTY: CollectionFields = {
