@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { IpcChannels } from '../../shared/ipc.js';
+import { pathGuard } from '../host/pathGuard.js';
+import { HandlerRegistry } from '../host/registry.js';
+import { fakeWindow } from '../host/testing.js';
+import { registerFileHandlers } from './fileHandlers.js';
+import { registerWorkspaceHandlers } from './handlers.js';
+
+function setup() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-files-'));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const registry = new HandlerRegistry();
+  registerFileHandlers(registry);
+  registerWorkspaceHandlers(registry);
+  const window = fakeWindow();
+  const call = (name: keyof typeof IpcChannels, ...args: unknown[]) => registry.dispatch(IpcChannels[name], window, args);
+  return { dir, window, call };
+}
+
+describe('file dialogs', () => {
+  it('answers a cancelled open dialog with success and no data, a cancelled folder picker with "cancelled"', async () => {
+    const { window, call } = setup();
+    window.answerNext(null);
+    expect(await call('openFileDialog')).toEqual({ success: true });
+    window.answerNext(null);
+    expect(await call('openDirectoryDialog')).toEqual({ success: false, error: 'cancelled' });
+  });
+
+  it('lets a picked file through the path guard', async () => {
+    const { dir, window, call } = setup();
+    const picked = path.join(dir, 'picked.txt');
+    fs.writeFileSync(picked, 'hello');
+    expect(await call('readFile', picked)).toEqual({ success: false, error: 'Access denied: path outside workspace' });
+    window.answerNext([picked]);
+    expect(await call('openFileDialog')).toEqual({ success: true, data: picked });
+    expect(await call('readFile', picked)).toEqual({ success: true, data: 'hello' });
+  });
+
+  it('writes the save dialog\'s content, offering "All Files" when no filter is given', async () => {
+    const { dir, window, call } = setup();
+    const target = path.join(dir, 'out.json');
+    const asked: unknown[] = [];
+    window.request = (async (_op: string, request: unknown) => {
+      asked.push(request);
+      return [target];
+    }) as typeof window.request;
+    expect(await call('saveFileDialog', '{"a":1}', 'out.json')).toEqual({ success: true, data: target });
+    expect(fs.readFileSync(target, 'utf8')).toBe('{"a":1}');
+    expect(asked).toEqual([{ kind: 'saveFile', defaultPath: 'out.json', filters: [{ name: 'All Files', extensions: ['*'] }] }]);
+    expect(await pathGuard.isAllowedPath(target)).toBe(true);
+  });
+});
