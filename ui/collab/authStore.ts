@@ -1,8 +1,8 @@
 import { create } from 'zustand';
+import { getApi } from '../../bridge/index.js';
 import { hasData } from '../../shared/result.js';
 import { SIGNED_OUT, type AuthState, type UserProfile } from '../../shared/types/cloud.js';
 import { callBridge } from '../stores/bridgeCall.js';
-import { getApi } from '../../bridge/index.js';
 
 interface AuthStoreState {
   isLoggedIn: boolean;

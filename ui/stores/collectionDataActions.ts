@@ -5,6 +5,7 @@ import {
   AUTH_FIELD_NAMES,
   type AuthFields,
   type CollectionMeta,
+  type DeleteFolderMode,
   type RequestCollection,
   type RequestFolder,
   type SavedRequest,
@@ -48,7 +49,7 @@ function deleteFolderLocally(
   s: CollectionFields,
   apiId: string,
   folderId: string,
-  mode: string,
+  mode: DeleteFolderMode,
 ): Partial<CollectionFields> {
   const folders = s.foldersByApi[apiId] ?? [];
   const requests = s.requestsByApi[apiId] ?? [];

@@ -57,8 +57,9 @@ export const useEnvironmentStore = create<EnvironmentState>()((set, get) => {
       changeAndSave(workspacePath, (list) => list.map((e) => (e.id === environment.id ? environment : e))),
 
     deleteEnvironment: async (workspacePath, id) => {
-      if (get().activeEnvironmentId === id) set({ activeEnvironmentId: null });
-      await changeAndSave(workspacePath, (list) => list.filter((e) => e.id !== id));
+      const environments = get().environments.filter((e) => e.id !== id);
+      set((s) => ({ environments, activeEnvironmentId: s.activeEnvironmentId === id ? null : s.activeEnvironmentId }));
+      await saveEnvironments(workspacePath, environments);
     },
 
     duplicateEnvironment: async (workspacePath, id) => {
