@@ -25,7 +25,7 @@ export function notifySyncChanged(): void {
 }
 
 /** The collection-level variables and every authentication field the file holds. */
-export function collectionMetaOf(collection: RequestCollection): CollectionMeta {
+function collectionMetaOf(collection: RequestCollection): CollectionMeta {
   const auth = AUTH_FIELD_NAMES.filter((field) => collection[field] !== undefined).map((field) => [field, collection[field]]);
   return { ...(Object.fromEntries(auth) as AuthFields), variables: collection.variables ?? {} };
 }

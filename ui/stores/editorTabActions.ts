@@ -5,9 +5,9 @@ import type { CollectionFields, EditorTabActions, RequestCollectionState } from 
 
 type Change = Partial<CollectionFields>;
 
-export const NO_ACTIVE_REQUEST = { activeRequestId: null, activeTabId: null } satisfies Change;
-export const NO_ACTIVE_FOLDER = { activeFolderId: null, activeFolderTabId: null } satisfies Change;
-export const NO_ACTIVE_RUNNER = { activeRunnerId: null, activeRunnerTabId: null } satisfies Change;
+const NO_ACTIVE_REQUEST = { activeRequestId: null, activeTabId: null } satisfies Change;
+const NO_ACTIVE_FOLDER = { activeFolderId: null, activeFolderTabId: null } satisfies Change;
+const NO_ACTIVE_RUNNER = { activeRunnerId: null, activeRunnerTabId: null } satisfies Change;
 
 export const activeRequestOf = (tab: RequestTab): Change => ({
   activeRequestId: tab.requestId,
