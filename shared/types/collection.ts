@@ -130,3 +130,8 @@ export type DeleteFolderMode = 'delete-all' | 'move-to-parent';
 
 /** The folder id of the folder-settings tab that edits the collection level. */
 export const COLLECTION_FOLDER_ID = '__collection__';
+
+/** The collection-level variables and authentication of one API as the UI holds them. */
+export interface CollectionMeta extends AuthFields {
+  variables: StringMap;
+}
