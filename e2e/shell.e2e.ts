@@ -227,6 +227,8 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.getByTestId(`explorer-api-${fixture.firstApi.id}`).click();
       await page.getByTestId(`explorer-spec-${fixture.firstApi.id}/openapi.yaml`).click();
       await page.locator('.monaco-editor .view-lines').waitFor();
+      await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
+      await page.locator('[data-testid^="tab-spec:"]').click();
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
       await page.screenshot({ path: path.join(ARTIFACTS, 'shell-light.png') });
       await api.writePrefs({ theme: 'dark' });
