@@ -172,8 +172,8 @@ function toResult(context: ScriptContext, state: SandboxState | undefined, error
   const result: ScriptResult = {
     success: error === undefined && state !== undefined,
     environmentUpdates: textMap(state?.environmentUpdates),
-    testResults: Array.isArray(state?.testResults) ? state.testResults : [],
-    consoleOutput: Array.isArray(state?.consoleOutput) ? state.consoleOutput : [],
+    testResults: listOf(state?.testResults, toTestResult),
+    consoleOutput: listOf(state?.consoleOutput, toConsoleLine),
   };
   if (!result.success) {
     result.error = error ?? 'Script state could not be read';
@@ -201,6 +201,21 @@ function textMap(entries: unknown): StringMap {
   return Object.fromEntries(
     entries.filter((e): e is [string, string] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string'),
   );
+}
+
+function listOf<T>(items: unknown, read: (item: Record<string, unknown>) => T): T[] {
+  return Array.isArray(items) ? items.filter((item) => typeof item === 'object' && item !== null).map(read) : [];
+}
+
+function toTestResult(item: Record<string, unknown>): ScriptTestResult {
+  const result: ScriptTestResult = { name: String(item.name), passed: item.passed === true };
+  if (!result.passed) result.error = String(item.error);
+  return result;
+}
+
+function toConsoleLine(item: Record<string, unknown>): ConsoleLine {
+  const level = item.level === 'warn' || item.level === 'error' ? item.level : 'log';
+  return { level, args: Array.isArray(item.args) ? item.args.map(String) : [] };
 }
 
 function failure(error: string): ScriptResult {
