@@ -93,12 +93,16 @@ class Deadline {
 }
 
 function buildScriptObject(vm: QuickJSContext, context: ScriptContext): QuickJSHandle {
-  const { body: responseBody, ...response } = context.response ?? { body: '' };
+  // the body travels as its own string (no second copy inside a JSON text), the base64 form not at all
+  const response = context.response;
   const input = {
     request: context.request,
-    response: context.response ? response : null,
+    response: response
+      ? { status: response.status, statusText: response.statusText, headers: response.headers, duration: response.duration }
+      : null,
     environmentVars: context.environmentVars,
   };
+  const responseBody = response?.body ?? '';
   const factory = vm.unwrapResult(vm.evalCode(SCRIPT_OBJECT_SOURCE));
   const expect = createExpect(vm);
   const inputJson = vm.newString(JSON.stringify(input));
