@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: 'ui',
   base: './',
+  // the window icon and the agreement text ship with the page
+  publicDir: '../resources',
   plugins: [react()],
   build: {
     outDir: '../dist/ui',

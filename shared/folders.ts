@@ -43,3 +43,26 @@ export function descendantFolderIds(folders: readonly RequestFolder[], folderId:
 export function isSameOrDescendant(folders: readonly RequestFolder[], folderId: string, candidateId: string): boolean {
   return candidateId === folderId || descendantFolderIds(folders, folderId).has(candidateId);
 }
+
+/** The folder's ancestors from its parent up to the root; empty for an unknown id. */
+export function getAncestorChain(folderId: string, folders: readonly RequestFolder[]): RequestFolder[] {
+  return folderChain(folders, folderId).slice(1);
+}
+
+/** Ids of every folder below the given one, at any depth. */
+export function getDescendantFolderIds(folderId: string, folders: readonly RequestFolder[]): string[] {
+  return [...descendantFolderIds(folders, folderId)];
+}
+
+/** Whether the candidate is the ancestor itself or lies below it. */
+export function isDescendantOf(candidateId: string, ancestorId: string, folders: readonly RequestFolder[]): boolean {
+  return isSameOrDescendant(folders, ancestorId, candidateId);
+}
+
+export function getRootFolders(folders: readonly RequestFolder[]): RequestFolder[] {
+  return folders.filter((f) => !f.parentId);
+}
+
+export function getChildFolders(parentId: string, folders: readonly RequestFolder[]): RequestFolder[] {
+  return folders.filter((f) => f.parentId === parentId);
+}

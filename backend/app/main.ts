@@ -15,13 +15,18 @@ import { APP_ID, APP_NAME, UI_DIST_DIR, userDataDir } from '../host/paths.js';
 import { HandlerRegistry, registerPing } from '../host/registry.js';
 import { safeStorage } from '../host/secrets.js';
 import { UiStateStore } from '../host/uiState.js';
+import { setSignedInUserSource } from '../host/userScope.js';
 import { windows } from '../host/windows.js';
 import { buildMenu } from './buildMenu.js';
 import { createWindow, type WindowHost } from './createWindow.js';
 import { registerHandlers } from './registerHandlers.js';
 import { registerWindowHandlers } from './windowHandlers.js';
 
-void authService;
+// Preferences follow the signed-in user; storage reads the scope through the host.
+setSignedInUserSource(() => {
+  const state = authService.getAuthState();
+  return state.isLoggedIn ? state.user?.id : null;
+});
 const isMac = process.platform === 'darwin';
 if (isMac) app.setName(APP_NAME);
 

@@ -105,15 +105,22 @@ export class ChromiumWindow extends PageWindow {
     await this.setState('minimized');
   }
 
+  /** The window manager applies a state change a little later; wait for it before reporting. */
+  private async settle(expected: WindowState): Promise<void> {
+    for (let i = 0; i < 40 && (await this.state()) !== expected; i++) await delay(50);
+  }
+
   async maximize(): Promise<void> {
     // A minimised window must go back to normal before it can be maximised.
     if ((await this.state()) === 'minimized') await this.setState('normal');
     await this.setState('maximized');
+    await this.settle('maximized');
     await this.reportMaximized();
   }
 
   async unmaximize(): Promise<void> {
     await this.setState('normal');
+    await this.settle('normal');
     await this.reportMaximized();
   }
 

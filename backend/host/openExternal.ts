@@ -1,18 +1,33 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
-/** Opens an http(s) address in the system browser; other schemes are refused. */
+/** The system's opener for a URL: an argument array, never a shell line. */
+function openerFor(url: string): [command: string, args: string[]] {
+  if (process.platform === 'darwin') return ['open', [url]];
+  if (process.platform === 'win32') return ['rundll32', ['url.dll,FileProtocolHandler', url]];
+  return ['xdg-open', [url]];
+}
+
+/**
+ * Opens an http(s) URL in the system browser. Other schemes are refused: a
+ * `file:` or custom-scheme URL handed to the opener could start a program.
+ */
 export function openExternal(url: string): Promise<void> {
-  const parsed = new URL(url);
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return Promise.reject(new Error(`Refusing to open an invalid address: ${url}`));
+  }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     return Promise.reject(new Error(`Refusing to open ${parsed.protocol} address`));
   }
-  const [command, args] =
-    process.platform === 'darwin'
-      ? ['open', [parsed.href]]
-      : process.platform === 'win32'
-        ? ['rundll32', ['url.dll,FileProtocolHandler', parsed.href]]
-        : ['xdg-open', [parsed.href]];
+  const [command, args] = openerFor(parsed.href);
   return new Promise((resolve, reject) => {
-    execFile(command, args, { timeout: 10000 }, (err) => (err ? reject(err) : resolve()));
+    const child = spawn(command, args, { detached: true, stdio: 'ignore', windowsHide: true });
+    child.once('error', (err) => reject(new Error(`Failed to open the system browser: ${err.message}`)));
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
   });
 }

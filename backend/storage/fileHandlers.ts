@@ -2,10 +2,11 @@ import fs from 'node:fs/promises';
 import { ok, fail, toMessage } from '../../shared/result.js';
 import type { FileDialogFilter } from '../../shared/types/workspace.js';
 import { showOpenDialog, showSaveDialog } from '../host/dialogs.js';
-import { pathGuard } from '../host/pathGuard.js';
+import { withFileQueue, writeFileAtomic } from '../host/jsonFile.js';
+import { pathGuard, realPath } from '../host/pathGuard.js';
 import type { HandlerRegistry } from '../host/registry.js';
+import { ACCESS_DENIED } from './refusal.js';
 
-const ACCESS_DENIED = 'Access denied: path outside workspace';
 const ALL_FILES: FileDialogFilter[] = [{ name: 'All Files', extensions: ['*'] }];
 const DATA_FILES: FileDialogFilter[] = [{ name: 'Data Files', extensions: ['csv', 'json'] }];
 
@@ -26,7 +27,9 @@ export function registerFileHandlers(registry: HandlerRegistry): void {
   registry.handle('writeFile', async (_window, filePath, content) => {
     if (!(await pathGuard.isAllowedPath(filePath))) return fail(ACCESS_DENIED);
     try {
-      await fs.writeFile(filePath, content, 'utf8');
+      // Written at its real path, so a link to a workspace file stays a link.
+      const target = await realPath(filePath);
+      await withFileQueue(target, () => writeFileAtomic(target, content, { makeParents: true }));
       return ok();
     } catch (err) {
       return fail(`Failed to write file: ${toMessage(err)}`);

@@ -30,3 +30,12 @@ export interface GitCommitResult {
   hash: string;
   message: string;
 }
+
+/** One open diff of one changed file, staged or working. */
+export interface DiffTab {
+  /** "diff:<path>:staged" or "diff:<path>:working". */
+  tabId: string;
+  file: GitFileChange;
+  diffData: GitFileDiff | null;
+  isLoading: boolean;
+}

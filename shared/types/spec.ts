@@ -49,3 +49,13 @@ export interface SearchResult {
   matches: SearchMatch[];
   totalCount: number;
 }
+
+/** An open spec buffer. */
+export interface OpenSpecTab extends SpecMeta {
+  /** The buffer's text; "" until the file has been read. */
+  content: string;
+  /** Edited since it was last read or saved. */
+  isDirty: boolean;
+  /** The file has been read into the buffer at least once. */
+  isLoaded: boolean;
+}

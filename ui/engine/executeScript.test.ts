@@ -261,3 +261,12 @@ describe('sandbox', () => {
     expect(result.consoleOutput[0].args).toEqual([String(body.length), '20000']);
   });
 });
+
+describe('start-up limits', () => {
+  it('refuses a response body beyond the memory limit without losing the engine', () => {
+    const result = executeScript('1', post({ response: { ...response, body: 'x'.repeat(70 * 1024 * 1024) } }));
+    expect(result.success).toBe(false);
+    expect(result.error).toBe('Script could not start: the request and response exceed 24 MiB');
+    expect(executeScript('vx.test("ok", () => {})', post()).success).toBe(true);
+  });
+});

@@ -6,6 +6,8 @@ import type { ConsoleLine, RequestMutations, ScriptContext, ScriptResult, Script
 
 export const SCRIPT_TIME_LIMIT_MS = 5000;
 const STACK_LIMIT_BYTES = 256 * 1024;
+/** What a run may hand into the sandbox, leaving the rest of its memory to the script. */
+const SCRIPT_INPUT_LIMIT_BYTES = 24 * 1024 * 1024;
 /** Collecting the state of a run that was cut short gets its own small budget. */
 const FINISH_LIMIT_MS = 1000;
 
@@ -53,7 +55,13 @@ export function executeScript(script: string, context: ScriptContext, options: E
     deadline.start(timeLimitMs);
     vm = runtime.newContext();
 
-    const scriptObject = buildScriptObject(vm, context);
+    let scriptObject: QuickJSHandle;
+    try {
+      scriptObject = buildScriptObject(vm, context);
+    } catch (err) {
+      if (err instanceof WebAssembly.RuntimeError) throw err;
+      return failure(deadline.expired ? `Script timed out after ${timeLimitMs}ms` : `Script could not start: ${messageOf(err)}`);
+    }
     let error = runScript(vm, scriptObject, script);
     if (error === undefined) error = runPendingJobs(runtime);
     if (deadline.expired) error = `Script timed out after ${timeLimitMs}ms`;
@@ -63,8 +71,9 @@ export function executeScript(script: string, context: ScriptContext, options: E
     scriptObject.dispose();
     return toResult(context, state, error);
   } catch (err) {
-    discardScriptEngine();
-    return failure(`Script engine failed: ${err instanceof Error ? err.message : String(err)}`);
+    // a trap leaves the engine's memory in an unknown state
+    if (err instanceof WebAssembly.RuntimeError) discardScriptEngine();
+    return failure(`Script engine failed: ${messageOf(err)}`);
   } finally {
     try {
       vm?.dispose();
@@ -93,15 +102,24 @@ class Deadline {
 }
 
 function buildScriptObject(vm: QuickJSContext, context: ScriptContext): QuickJSHandle {
-  const { body: responseBody, ...response } = context.response ?? { body: '' };
+  // the body travels as its own string (no second copy inside a JSON text), the base64 form not at all
+  const response = context.response;
   const input = {
     request: context.request,
-    response: context.response ? response : null,
+    response: response
+      ? { status: response.status, statusText: response.statusText, headers: response.headers, duration: response.duration }
+      : null,
     environmentVars: context.environmentVars,
   };
+  const responseBody = response?.body ?? '';
+  const inputText = JSON.stringify(input);
+  // the engine's string copy does not survive a failed allocation, so refuse what cannot fit
+  if (utf8Length(inputText) + utf8Length(responseBody) > SCRIPT_INPUT_LIMIT_BYTES) {
+    throw new Error(`the request and response exceed ${SCRIPT_INPUT_LIMIT_BYTES / 1024 / 1024} MiB`);
+  }
   const factory = vm.unwrapResult(vm.evalCode(SCRIPT_OBJECT_SOURCE));
   const expect = createExpect(vm);
-  const inputJson = vm.newString(JSON.stringify(input));
+  const inputJson = vm.newString(inputText);
   const body = vm.newString(responseBody);
   try {
     return vm.unwrapResult(vm.callFunction(factory, vm.undefined, inputJson, body, expect));
@@ -172,8 +190,8 @@ function toResult(context: ScriptContext, state: SandboxState | undefined, error
   const result: ScriptResult = {
     success: error === undefined && state !== undefined,
     environmentUpdates: textMap(state?.environmentUpdates),
-    testResults: Array.isArray(state?.testResults) ? state.testResults : [],
-    consoleOutput: Array.isArray(state?.consoleOutput) ? state.consoleOutput : [],
+    testResults: listOf(state?.testResults, toTestResult),
+    consoleOutput: listOf(state?.consoleOutput, toConsoleLine),
   };
   if (!result.success) {
     result.error = error ?? 'Script state could not be read';
@@ -201,6 +219,30 @@ function textMap(entries: unknown): StringMap {
   return Object.fromEntries(
     entries.filter((e): e is [string, string] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string'),
   );
+}
+
+function listOf<T>(items: unknown, read: (item: Record<string, unknown>) => T): T[] {
+  return Array.isArray(items) ? items.filter((item) => typeof item === 'object' && item !== null).map(read) : [];
+}
+
+function toTestResult(item: Record<string, unknown>): ScriptTestResult {
+  const result: ScriptTestResult = { name: String(item.name), passed: item.passed === true };
+  if (!result.passed) result.error = String(item.error);
+  return result;
+}
+
+function toConsoleLine(item: Record<string, unknown>): ConsoleLine {
+  const level = item.level === 'warn' || item.level === 'error' ? item.level : 'log';
+  return { level, args: Array.isArray(item.args) ? item.args.map(String) : [] };
+}
+
+function utf8Length(text: string): number {
+  // short texts are not worth encoding: three bytes per UTF-16 unit is the most they can take
+  return text.length <= 65536 ? text.length * 3 : new TextEncoder().encode(text).length;
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }
 
 function failure(error: string): ScriptResult {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AuthFields, RequestFolder, SavedRequest } from '../../shared/types/collection.js';
 import { folderChain } from '../../shared/folders.js';
 import { AUTH_CONFIG_DEFAULTS, computeEffectiveAuth } from './auth.js';
+import { applySignedHeaders } from './headers.js';
 import { buildFetchRequest } from './requestBuilder.js';
 
 function makeRequest(overrides: Partial<SavedRequest> = {}): SavedRequest {
@@ -227,5 +228,13 @@ describe('SigV4', () => {
     expect(built.fetchRequest.sigV4).toEqual(
       handedOver ? { accessKeyId: 'AKID', secretAccessKey: 'secret', region: 'eu-west-1', service: 'execute-api' } : undefined,
     );
+  });
+});
+
+describe('signed headers', () => {
+  it('copies every header the signer answers, replacing other spellings', () => {
+    const headers = { host: 'old', 'X-Amz-Date': 'old', Accept: '*/*' };
+    applySignedHeaders(headers, { Host: 'api', 'x-amz-date': '20240101T000000Z', Authorization: 'AWS4-HMAC-SHA256 …' });
+    expect(headers).toEqual({ Accept: '*/*', Host: 'api', 'x-amz-date': '20240101T000000Z', Authorization: 'AWS4-HMAC-SHA256 …' });
   });
 });

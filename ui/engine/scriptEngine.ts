@@ -40,10 +40,7 @@ export function loadedScriptEngine(): QuickJSWASMModule | undefined {
   return loaded;
 }
 
-/**
- * A trap inside the engine leaves its memory in an unknown state: drop it and load a
- * fresh one in the background, so the next run gets a clean engine.
- */
+/** Drops the engine and loads a fresh one in the background, so later runs get a clean engine. */
 export function discardScriptEngine(): void {
   loaded = undefined;
   loading = undefined;

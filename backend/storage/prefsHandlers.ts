@@ -1,0 +1,8 @@
+import type { HandlerRegistry } from '../host/registry.js';
+import { readUserPrefs, writeUserPrefs } from './prefsStore.js';
+import { answer } from './refusal.js';
+
+export function registerPrefsHandlers(registry: HandlerRegistry): void {
+  registry.handle('readPrefs', () => answer('Failed to read preferences', () => readUserPrefs()));
+  registry.handle('writePrefs', (_window, updates) => answer('Failed to write preferences', () => writeUserPrefs(updates)));
+}

@@ -1,0 +1,21 @@
+import { ok } from '../../shared/result.js';
+import type { HandlerRegistry } from '../host/registry.js';
+import { answer } from './refusal.js';
+import { readHistory, readSettings, writeHistory, writeSettings } from './settingsStore.js';
+
+export function registerSettingsHandlers(registry: HandlerRegistry): void {
+  registry.handle('readSettings', (_window, workspacePath) =>
+    answer('Failed to read settings', () => readSettings(workspacePath)),
+  );
+  registry.handle('writeSettings', (_window, { workspacePath, settings }) =>
+    answer('Failed to write settings', () => writeSettings(workspacePath, settings)),
+  );
+}
+
+export function registerHistoryHandlers(registry: HandlerRegistry): void {
+  // Never fails: the UI shows an empty history instead.
+  registry.handle('readHistory', async (_window, workspacePath) => ok(await readHistory(workspacePath).catch(() => [])));
+  registry.handle('writeHistory', (_window, { workspacePath, entries }) =>
+    answer('Failed to write history', () => writeHistory(workspacePath, entries)),
+  );
+}

@@ -1,0 +1,93 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type {
+  CreateSpecOptions,
+  ImportSpecFromUrlOptions,
+  ImportSpecOptions,
+  MoveSpecOptions,
+  SpecMeta,
+} from '../../shared/types/spec.js';
+import { showOpenDialog } from '../host/dialogs.js';
+import type { HostWindow } from '../host/hostWindow.js';
+import { pathGuard } from '../host/pathGuard.js';
+import { isPlainName, isSpecFileName } from './layout.js';
+import { ACCESS_DENIED, Refusal } from './refusal.js';
+import { downloadText, type DownloadOptions } from './specDownload.js';
+import {
+  blankOpenApiTemplate,
+  prepareSpecFolder,
+  requireSpecInWorkspace,
+  resolveSpecTarget,
+  targetMeta,
+  writeNewSpec,
+} from './specFiles.js';
+
+const SPEC_FILTERS = [{ name: 'OpenAPI Specs', extensions: ['yaml', 'yml', 'json'] }];
+
+export async function createSpec(workspacePath: string, { apiId, name, format }: CreateSpecOptions): Promise<SpecMeta> {
+  const extension = format === 'json' ? '.json' : '.yaml';
+  const fileName = typeof name === 'string' && name.endsWith(extension) ? name : `${name}${extension}`;
+  // The name itself must be a plain name: "a/b" must not become a file in another folder.
+  if (!isPlainName(name)) throw new Refusal('Invalid spec path');
+  const target = await resolveSpecTarget(workspacePath, apiId, fileName, 'Invalid spec path');
+  await prepareSpecFolder(target);
+  const title = fileName.slice(0, -extension.length);
+  await writeNewSpec(target, blankOpenApiTemplate(title, format === 'json' ? 'json' : 'yaml'));
+  return targetMeta(apiId, target);
+}
+
+export async function importSpec(
+  window: HostWindow,
+  workspacePath: string,
+  { apiId, sourcePath }: ImportSpecOptions,
+): Promise<SpecMeta | undefined> {
+  let source = sourcePath;
+  if (!source) {
+    const picked = await showOpenDialog(window, { filters: SPEC_FILTERS });
+    if (!picked?.length) return undefined;
+    source = picked[0];
+  } else if (!(await pathGuard.isAllowedPath(source))) {
+    throw new Refusal(ACCESS_DENIED);
+  }
+  if (!isSpecFileName(path.extname(source))) {
+    throw new Refusal('Only .yaml, .yml, and .json files can be imported as specs.');
+  }
+  const target = await resolveSpecTarget(workspacePath, apiId, path.basename(source), 'Invalid import destination');
+  await prepareSpecFolder(target);
+  await writeNewSpec(target, await fs.readFile(source));
+  return targetMeta(apiId, target);
+}
+
+export async function deleteSpec(specPath: string): Promise<void> {
+  await fs.unlink(await requireSpecInWorkspace(specPath, ACCESS_DENIED));
+}
+
+export async function moveSpec(workspacePath: string, { specPath, targetApiId }: MoveSpecOptions): Promise<SpecMeta> {
+  const source = await requireSpecInWorkspace(specPath, ACCESS_DENIED);
+  const target = await resolveSpecTarget(workspacePath, targetApiId, path.basename(source), 'Invalid move destination');
+  await prepareSpecFolder(target, 'Target API already has a spec. Only one spec per API is allowed.');
+  await fs.rename(source, path.join(target.folder, target.fileName));
+  return targetMeta(targetApiId, target);
+}
+
+export async function importSpecFromUrl(
+  workspacePath: string,
+  { apiId, url, fileName }: ImportSpecFromUrlOptions,
+  download: DownloadOptions = {},
+): Promise<SpecMeta> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Refusal('Invalid URL');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Refusal('Only HTTP and HTTPS URLs are supported');
+  }
+  // The destination is checked before the download, so a refused one costs no request.
+  const target = await resolveSpecTarget(workspacePath, apiId, fileName, 'Invalid import destination');
+  await prepareSpecFolder(target);
+  const text = await downloadText(parsed, download);
+  await writeNewSpec(target, text);
+  return targetMeta(apiId, target);
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { IpcChannels } from '../../shared/ipc.js';
+import { HandlerRegistry } from '../host/registry.js';
+import { fakeWindow } from '../host/testing.js';
+import { registerAwsSigV4Handlers, registerFetchHandlers, registerOAuthHandlers } from './handlers.js';
+import { startServer } from './testServer.js';
+
+function registry(): HandlerRegistry {
+  const handlers = new HandlerRegistry();
+  registerFetchHandlers(handlers);
+  registerOAuthHandlers(handlers);
+  registerAwsSigV4Handlers(handlers);
+  return handlers;
+}
+
+function call(handlers: HandlerRegistry, name: keyof typeof IpcChannels, ...args: unknown[]) {
+  return handlers.dispatch(IpcChannels[name], fakeWindow(), args);
+}
+
+describe('request engine handlers', () => {
+  it('answers a response, an HTTP error status included, as a success', async () => {
+    const { url } = await startServer((_req, res) => res.writeHead(500).end('boom'));
+    await expect(call(registry(), 'apiFetch', { method: 'GET', url, headers: {} })).resolves.toMatchObject({
+      success: true,
+      data: { status: 500, body: 'boom' },
+    });
+  });
+
+  it.each<[keyof typeof IpcChannels, unknown[], RegExp]>([
+    ['apiFetch', [{ method: 'GET', url: 'http://127.0.0.1:1/', headers: {} }], /^Request failed: connect ECONNREFUSED/],
+    ['apiFetch', [undefined], /^Request failed: /],
+    ['awsSignRequest', [{ method: 'GET', url: '::', headers: {}, config: { accessKeyId: 'a', secretAccessKey: 's', region: 'r', service: 's' } }], /Invalid URL/],
+    ['oauthGetToken', [{ grantType: 'client_credentials', tokenUrl: 'http://127.0.0.1:1/token', clientId: 'c' }], /ECONNREFUSED/],
+  ])('%s answers its failure inside the envelope', async (name, args, error) => {
+    const answer = (await call(registry(), name, ...args)) as { success: boolean; error: string };
+    expect(answer.success).toBe(false);
+    expect(answer.error).toMatch(error);
+  });
+
+  it('signs and clears without failing', async () => {
+    const handlers = registry();
+    const signed = await call(handlers, 'awsSignRequest', {
+      method: 'GET',
+      url: 'https://h.example/',
+      headers: {},
+      config: { accessKeyId: 'AKID', secretAccessKey: 's', region: 'us-east-1', service: 'sts', sessionToken: 't' },
+    });
+    expect(signed).toMatchObject({ success: true, data: { 'X-Amz-Security-Token': 't' } });
+    await expect(call(handlers, 'oauthClearToken', 'https://none.example/token', 'c', 'a b')).resolves.toEqual({ success: true });
+    await expect(call(handlers, 'oauthClearAll')).resolves.toEqual({ success: true });
+  });
+});

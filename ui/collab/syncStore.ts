@@ -1,0 +1,88 @@
+import { create } from 'zustand';
+import { hasData, type BridgeResult } from '../../shared/result.js';
+import type { SyncStatus } from '../../shared/types/cloud.js';
+import { notify } from '../shell/notificationStore.js';
+import { callBridge } from '../stores/bridgeCall.js';
+
+const REFRESH_DELAY_MS = 2000;
+
+interface SyncState {
+  /** Null before the first answer and after clearing. */
+  status: SyncStatus | null;
+  isSyncing: boolean;
+  error: string | null;
+  loadStatus: (workspacePath: string) => Promise<void>;
+  refreshStatusDebounced: (workspacePath: string) => void;
+  publish: (workspacePath: string, serverId?: string) => Promise<void>;
+  pull: (workspacePath: string, serverId: string) => Promise<void>;
+  clearSync: () => void;
+}
+
+/** One pending refresh for the whole store, kept beside it rather than in its state. */
+let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+
+function cancelRefresh(): void {
+  if (refreshTimer) clearTimeout(refreshTimer);
+  refreshTimer = null;
+}
+
+export const useSyncStore = create<SyncState>()((set, get) => {
+  const transfer = async (
+    workspacePath: string,
+    run: () => Promise<BridgeResult<unknown>>,
+    fallback: string,
+    done: string,
+  ): Promise<void> => {
+    set({ isSyncing: true, error: null });
+    const result = await run();
+    if (!result.success) {
+      const error = result.error || fallback;
+      set({ isSyncing: false, error });
+      notify('error', error);
+      return;
+    }
+    const status = await callBridge((api) => api.syncStatus(workspacePath));
+    set({ isSyncing: false, status: hasData(status) ? status.data : null, error: null });
+    notify('success', done);
+  };
+
+  return {
+    status: null,
+    isSyncing: false,
+    error: null,
+
+    loadStatus: async (workspacePath) => {
+      const result = await callBridge((api) => api.syncStatus(workspacePath));
+      if (hasData(result)) set({ status: result.data, error: null });
+    },
+
+    refreshStatusDebounced: (workspacePath) => {
+      cancelRefresh();
+      refreshTimer = setTimeout(() => {
+        refreshTimer = null;
+        void get().loadStatus(workspacePath);
+      }, REFRESH_DELAY_MS);
+    },
+
+    publish: (workspacePath, serverId) =>
+      transfer(
+        workspacePath,
+        () => callBridge((api) => api.syncPublish(workspacePath, serverId)),
+        'Publish failed',
+        'Published to server',
+      ),
+
+    pull: (workspacePath, serverId) =>
+      transfer(
+        workspacePath,
+        () => callBridge((api) => api.syncPull(workspacePath, serverId)),
+        'Pull failed',
+        'Pulled from server',
+      ),
+
+    clearSync: () => {
+      cancelRefresh();
+      set({ status: null, isSyncing: false, error: null });
+    },
+  };
+});

@@ -1,0 +1,75 @@
+import { toMessage } from '../../../shared/result.js';
+import type { SpecFormat } from '../../../shared/types/spec.js';
+import type { SpecValidationResult } from './specTypes.js';
+import type { ValidationRequest, ValidationResponse } from './validationProtocol.js';
+
+/** The part of a Web Worker the client uses; tests and benchmarks hand in stand-ins. */
+export interface ValidationWorker {
+  postMessage(request: ValidationRequest): void;
+  addEventListener(type: 'message', listener: (event: { data: ValidationResponse }) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: { message?: string }) => void): void;
+  terminate(): void;
+}
+
+export interface ValidationClient {
+  validate(text: string, format: SpecFormat): Promise<SpecValidationResult>;
+  dispose(): void;
+}
+
+/**
+ * Posts validations to one worker, started on first use. A worker that fails answers
+ * every pending validation with its failure and is replaced by the next call.
+ */
+export function createValidationClient(startWorker: () => ValidationWorker): ValidationClient {
+  let worker: ValidationWorker | undefined;
+  let nextId = 1;
+  const pending = new Map<number, (result: SpecValidationResult) => void>();
+
+  const failAll = (message: string) => {
+    worker?.terminate();
+    worker = undefined;
+    for (const resolve of pending.values()) resolve(failure(message));
+    pending.clear();
+  };
+
+  const connect = (): ValidationWorker => {
+    const started = startWorker();
+    started.addEventListener('message', ({ data }) => {
+      pending.get(data.id)?.(data.result);
+      pending.delete(data.id);
+    });
+    started.addEventListener('error', (event) => failAll(event.message || 'the validation worker stopped'));
+    started.addEventListener('messageerror', () => failAll('the validation result could not be read'));
+    return started;
+  };
+
+  return {
+    validate(text, format) {
+      return new Promise((resolve) => {
+        const id = nextId++;
+        try {
+          worker ??= connect();
+          pending.set(id, resolve);
+          worker.postMessage({ id, text, format });
+        } catch (error) {
+          pending.delete(id);
+          resolve(failure(toMessage(error, 'the validation worker could not start')));
+        }
+      });
+    },
+    dispose: () => failAll('validation was cancelled'),
+  };
+}
+
+function failure(cause: string): SpecValidationResult {
+  return { valid: false, diagnostics: [{ message: `Validation failed: ${cause}`, severity: 'error' }] };
+}
+
+const pageClient = createValidationClient(
+  () => new Worker(new URL('./openApiValidation.worker.ts', import.meta.url), { type: 'module' }),
+);
+
+/** Validates spec text in a worker, so a large spec never blocks the page. Never rejects. */
+export function validateOpenApi(text: string, format: SpecFormat): Promise<SpecValidationResult> {
+  return pageClient.validate(text, format);
+}

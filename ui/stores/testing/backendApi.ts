@@ -1,0 +1,72 @@
+/**
+ * Test support: the page-side `api` wired to an in-process back end. Frames travel
+ * as JSON through the real bridge client, as over the WebSocket, so what the stores
+ * send must survive serialisation. The only UI file that reaches into backend/.
+ */
+import { createApi, type VantorelApi } from '../../../bridge/api.js';
+import { BridgeClient, type SocketLike } from '../../../bridge/client.js';
+import type { HandlerRegistry } from '../../../backend/host/registry.js';
+import { fakeWindow } from '../../../backend/host/testing.js';
+import { IpcChannels, type EventName, type OperationName } from '../../../shared/ipc.js';
+import type { BridgeResult } from '../../../shared/result.js';
+import type { ClientFrame, ServerFrame } from '../../../shared/wire.js';
+
+export interface InProcessBackend {
+  api: VantorelApi;
+  registry: HandlerRegistry;
+  /** Operations whose handler still answers "Not implemented". */
+  notImplemented: (names: readonly OperationName[]) => Promise<OperationName[]>;
+}
+
+const OPEN = 1;
+
+/**
+ * Registers every handler group in a fresh registry. The back end is imported here,
+ * not at the top, so a test can point `VANTOREL_USER_DATA` somewhere first.
+ */
+export async function connectInProcessBackend(): Promise<InProcessBackend> {
+  const { HandlerRegistry } = await import('../../../backend/host/registry.js');
+  const { registerHandlers } = await import('../../../backend/app/registerHandlers.js');
+  const registry = new HandlerRegistry();
+  registerHandlers(registry);
+
+  const messageListeners: ((event: { data: unknown }) => void)[] = [];
+  const deliver = (frame: ServerFrame) => {
+    const data = JSON.stringify(frame);
+    queueMicrotask(() => messageListeners.forEach((listener) => listener({ data })));
+  };
+  const window = Object.assign(fakeWindow(), {
+    send: (stream: EventName, payload: unknown) => deliver({ t: 'event', stream: IpcChannels[stream], payload }),
+  });
+
+  const socket: SocketLike = {
+    readyState: OPEN,
+    send(text) {
+      const frame = JSON.parse(text) as ClientFrame;
+      if (frame.t !== 'call') return;
+      registry.dispatch(frame.op, window, frame.args).then(
+        (value) => deliver({ t: 'answer', id: frame.id, value }),
+        (err: unknown) => deliver({ t: 'failure', id: frame.id, message: err instanceof Error ? err.message : String(err) }),
+      );
+    },
+    close() {},
+    addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+      if (type === 'message') messageListeners.push(listener);
+    },
+  };
+  const client = new BridgeClient('memory://backend', 'in-process', () => socket);
+
+  return {
+    api: createApi(client, process.platform),
+    registry,
+    notImplemented: async (names) => {
+      const pending: OperationName[] = [];
+      for (const name of names) {
+        // Called without arguments: a placeholder answers at once, a real handler fails or throws.
+        const answer = (await registry.dispatch(IpcChannels[name], window, []).catch(() => null)) as BridgeResult | null;
+        if (answer?.error === 'Not implemented') pending.push(name);
+      }
+      return pending;
+    },
+  };
+}

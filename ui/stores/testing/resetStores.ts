@@ -1,0 +1,35 @@
+import type { StoreApi } from 'zustand';
+import { useGitStore } from '../../collab/gitStore.js';
+import { useSyncStore } from '../../collab/syncStore.js';
+import { useLayoutStore } from '../../shell/layoutStore.js';
+import { useNotificationStore } from '../../shell/notificationStore.js';
+import { useApiStore } from '../apiStore.js';
+import { useEnvironmentStore } from '../environmentStore.js';
+import { useRequestCollectionStore } from '../requestCollectionStore.js';
+import { useRequestHistoryStore } from '../requestHistoryStore.js';
+import { useSettingsStore } from '../settingsStore.js';
+import { useSpecStore } from '../specStore.js';
+import { useWorkspaceStore } from '../workspaceStore.js';
+
+const reset = <T>(store: StoreApi<T> & { getInitialState: () => T }) => store.setState(store.getInitialState(), true);
+
+/** Back to the state at start. The layout goes first, so the editor rule has nothing to react to. */
+export function resetStores(): void {
+  useRequestHistoryStore.getState().flushPendingWrite();
+  useSyncStore.getState().clearSync();
+  reset(useLayoutStore);
+  for (const store of [
+    useWorkspaceStore,
+    useApiStore,
+    useSpecStore,
+    useRequestCollectionStore,
+    useEnvironmentStore,
+    useSettingsStore,
+    useRequestHistoryStore,
+    useGitStore,
+    useSyncStore,
+    useNotificationStore,
+  ] as (StoreApi<unknown> & { getInitialState: () => unknown })[]) {
+    reset(store);
+  }
+}
