@@ -25,6 +25,23 @@ describe('sync store', () => {
     expect(useSyncStore.getState().status).toEqual({ state: 'synced' });
   });
 
+  it('drops a refresh still pending for the workspace left when another workspace loads its status', async () => {
+    const api = installFakeApi({ syncStatus: (path: string) => okAnswer({ state: path === '/ws/a' ? 'local-changes' : 'synced' }) });
+    useSyncStore.getState().refreshStatusDebounced('/ws/a');
+    await useSyncStore.getState().loadStatus('/ws/b');
+    await vi.runAllTimersAsync();
+    expect(api.callsOf('syncStatus')).toEqual([['/ws/b']]);
+    expect(useSyncStore.getState().status).toEqual({ state: 'synced' });
+  });
+
+  it('keeps the status it had when the read after a successful pull fails', async () => {
+    installFakeApi({ syncStatus: () => failAnswer('offline') });
+    useSyncStore.setState({ status: { state: 'remote-changes', serverId: 's1' } });
+    await useSyncStore.getState().pull('/ws', 's1');
+    expect(useSyncStore.getState()).toMatchObject({ isSyncing: false, error: null, status: { state: 'remote-changes', serverId: 's1' } });
+    expect(useNotificationStore.getState().notifications.map((n) => [n.type, n.message])).toEqual([['success', 'Pulled from server']]);
+  });
+
   it('clearing cancels a pending refresh', async () => {
     const api = installFakeApi();
     useSyncStore.getState().refreshStatusDebounced('/ws');

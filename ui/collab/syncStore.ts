@@ -20,10 +20,12 @@ interface SyncState {
 
 /** One pending refresh for the whole store, kept beside it rather than in its state. */
 let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+let refreshPath: string | null = null;
 
 function cancelRefresh(): void {
   if (refreshTimer) clearTimeout(refreshTimer);
   refreshTimer = null;
+  refreshPath = null;
 }
 
 export const useSyncStore = create<SyncState>()((set, get) => {
@@ -41,8 +43,8 @@ export const useSyncStore = create<SyncState>()((set, get) => {
       notify('error', error);
       return;
     }
-    const status = await callBridge((api) => api.syncStatus(workspacePath));
-    set({ isSyncing: false, status: hasData(status) ? status.data : null, error: null });
+    await get().loadStatus(workspacePath);
+    set({ isSyncing: false });
     notify('success', done);
   };
 
@@ -52,14 +54,18 @@ export const useSyncStore = create<SyncState>()((set, get) => {
     error: null,
 
     loadStatus: async (workspacePath) => {
+      // A refresh still pending for the workspace that was left must not land in this one.
+      if (refreshPath !== null && refreshPath !== workspacePath) cancelRefresh();
       const result = await callBridge((api) => api.syncStatus(workspacePath));
       if (hasData(result)) set({ status: result.data, error: null });
     },
 
     refreshStatusDebounced: (workspacePath) => {
       cancelRefresh();
+      refreshPath = workspacePath;
       refreshTimer = setTimeout(() => {
         refreshTimer = null;
+        refreshPath = null;
         void get().loadStatus(workspacePath);
       }, REFRESH_DELAY_MS);
     },

@@ -63,6 +63,16 @@ describe('request history', () => {
     expect(api.callsOf('writeHistory')).toHaveLength(1);
   });
 
+  it('writes an entry still pending to its own folder before another folder\'s history replaces it', async () => {
+    api.answer('readHistory', () => Promise.resolve({ success: true, data: [] }));
+    const loading = history().loadHistory('/ws/next');
+    history().addEntry(makeHistoryEntry({ url: 'http://late/' }));
+    await loading;
+    await vi.runAllTimersAsync();
+    expect(api.callsOf('writeHistory')).toEqual([['/ws', [expect.objectContaining({ url: 'http://late/' })]]]);
+    expect(history()).toMatchObject({ workspacePath: '/ws/next', entries: [] });
+  });
+
   it('flushes a pending write at once, and only when one is pending', () => {
     history().flushPendingWrite();
     expect(api.callsOf('writeHistory')).toEqual([]);

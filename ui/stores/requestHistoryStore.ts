@@ -49,6 +49,8 @@ export const useRequestHistoryStore = create<RequestHistoryState>()((set, get) =
 
     loadHistory: async (workspacePath) => {
       const result = await callBridge((api) => api.readHistory(workspacePath));
+      // An entry added while the read was on its way still belongs to the folder being replaced.
+      get().flushPendingWrite();
       set({ entries: hasData(result) ? result.data : [], workspacePath });
     },
 

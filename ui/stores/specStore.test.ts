@@ -57,6 +57,19 @@ describe('opening and reading specs', () => {
     expect(buffer(spec.id)).toMatchObject({ content: 'from disk', isDirty: false });
   });
 
+  it('keeps what was typed into a buffer whose read failed when the spec is opened again', async () => {
+    const api = installFakeApi({ readFile: () => failAnswer('Failed to read file: EBUSY') });
+    useSpecStore.getState().openSpec(spec);
+    await useSpecStore.getState().loadSpecContent(spec);
+    useSpecStore.getState().updateSpecContent(spec.id, 'typed after the failure');
+    api.answer('readFile', () => okAnswer('from disk'));
+
+    useSpecStore.getState().openSpec(spec);
+    await useSpecStore.getState().loadSpecContent(spec);
+
+    expect(buffer(spec.id)).toMatchObject({ content: 'typed after the failure', isDirty: true });
+  });
+
   it.each([
     ['an empty file', () => okAnswer(''), { content: '', isDirty: false, isLoaded: true }, []],
     ['a failed read', () => failAnswer('Failed to read file: EACCES'), { content: '', isLoaded: false }, ['error: Failed to load spec.yaml: Failed to read file: EACCES']],

@@ -20,7 +20,7 @@ interface SpecFields {
 interface SpecState extends SpecFields {
   loadSpecs: (apiPath: string, apiId: string) => Promise<void>;
   openSpec: (spec: SpecMeta) => void;
-  /** Reads the file into a buffer that has not been read yet; an open buffer keeps its edits. */
+  /** Reads the file into a buffer that has not been read or edited yet; an open buffer keeps its edits. */
   loadSpecContent: (spec: SpecMeta) => Promise<void>;
   /** Reads the file again, replacing the buffer's text. */
   reloadSpecContent: (spec: SpecMeta) => Promise<void>;
@@ -91,7 +91,8 @@ export const useSpecStore = create<SpecState>()((set, get) => {
 
     loadSpecContent: async (spec) => {
       const buffer = get().openSpecs.find((b) => b.id === spec.id);
-      if (buffer?.isLoaded) return;
+      // Edits typed before any read succeeded (a slow or failed one) are the user's: keep them.
+      if (buffer?.isLoaded || buffer?.isDirty) return;
       await readIntoBuffer(spec);
     },
 
