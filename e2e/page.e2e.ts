@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, startBackend, type RunningBackend } from './support/backend.js';
+import { startBackend, type RunningBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 
 const executable = systemChromium();
@@ -31,25 +31,26 @@ describe.skipIf(!executable)('the page in a browser tab', () => {
   });
 
   it('connects, answers ping and drops the token from its address', async () => {
-    await expect.poll(() => page.getByTestId('ping').textContent()).toBe('pong');
+    await page.waitForFunction(() => typeof window.api?.ping === 'function');
+    expect(await page.evaluate(() => window.api!.ping())).toBe('pong');
     expect(page.url()).not.toContain('token=');
     expect(await page.evaluate(() => window.api!.windowIsMaximized())).toBe(false);
   });
 
   it('opens a file through the in-page chooser', async () => {
-    await page.getByTestId('open-file').click();
+    const answer = page.evaluate(() => window.api!.openFileDialog());
     const pathInput = page.getByTestId('file-chooser-path');
     await pathInput.fill(folder);
     await pathInput.press('Enter');
     await page.locator('[data-testid=file-chooser-entry][data-name="notes.json"]').click();
     await page.getByTestId('file-chooser-confirm').click();
-    await expect.poll(() => page.getByTestId('open-file-result').textContent()).toBe(path.join(folder, 'notes.json'));
-    await page.screenshot({ path: path.join(ROOT, 'test-results', 'minimal-page.png') });
+    expect((await answer).data).toBe(path.join(folder, 'notes.json'));
   });
 
   it('answers Cancel as a cancelled dialog', async () => {
-    await page.getByTestId('open-file').click();
+    const answer = page.evaluate(() => window.api!.openFileDialog());
     await page.getByTestId('file-chooser-cancel').click();
-    await expect.poll(() => page.getByTestId('open-file-result').textContent()).toBe('Cancelled');
+    const cancelled = await answer;
+    expect(cancelled.success && cancelled.data === undefined).toBe(true);
   });
 });

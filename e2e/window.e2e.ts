@@ -71,7 +71,7 @@ describe.skipIf(!executable || !linux)('the application window', () => {
     await page.evaluate(() => window.focus());
     await page.keyboard.press('Alt');
     await page.getByTestId('menu-Help').click();
-    await page.getByText('License Agreement').click();
+    await page.getByRole('menuitem', { name: 'License Agreement' }).click();
     await expect.poll(() => page.getByTestId('menu-action').textContent()).toBe('eula');
   });
 

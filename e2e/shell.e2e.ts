@@ -1,0 +1,237 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { ROOT, startBackend, type RunningBackend } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { buildWorkspace, storageMissing, type ShellFixture } from './support/shellWorkspace.js';
+
+const executable = systemChromium();
+const ARTIFACTS = path.join(ROOT, 'test-results');
+const VIEWPORT = { width: 1400, height: 860 };
+
+const tempDir = (prefix: string) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+};
+
+describe.skipIf(!executable)('the application shell', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A back end on the given user-data folder and a page of it. */
+  async function launch(userDataDir: string): Promise<{ backend: RunningBackend; page: Page }> {
+    const backend = startBackend({ userDataDir });
+    onTestFinished(() => backend.stop());
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto(url);
+    return { backend, page };
+  }
+
+  const gateButton = (page: Page, name: 'Accept' | 'Decline') => page.getByRole('button', { name, exact: true });
+
+  async function passGate(page: Page): Promise<void> {
+    await gateButton(page, 'Accept').click();
+    await page.getByTestId('title-bar').getByTestId('workspace-selector').waitFor();
+  }
+
+  async function chooseFolder(page: Page, folder: string): Promise<void> {
+    const pathInput = page.getByTestId('file-chooser-path');
+    await pathInput.fill(folder);
+    await pathInput.press('Enter');
+    await expect.poll(() => pathInput.inputValue()).toBe(folder);
+    await page.getByTestId('file-chooser-confirm').click();
+  }
+
+  async function menuLicenseAgreement(page: Page): Promise<void> {
+    await page.keyboard.press('Alt');
+    await page.getByTestId('menu-Help').click();
+    await page.getByRole('menuitem', { name: 'License Agreement' }).click();
+  }
+
+  it('keeps the gate on "eula", stores the acceptance and shows the agreement read-only afterwards', async () => {
+    const { page, backend } = await launch(tempDir('vantorel-user-'));
+    await expect.poll(() => page.getByTestId('eula-dialog').textContent()).toContain('License Agreement');
+    await expect.poll(() => page.locator('.eula-text').textContent()).toContain('Version 1.0');
+
+    await menuLicenseAgreement(page);
+    await expect.poll(() => page.getByTestId('menu-action').textContent()).toBe('eula');
+    await page.keyboard.press('Escape');
+    expect(await gateButton(page, 'Decline').isVisible()).toBe(true);
+    expect(await gateButton(page, 'Accept').isVisible()).toBe(true);
+    expect(await page.getByTestId('explorer-welcome').count()).toBe(0);
+
+    await passGate(page);
+    await page.getByTestId('explorer-welcome').waitFor();
+    const { api } = await backend.connect();
+    if (!(await storageMissing(api))) {
+      expect((await api.readPrefs()).data?.eulaAcceptedVersion).toBe('1.0');
+    }
+
+    await menuLicenseAgreement(page);
+    await page.getByTestId('eula-dialog').getByRole('button', { name: 'Close', exact: true }).waitFor();
+    expect(await gateButton(page, 'Accept').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('eula-dialog').count()).toBe(0);
+  });
+
+  it('quits on Decline without storing anything', async () => {
+    const userData = tempDir('vantorel-user-');
+    const { page, backend } = await launch(userData);
+    await gateButton(page, 'Decline').click();
+    await backend.exited;
+    const prefsFile = path.join(userData, 'preferences.json');
+    const stored = fs.existsSync(prefsFile) ? fs.readFileSync(prefsFile, 'utf8') : '';
+    expect(stored).not.toContain('eulaAcceptedVersion');
+  });
+
+  describe('with a workspace', () => {
+    let userData: string;
+    let fixture: ShellFixture;
+    let skipReason = '';
+
+    beforeAll(async () => {
+      userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-user-'));
+      const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-ws-'));
+      const backend = startBackend({ userDataDir: userData });
+      try {
+        const { api } = await backend.connect();
+        if (await storageMissing(api)) skipReason = 'the back end does not store workspaces yet';
+        else fixture = await buildWorkspace(api, parent, { apiCount: 2, requestsPerApi: 3 });
+      } finally {
+        await backend.stop();
+      }
+    });
+
+    afterAll(() => {
+      fs.rmSync(userData, { recursive: true, force: true });
+      if (fixture) fs.rmSync(path.dirname(fixture.workspacePath), { recursive: true, force: true });
+    });
+
+    it('creates a workspace through the create dialog and the in-page folder chooser', async ({ skip }) => {
+      if (skipReason) skip(skipReason);
+      const target = tempDir('vantorel-target-');
+      const { page } = await launch(userData);
+      await passGate(page);
+      await page.getByRole('button', { name: 'Create Workspace' }).click();
+      const create = page.getByRole('button', { name: 'Create', exact: true });
+      expect(await create.isDisabled()).toBe(true);
+      await page.getByTestId('create-workspace-name').fill('  Billing  ');
+      await page.getByRole('button', { name: 'Browse' }).click();
+      await chooseFolder(page, target);
+      await expect.poll(() => page.getByTestId('create-workspace-folder').inputValue()).toBe(target);
+      await create.click();
+      await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Billing');
+      expect(await page.getByTestId('workspace-selector').textContent()).toContain('Billing');
+      expect(fs.readdirSync(target)).toHaveLength(1);
+    });
+
+    it('browses, opens, edits and saves a spec, and asks before closing it unsaved', async ({ skip }) => {
+      if (skipReason) skip(skipReason);
+      const { page } = await launch(userData);
+      const { firstApi } = fixture;
+      await page.getByTestId('workspace-selector').click();
+      await page.getByRole('menuitem', { name: 'Open...' }).click();
+      await chooseFolder(page, fixture.workspacePath);
+      await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+
+      await page.getByTestId(`explorer-api-${firstApi.id}`).click();
+      const specRow = page.getByTestId(`explorer-spec-${firstApi.id}/openapi.yaml`);
+      await specRow.waitFor();
+      expect(await page.getByTestId(`explorer-requests-${firstApi.id}`).textContent()).toContain('3');
+      await page.getByTestId(`explorer-folder-${firstApi.folderId}`).click();
+      const [first, second, inFolder] = firstApi.requestIds;
+      for (const id of [first, second, inFolder]) await page.getByTestId(`explorer-request-${id}`).waitFor();
+      expect(await page.getByTestId(`explorer-folder-${firstApi.folderId}`).textContent()).toContain('1');
+
+      // a single click opens the spec; a double-click on a request opens one more tab each time
+      await specRow.click();
+      const editor = page.locator('.monaco-editor .view-lines');
+      await expect.poll(() => editor.textContent()).toContain('openapi');
+      const requestRow = page.getByTestId(`explorer-request-${first}`);
+      await requestRow.dblclick();
+      await requestRow.dblclick();
+      await expect.poll(() => page.locator('[data-testid^="tab-request:"]').count()).toBe(2);
+      await page.locator('[data-testid^="tab-spec:"]').click();
+      await expect.poll(() => specRow.getAttribute('class')).toContain('active');
+
+      await editor.click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.type('\n# edited in the shell test');
+      await page.getByTestId('tab-dirty').waitFor();
+      expect(await page.getByTestId('explorer-dirty').count()).toBe(1);
+      await page.keyboard.press('Control+s');
+      await expect.poll(() => fs.readFileSync(firstApi.specPath, 'utf8')).toContain('# edited in the shell test');
+      await expect.poll(() => page.getByTestId('tab-dirty').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('toast').first().textContent()).toContain('Saved openapi.yaml');
+
+      await editor.click();
+      await page.keyboard.type('x');
+      await page.getByTestId('tab-dirty').waitFor();
+      const specTab = page.locator('[data-testid^="tab-spec:"]');
+      await specTab.getByTitle('Close').click();
+      const confirm = page.getByTestId('confirm-dialog');
+      await expect.poll(() => confirm.textContent()).toContain('This file has unsaved changes. Close without saving?');
+      await confirm.getByRole('button', { name: 'Cancel' }).click();
+      expect(await specTab.count()).toBe(1);
+      await specTab.getByTitle('Close').click();
+      await confirm.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => specTab.count()).toBe(0);
+      expect(fs.readFileSync(firstApi.specPath, 'utf8')).not.toMatch(/x$/);
+    });
+
+    it('restores the panel sizes and the last workspace after a restart, in both themes', async ({ skip }) => {
+      if (skipReason) skip(skipReason);
+      const explorerWidth = (page: Page) => page.locator('.area-left').evaluate((el) => el.getBoundingClientRect().width);
+      let width: number;
+      {
+        const { page, backend } = await launch(userData);
+        await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+        const separator = page.locator('.separator-vertical').first();
+        const box = (await separator.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + 200);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 120, box.y + 200, { steps: 8 });
+        await page.mouse.up();
+        width = await explorerWidth(page);
+        expect(Math.abs(width - VIEWPORT.width * 0.25)).toBeGreaterThan(60);
+        await page.waitForTimeout(300); // the layout is saved on a short debounce
+        await backend.stop();
+      }
+      const { page, backend } = await launch(userData);
+      await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+      expect(Math.abs((await explorerWidth(page)) - width)).toBeLessThan(2);
+
+      await page.getByTestId(`explorer-api-${fixture.firstApi.id}`).click();
+      await page.getByTestId(`explorer-spec-${fixture.firstApi.id}/openapi.yaml`).click();
+      await page.locator('.monaco-editor .view-lines').waitFor();
+      await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
+      await page.locator('[data-testid^="tab-spec:"]').click();
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'shell-dark.png') });
+
+      const { api } = await backend.connect();
+      await api.writePrefs({ theme: 'light' });
+      await page.reload();
+      await page.getByTestId(`explorer-api-${fixture.firstApi.id}`).click();
+      await page.getByTestId(`explorer-spec-${fixture.firstApi.id}/openapi.yaml`).click();
+      await page.locator('.monaco-editor .view-lines').waitFor();
+      await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
+      await page.locator('[data-testid^="tab-spec:"]').click();
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+      await page.screenshot({ path: path.join(ARTIFACTS, 'shell-light.png') });
+      await api.writePrefs({ theme: 'dark' });
+    });
+  });
+});

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { getApi } from '../../bridge/index.js';
+import { AppLayout } from './AppLayout.js';
+import { EulaDialog } from './EulaDialog.js';
+import { useLayoutStore } from './layoutStore.js';
+import { MainArea } from './MainArea.js';
+import { NotificationToast } from './NotificationToast.js';
+import { acceptAgreement, declineAgreement, handleMenuAction, runStartup } from './startup.js';
+import { TitleBar } from './TitleBar.js';
+import { Toolbar } from './Toolbar.js';
+import { useWindowDropGuard } from './useWindowDropGuard.js';
+
+let started = false;
+
+/** The root view: blank until the agreement check decides, then the gate or the whole UI. */
+export function App2() {
+  const eulaChecked = useLayoutStore((s) => s.eulaChecked);
+  const isEulaOpen = useLayoutStore((s) => s.isEulaOpen);
+  const eulaViewOnly = useLayoutStore((s) => s.eulaViewOnly);
+  const [lastMenuAction, setLastMenuAction] = useState('');
+
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    void runStartup();
+  }, []);
+
+  useEffect(
+    () =>
+      getApi().onMenuAction((action) => {
+        setLastMenuAction(action);
+        handleMenuAction(action);
+      }),
+    [],
+  );
+
+  useWindowDropGuard();
+
+  // Read by the window tests: the last menu action the page received.
+  const menuActionProbe = (
+    <span hidden data-testid="menu-action">
+      {lastMenuAction}
+    </span>
+  );
+
+  if (!eulaChecked) return menuActionProbe;
+
+  if (isEulaOpen && !eulaViewOnly) {
+    return (
+      <div className="gate">
+        {menuActionProbe}
+        <TitleBar />
+        <EulaDialog onAccept={() => void acceptAgreement()} onDecline={declineAgreement} />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      {menuActionProbe}
+      <AppLayout toolbar={<Toolbar />}>
+        <MainArea />
+      </AppLayout>
+      <NotificationToast />
+      {isEulaOpen && <EulaDialog viewOnly onClose={() => useLayoutStore.getState().setEulaOpen(false)} />}
+    </>
+  );
+}

@@ -1,0 +1,119 @@
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { useHost } from '../host/HostProvider.js';
+import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
+import { ActiveSpecEditor } from './ActiveSpecEditor.js';
+import { BottomPanel } from './BottomPanel.js';
+import { WorkspaceExplorer } from './explorer/WorkspaceExplorer.js';
+import { hostLayoutStorage } from './layoutStorage.js';
+import { useLayoutStore, type PreviewTab } from './layoutStore.js';
+import { MainPanels } from './MainPanels.js';
+import { PanelErrorBoundary } from './PanelErrorBoundary.js';
+import { PreviewPanel } from './PreviewPanel.js';
+import { EditorTabs } from './tabs/EditorTabs.js';
+
+export const MAIN_VERTICAL_LAYOUT_ID = 'main-vertical';
+
+/** A flag change collapses or expands its area; the area's size report then confirms the flag. */
+function useAreaFollowsFlag(panel: RefObject<PanelImperativeHandle | null>, visible: boolean): void {
+  useEffect(() => {
+    const handle = panel.current;
+    if (!handle) return;
+    if (visible && handle.isCollapsed()) handle.expand();
+    else if (!visible && !handle.isCollapsed()) handle.collapse();
+  }, [panel, visible]);
+}
+
+/** The preview follows the centre: a runner shows the load test, a request its response, anything else the docs. */
+function usePreviewTabRule(): void {
+  const activeRunnerId = useRequestCollectionStore((s) => s.activeRunnerId);
+  const activeRequestId = useRequestCollectionStore((s) => s.activeRequestId);
+  useEffect(() => {
+    const tab: PreviewTab = activeRunnerId ? 'performance' : activeRequestId ? 'response' : 'spec';
+    const layout = useLayoutStore.getState();
+    if (layout.activePreviewTab !== tab) layout.setActivePreviewTab(tab);
+  }, [activeRunnerId, activeRequestId]);
+}
+
+/** The main area: explorer, editor and preview above, the bottom panel below, each in its own boundary. */
+export function MainArea() {
+  const host = useHost();
+  const storage = useMemo(() => hostLayoutStorage(host), [host]);
+  const verticalLayout = useDefaultLayout({ id: MAIN_VERTICAL_LAYOUT_ID, storage });
+  const leftPanel = usePanelRef();
+  const rightPanel = usePanelRef();
+  const bottomPanel = usePanelRef();
+  const isExplorerVisible = useLayoutStore((s) => s.isExplorerVisible);
+  const isPreviewVisible = useLayoutStore((s) => s.isPreviewVisible);
+  const isGitPanelVisible = useLayoutStore((s) => s.isGitPanelVisible);
+  const layoutActions = useRef(useLayoutStore.getState()).current;
+
+  useAreaFollowsFlag(leftPanel, isExplorerVisible);
+  useAreaFollowsFlag(rightPanel, isPreviewVisible);
+  useAreaFollowsFlag(bottomPanel, isGitPanelVisible);
+  usePreviewTabRule();
+
+  return (
+    <Group
+      id={MAIN_VERTICAL_LAYOUT_ID}
+      orientation="vertical"
+      defaultLayout={verticalLayout.defaultLayout}
+      onLayoutChanged={verticalLayout.onLayoutChanged}
+      className="main-vertical"
+    >
+      <Panel id="main" defaultSize="75%" minSize="30%" className="area area-main">
+        <MainPanels
+          storage={storage}
+          leftPanelRef={leftPanel}
+          rightPanelRef={rightPanel}
+          onLeftResize={(percent) => layoutActions.setExplorerVisible(percent > 0)}
+          onRightResize={(percent) => layoutActions.setPreviewVisible(percent > 0)}
+          left={
+            <PanelErrorBoundary name="Explorer">
+              <div className="explorer-column">
+                <WorkspaceExplorer />
+              </div>
+            </PanelErrorBoundary>
+          }
+          center={
+            <PanelErrorBoundary name="Editor">
+              <div className="editor-column">
+                <EditorTabs />
+                <div className="editor-view">
+                  <CentreEditor />
+                </div>
+              </div>
+            </PanelErrorBoundary>
+          }
+          right={
+            <PanelErrorBoundary name="Preview">
+              <PreviewPanel />
+            </PanelErrorBoundary>
+          }
+        />
+      </Panel>
+      <Separator className="separator separator-horizontal" />
+      <Panel
+        id="bottom"
+        defaultSize="25%"
+        minSize="10%"
+        collapsible
+        collapsedSize="0%"
+        panelRef={bottomPanel}
+        onResize={(size) => layoutActions.setGitPanelVisible(size.asPercentage > 0)}
+        className="area area-bottom"
+      >
+        <BottomPanel>
+          <PanelErrorBoundary name="Bottom">{null}</PanelErrorBoundary>
+        </BottomPanel>
+      </Panel>
+    </Group>
+  );
+}
+
+/** The one editor view of the active kind; the views of the other kinds mount here as they arrive. */
+function CentreEditor() {
+  const activeEditor = useLayoutStore((s) => s.activeEditor);
+  if (activeEditor === 'spec' || activeEditor === null) return <ActiveSpecEditor />;
+  return <div className="editor-empty" data-editor-kind={activeEditor} />;
+}

@@ -1,0 +1,297 @@
+import { useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { getChildFolders, getRootFolders } from '../../../shared/folders.js';
+import { COLLECTION_FOLDER_ID, type RequestFolder, type SavedRequest } from '../../../shared/types/collection.js';
+import type { SpecMeta } from '../../../shared/types/spec.js';
+import type { ApiInfo } from '../../../shared/types/workspace.js';
+import { useApiStore } from '../../stores/apiStore.js';
+import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useSpecStore } from '../../stores/specStore.js';
+import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { CreateWorkspaceDialog } from '../workspace/CreateWorkspaceDialog.js';
+import { methodColor } from '../methodColors.js';
+import { RenameInput } from './RenameInput.js';
+import { useClickDelay } from './useClickDelay.js';
+
+const INDENT_PX = 14;
+const BASE_PAD_PX = 8;
+
+const toggled = (set: ReadonlySet<string>, id: string): Set<string> => {
+  const next = new Set(set);
+  if (!next.delete(id)) next.add(id);
+  return next;
+};
+
+function Arrow({ open }: { open: boolean }) {
+  return <span className={open ? 'explorer-arrow open' : 'explorer-arrow'}>▶</span>;
+}
+
+/** The open workspace's APIs, each with its spec and its collection as a folder tree. */
+export function WorkspaceExplorer() {
+  const isLoaded = useWorkspaceStore((s) => s.isLoaded);
+  if (!isLoaded) return <WelcomeView />;
+  return <ExplorerTree />;
+}
+
+function WelcomeView() {
+  const openWorkspace = useWorkspaceStore((s) => s.openWorkspace);
+  const [showCreateWs, setShowCreateWs] = useState(false);
+  return (
+    <div className="explorer-welcome" data-testid="explorer-welcome">
+      <div className="explorer-welcome-title">Workspace</div>
+      <button type="button" className="dialog-button dialog-button-primary" onClick={() => setShowCreateWs(true)}>
+        Create Workspace
+      </button>
+      <button type="button" className="dialog-button" onClick={() => void openWorkspace()}>
+        Open Workspace
+      </button>
+      {showCreateWs && <CreateWorkspaceDialog onClose={() => setShowCreateWs(false)} />}
+    </div>
+  );
+}
+
+function ExplorerTree() {
+  const name = useWorkspaceStore((s) => s.name);
+  const path = useWorkspaceStore((s) => s.path);
+  const apis = useApiStore((s) => s.apis);
+  const specsByApi = useSpecStore((s) => s.specsByApi);
+  const openSpecs = useSpecStore((s) => s.openSpecs);
+  const activeSpecId = useSpecStore((s) => s.activeSpecId);
+  const requestsByApi = useRequestCollectionStore((s) => s.requestsByApi);
+  const foldersByApi = useRequestCollectionStore((s) => s.foldersByApi);
+  const activeRequestId = useRequestCollectionStore((s) => s.activeRequestId);
+
+  const [expandedApis, setExpandedApis] = useState<ReadonlySet<string>>(new Set());
+  const [expandedRequests, setExpandedRequests] = useState<ReadonlySet<string>>(new Set());
+  const [expandedFolders, setExpandedFolders] = useState<ReadonlySet<string>>(new Set());
+  const [renamingRequestId, setRenamingRequestId] = useState<string | null>(null);
+  const [shownPath, setShownPath] = useState(path);
+  const clickDelay = useClickDelay();
+
+  // Another workspace (or none): every node shows closed, in this very redraw.
+  if (shownPath !== path) {
+    setShownPath(path);
+    setExpandedApis(new Set());
+    setExpandedRequests(new Set());
+    setExpandedFolders(new Set());
+  }
+
+  const toggleApi = (api: ApiInfo) => {
+    if (expandedApis.has(api.id)) {
+      setExpandedApis(toggled(expandedApis, api.id));
+      return;
+    }
+    setExpandedApis(toggled(expandedApis, api.id));
+    if (!(api.id in useSpecStore.getState().specsByApi)) void useSpecStore.getState().loadSpecs(api.path, api.id);
+    if (!(api.id in useRequestCollectionStore.getState().requestsByApi)) {
+      void useRequestCollectionStore.getState().loadRequests(api.path, api.id);
+    }
+    setExpandedRequests((current) => new Set(current).add(api.id));
+  };
+
+  const toggleRequests = (apiId: string) => setExpandedRequests((current) => toggled(current, apiId));
+  const toggleFolder = (folderId: string) => setExpandedFolders((current) => toggled(current, folderId));
+
+  const handleSpecClick = (spec: SpecMeta) => {
+    const specs = useSpecStore.getState();
+    specs.openSpec(spec);
+    void specs.loadSpecContent(spec);
+    specs.setActiveSpec(spec.id);
+  };
+
+  const handleRequestClick = (request: SavedRequest, api: ApiInfo) =>
+    clickDelay.schedule(() => useRequestCollectionStore.getState().activateOrOpenRequest(request.id, api.id, api.path));
+
+  const handleRequestDoubleClick = (request: SavedRequest, api: ApiInfo) => {
+    clickDelay.cancel();
+    useRequestCollectionStore.getState().openRequest(request.id, api.id, api.path);
+  };
+
+  const handleRequestsFolderDoubleClick = (event: MouseEvent, api: ApiInfo) => {
+    event.stopPropagation();
+    useRequestCollectionStore.getState().activateOrOpenFolder(COLLECTION_FOLDER_ID, api.id, api.path);
+  };
+
+  const handleFolderDoubleClick = (event: MouseEvent, api: ApiInfo, folder: RequestFolder) => {
+    event.stopPropagation();
+    useRequestCollectionStore.getState().activateOrOpenFolder(folder.id, api.id, api.path);
+  };
+
+  const handleRenameRequest = (api: ApiInfo, requestId: string, newName: string) =>
+    useRequestCollectionStore.getState().updateRequest(api.path, api.id, requestId, { name: newName, nameLocked: true });
+
+  const handleRequestKeyDown = (event: KeyboardEvent, request: SavedRequest) => {
+    if (event.key !== 'F2' || request.id !== activeRequestId) return;
+    event.preventDefault();
+    setRenamingRequestId(request.id);
+  };
+
+  const pad = (depth: number) => ({ paddingLeft: BASE_PAD_PX + depth * INDENT_PX });
+
+  const renderRequestNode = (request: SavedRequest, api: ApiInfo, depth: number) => (
+    <div
+      key={request.id}
+      className={request.id === activeRequestId ? 'explorer-row active' : 'explorer-row'}
+      style={pad(depth)}
+      tabIndex={0}
+      role="treeitem"
+      onClick={() => handleRequestClick(request, api)}
+      onDoubleClick={() => handleRequestDoubleClick(request, api)}
+      onKeyDown={(event) => handleRequestKeyDown(event, request)}
+      onContextMenu={(event) => event.preventDefault()}
+      data-testid={`explorer-request-${request.id}`}
+    >
+      <span className="explorer-method" style={{ color: methodColor(request.method) }}>
+        {request.method}
+      </span>
+      {renamingRequestId === request.id ? (
+        <RenameInput
+          initialValue={request.name}
+          onSubmit={(trimmed) => handleRenameRequest(api, request.id, trimmed)}
+          onClose={() => setRenamingRequestId(null)}
+        />
+      ) : (
+        <span className="explorer-label">{request.name}</span>
+      )}
+      {request.source === 'generated' && (
+        <span className="explorer-generated" title="Generated from spec">
+          ⚙
+        </span>
+      )}
+    </div>
+  );
+
+  const renderFolderNode = (
+    folder: RequestFolder,
+    api: ApiInfo,
+    requests: SavedRequest[],
+    folders: RequestFolder[],
+    depth: number,
+  ) => {
+    const open = expandedFolders.has(folder.id);
+    const direct = requests.filter((r) => r.folderId === folder.id);
+    const children = getChildFolders(folder.id, folders);
+    return (
+      <div key={folder.id} role="group">
+        <div
+          className="explorer-row"
+          style={pad(depth)}
+          role="treeitem"
+          aria-expanded={open}
+          onClick={() => toggleFolder(folder.id)}
+          onDoubleClick={(event) => handleFolderDoubleClick(event, api, folder)}
+          onContextMenu={(event) => event.preventDefault()}
+          data-testid={`explorer-folder-${folder.id}`}
+        >
+          <Arrow open={open} />
+          <span className="explorer-folder-icon" aria-hidden>
+            ▤
+          </span>
+          <span className="explorer-label">{folder.name}</span>
+          {direct.length > 0 && <span className="explorer-count">{direct.length}</span>}
+        </div>
+        {open &&
+          (direct.length === 0 && children.length === 0 ? (
+            <div className="explorer-empty" style={pad(depth + 1)}>
+              Empty folder
+            </div>
+          ) : (
+            <>
+              {direct.map((r) => renderRequestNode(r, api, depth + 1))}
+              {children.map((child) => renderFolderNode(child, api, requests, folders, depth + 1))}
+            </>
+          ))}
+      </div>
+    );
+  };
+
+  const renderRequestsNode = (api: ApiInfo) => {
+    const open = expandedRequests.has(api.id);
+    const requests = requestsByApi[api.id] ?? [];
+    const folders = foldersByApi[api.id] ?? [];
+    return (
+      <div role="group">
+        <div
+          className="explorer-row"
+          style={pad(1)}
+          role="treeitem"
+          aria-expanded={open}
+          onClick={() => toggleRequests(api.id)}
+          onDoubleClick={(event) => handleRequestsFolderDoubleClick(event, api)}
+          onContextMenu={(event) => event.preventDefault()}
+          data-testid={`explorer-requests-${api.id}`}
+        >
+          <Arrow open={open} />
+          <span className="explorer-label">Requests</span>
+          {requests.length > 0 && <span className="explorer-count">{requests.length}</span>}
+        </div>
+        {open &&
+          (requests.length === 0 && folders.length === 0 ? (
+            <div className="explorer-empty" style={pad(2)}>
+              No requests yet
+            </div>
+          ) : (
+            <>
+              {requests.filter((r) => !r.folderId).map((r) => renderRequestNode(r, api, 2))}
+              {getRootFolders(folders).map((folder) => renderFolderNode(folder, api, requests, folders, 2))}
+            </>
+          ))}
+      </div>
+    );
+  };
+
+  return (
+    <div className="explorer" data-testid="explorer">
+      <div className="explorer-header" onContextMenu={(event) => event.preventDefault()}>
+        <span className="explorer-header-name" title={name ?? undefined}>
+          {name}
+        </span>
+      </div>
+      <div className="explorer-tree" role="tree">
+        {apis.map((api) => {
+          const open = expandedApis.has(api.id);
+          return (
+            <div key={api.id} role="group">
+              <div
+                className="explorer-row explorer-api"
+                style={pad(0)}
+                role="treeitem"
+                aria-expanded={open}
+                onClick={() => toggleApi(api)}
+                onContextMenu={(event) => event.preventDefault()}
+                data-testid={`explorer-api-${api.id}`}
+              >
+                <Arrow open={open} />
+                <span className="explorer-label">{api.name}</span>
+              </div>
+              {open && (
+                <>
+                  {(specsByApi[api.id] ?? []).map((spec) => {
+                    const isDirty = openSpecs.some((s) => s.id === spec.id && s.isDirty);
+                    return (
+                      <div
+                        key={spec.id}
+                        className={spec.id === activeSpecId ? 'explorer-row active' : 'explorer-row'}
+                        style={pad(1)}
+                        role="treeitem"
+                        onClick={() => handleSpecClick(spec)}
+                        onContextMenu={(event) => event.preventDefault()}
+                        data-testid={`explorer-spec-${spec.id}`}
+                      >
+                        <span className="explorer-spec-icon" aria-hidden>
+                          {'{}'}
+                        </span>
+                        <span className="explorer-label">OpenAPI Spec</span>
+                        {isDirty && <span className="dirty-dot" data-testid="explorer-dirty" />}
+                      </div>
+                    );
+                  })}
+                  {renderRequestsNode(api)}
+                </>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { formatBytes } from './formatBytes.js';
+
+describe('formatBytes', () => {
+  it.each([
+    [undefined, '—'],
+    [null, '—'],
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [1048575, '1024.0 KB'],
+    [1048576, '1.0 MB'],
+    [5 * 1048576 + 104858, '5.1 MB'],
+  ])('%s bytes read %s', (size, text) => {
+    expect(formatBytes(size)).toBe(text);
+  });
+});

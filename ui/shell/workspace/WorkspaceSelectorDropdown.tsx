@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState } from 'react';
+import type { RecentWorkspace } from '../../../shared/types/workspace.js';
+import { getRecentWorkspaces, removeRecentWorkspace } from '../../stores/workspacePrefs.js';
+import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+
+interface WorkspaceSelectorDropdownProps {
+  onNewWorkspace: () => void;
+}
+
+/** The toolbar's workspace switcher: recent workspaces, open, create and close. */
+export function WorkspaceSelectorDropdown({ onNewWorkspace }: WorkspaceSelectorDropdownProps) {
+  const name = useWorkspaceStore((s) => s.name);
+  const path = useWorkspaceStore((s) => s.path);
+  const isLoaded = useWorkspaceStore((s) => s.isLoaded);
+  const [isOpen, setIsOpen] = useState(false);
+  const [recent, setRecent] = useState<RecentWorkspace[]>([]);
+  const selectorRef = useRef<HTMLDivElement>(null);
+
+  const refreshRecent = () => void getRecentWorkspaces().then(setRecent);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    refreshRecent();
+    const handlePointerDown = (event: PointerEvent) => {
+      if (!selectorRef.current?.contains(event.target as Node)) setIsOpen(false);
+    };
+    window.addEventListener('pointerdown', handlePointerDown, true);
+    return () => window.removeEventListener('pointerdown', handlePointerDown, true);
+  }, [isOpen]);
+
+  const choose = (action: () => void) => () => {
+    setIsOpen(false);
+    action();
+  };
+
+  const handleRemoveRecent = async (entryPath: string) => {
+    await removeRecentWorkspace(entryPath);
+    refreshRecent();
+  };
+
+  const others = recent.filter((entry) => entry.path !== path);
+
+  return (
+    <div ref={selectorRef} className="workspace-selector no-drag">
+      <button
+        type="button"
+        className={isOpen ? 'workspace-selector-button open' : 'workspace-selector-button'}
+        onClick={() => setIsOpen(!isOpen)}
+        aria-haspopup="menu"
+        aria-expanded={isOpen}
+        data-testid="workspace-selector"
+      >
+        <span className="workspace-selector-name">{name ?? 'No workspace'}</span>
+        <span className="workspace-selector-caret">▾</span>
+      </button>
+      {isOpen && (
+        <div className="workspace-dropdown" role="menu" data-testid="workspace-dropdown">
+          {others.length > 0 && (
+            <>
+              <div className="workspace-dropdown-label">Recent</div>
+              {others.map((entry) => (
+                <div
+                  key={entry.path}
+                  className="workspace-dropdown-recent"
+                  role="menuitem"
+                  onClick={choose(() => void useWorkspaceStore.getState().openWorkspace(entry.path))}
+                >
+                  <div className="workspace-dropdown-recent-text">
+                    <div className="workspace-dropdown-recent-name">{entry.name}</div>
+                    <div className="workspace-dropdown-recent-path">{entry.path}</div>
+                  </div>
+                  <button
+                    type="button"
+                    className="workspace-dropdown-remove"
+                    title="Remove from recents"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      void handleRemoveRecent(entry.path);
+                    }}
+                  >
+                    ×
+                  </button>
+                </div>
+              ))}
+              <div className="workspace-dropdown-divider" />
+            </>
+          )}
+          <button
+            type="button"
+            className="workspace-dropdown-item"
+            role="menuitem"
+            onClick={choose(() => void useWorkspaceStore.getState().openWorkspace())}
+          >
+            Open...
+          </button>
+          <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onNewWorkspace)}>
+            New...
+          </button>
+          {isLoaded && (
+            <>
+              <div className="workspace-dropdown-divider" />
+              <button
+                type="button"
+                className="workspace-dropdown-item"
+                role="menuitem"
+                onClick={choose(() => useWorkspaceStore.getState().closeWorkspace())}
+              >
+                Close Workspace
+              </button>
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
