@@ -17,7 +17,7 @@ export interface Confirmation {
 }
 
 /** "1 request", "0 requests", "2 subfolders". */
-export const countOf = (count: number, noun: string) => `${count} ${noun}${count === 1 ? '' : 's'}`;
+const countOf = (count: number, noun: string) => `${count} ${noun}${count === 1 ? '' : 's'}`;
 
 export function apiDeletion(api: ApiInfo): Confirmation {
   return {
@@ -63,9 +63,10 @@ export function folderDeletion(
   const below = getDescendantFolderIds(folder.id, folders);
   const inside = new Set([folder.id, ...below]);
   const requestCount = requests.filter((r) => r.folderId && inside.has(r.folderId)).length;
+  const contents = `${countOf(requestCount, 'request')} and ${countOf(below.length, 'subfolder')}`;
   return {
     title: 'Delete Folder',
-    message: `Delete folder "${folder.name}"? It contains ${countOf(requestCount, 'request')} and ${countOf(below.length, 'subfolder')}.`,
+    message: `Delete folder "${folder.name}"? It contains ${contents}.`,
     confirmLabel: 'Delete All',
     onConfirm: deleteAs('delete-all'),
     secondaryLabel: 'Move to Parent',
