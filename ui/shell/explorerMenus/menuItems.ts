@@ -3,12 +3,22 @@ import type { SyncStatus } from '../../../shared/types/cloud.js';
 import type { SpecMeta } from '../../../shared/types/spec.js';
 import type { ApiInfo } from '../../../shared/types/workspace.js';
 import { useSyncStore } from '../../collab/syncStore.js';
-import { collectionRunnerTitle, folderRunnerTitle, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import {
+  collectionRunnerTitle,
+  folderRunnerTitle,
+  useRequestCollectionStore,
+} from '../../stores/requestCollectionStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import type { ContextMenuItem } from '../ContextMenu.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { apiDeletion, folderDeletion, requestDeletion, specDeletion, type Confirmation } from './confirmations.js';
-import { handleDuplicateRequest, handleImportSpec, handleNewFolder, handleNewRequest, handleNewSpec } from './explorerActions.js';
+import {
+  handleDuplicateRequest,
+  handleImportSpec,
+  handleNewFolder,
+  handleNewRequest,
+  handleNewSpec,
+} from './explorerActions.js';
 import { handleGenerateFromSpec } from './generateFromSpec.js';
 import type { ExplorerTreeControls } from './treeControls.js';
 
@@ -67,7 +77,8 @@ export function apiMenuItems(api: ApiInfo, host: MenuHost, views = NEIGHBOUR_VIE
       { label: 'Import Spec...', action: () => void handleImportSpec(api.id) },
     );
     if (views.importUrlDialog) {
-      items.push({ label: 'Import from URL...', action: () => useLayoutStore.getState().setImportUrlOpen(true, api.id) });
+      const openImportUrl = () => useLayoutStore.getState().setImportUrlOpen(true, api.id);
+      items.push({ label: 'Import from URL...', action: openImportUrl });
     }
     items.push(SEPARATOR);
   }
