@@ -7,6 +7,8 @@ import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { NewApiButton } from '../explorerMenus/NewApiButton.js';
+import { useExplorerContextMenu } from '../explorerMenus/useExplorerContextMenu.js';
 import { CreateWorkspaceDialog } from '../workspace/CreateWorkspaceDialog.js';
 import { methodColor } from '../methodColors.js';
 import { RenameInput } from './RenameInput.js';
@@ -63,9 +65,18 @@ function ExplorerTree() {
   const [expandedApis, setExpandedApis] = useState<ReadonlySet<string>>(new Set());
   const [expandedRequests, setExpandedRequests] = useState<ReadonlySet<string>>(new Set());
   const [expandedFolders, setExpandedFolders] = useState<ReadonlySet<string>>(new Set());
+  const [renamingApiId, setRenamingApiId] = useState<string | null>(null);
+  const [renamingFolderId, setRenamingFolderId] = useState<string | null>(null);
   const [renamingRequestId, setRenamingRequestId] = useState<string | null>(null);
   const [shownPath, setShownPath] = useState(path);
   const clickDelay = useClickDelay();
+  const menus = useExplorerContextMenu({
+    expandRequests: (apiId) => setExpandedRequests((current) => new Set(current).add(apiId)),
+    expandFolder: (folderId) => setExpandedFolders((current) => new Set(current).add(folderId)),
+    startApiRename: (api) => setRenamingApiId(api.id),
+    startFolderRename: setRenamingFolderId,
+    startRequestRename: setRenamingRequestId,
+  });
 
   // Another workspace (or none): every node shows closed, in this very redraw.
   if (shownPath !== path) {
@@ -116,6 +127,13 @@ function ExplorerTree() {
     useRequestCollectionStore.getState().activateOrOpenFolder(folder.id, api.id, api.path);
   };
 
+  const handleRenameSubmit = async (api: ApiInfo, trimmed: string) => {
+    if (trimmed !== api.name) await useApiStore.getState().renameApi(api.path, trimmed);
+  };
+
+  const handleRenameFolderSubmit = (api: ApiInfo, folderId: string, trimmed: string) =>
+    useRequestCollectionStore.getState().renameFolder(api.path, api.id, folderId, trimmed);
+
   const handleRenameRequest = (api: ApiInfo, requestId: string, newName: string) =>
     useRequestCollectionStore.getState().updateRequest(api.path, api.id, requestId, { name: newName, nameLocked: true });
 
@@ -137,7 +155,7 @@ function ExplorerTree() {
       onClick={() => handleRequestClick(request, api)}
       onDoubleClick={() => handleRequestDoubleClick(request, api)}
       onKeyDown={(event) => handleRequestKeyDown(event, request)}
-      onContextMenu={(event) => event.preventDefault()}
+      onContextMenu={(event) => menus.handleRequestContext(event, api, request)}
       data-testid={`explorer-request-${request.id}`}
     >
       <span className="explorer-method" style={{ color: methodColor(request.method) }}>
@@ -179,14 +197,23 @@ function ExplorerTree() {
           aria-expanded={open}
           onClick={() => toggleFolder(folder.id)}
           onDoubleClick={(event) => handleFolderDoubleClick(event, api, folder)}
-          onContextMenu={(event) => event.preventDefault()}
+          onContextMenu={(event) => menus.handleFolderContext(event, api, folder)}
           data-testid={`explorer-folder-${folder.id}`}
         >
           <Arrow open={open} />
           <span className="explorer-folder-icon" aria-hidden>
             ▤
           </span>
-          <span className="explorer-label">{folder.name}</span>
+          {renamingFolderId === folder.id ? (
+            <RenameInput
+              initialValue={folder.name}
+              selectAll
+              onSubmit={(trimmed) => handleRenameFolderSubmit(api, folder.id, trimmed)}
+              onClose={() => setRenamingFolderId(null)}
+            />
+          ) : (
+            <span className="explorer-label">{folder.name}</span>
+          )}
           {direct.length > 0 && <span className="explorer-count">{direct.length}</span>}
         </div>
         {open &&
@@ -217,7 +244,7 @@ function ExplorerTree() {
           aria-expanded={open}
           onClick={() => toggleRequests(api.id)}
           onDoubleClick={(event) => handleRequestsFolderDoubleClick(event, api)}
-          onContextMenu={(event) => event.preventDefault()}
+          onContextMenu={(event) => menus.handleRequestsFolderContext(event, api)}
           data-testid={`explorer-requests-${api.id}`}
         >
           <Arrow open={open} />
@@ -241,10 +268,11 @@ function ExplorerTree() {
 
   return (
     <div className="explorer" data-testid="explorer">
-      <div className="explorer-header" onContextMenu={(event) => event.preventDefault()}>
+      <div className="explorer-header" onContextMenu={menus.handleWorkspaceContext}>
         <span className="explorer-header-name" title={name ?? undefined}>
           {name}
         </span>
+        <NewApiButton onClick={menus.showCreateApi} />
       </div>
       <div className="explorer-tree" role="tree">
         {apis.map((api) => {
@@ -257,11 +285,19 @@ function ExplorerTree() {
                 role="treeitem"
                 aria-expanded={open}
                 onClick={() => toggleApi(api)}
-                onContextMenu={(event) => event.preventDefault()}
+                onContextMenu={(event) => menus.handleApiContext(event, api)}
                 data-testid={`explorer-api-${api.id}`}
               >
                 <Arrow open={open} />
-                <span className="explorer-label">{api.name}</span>
+                {renamingApiId === api.id ? (
+                  <RenameInput
+                    initialValue={api.name}
+                    onSubmit={(trimmed) => handleRenameSubmit(api, trimmed)}
+                    onClose={() => setRenamingApiId(null)}
+                  />
+                ) : (
+                  <span className="explorer-label">{api.name}</span>
+                )}
               </div>
               {open && (
                 <>
@@ -274,7 +310,7 @@ function ExplorerTree() {
                         style={pad(1)}
                         role="treeitem"
                         onClick={() => handleSpecClick(spec)}
-                        onContextMenu={(event) => event.preventDefault()}
+                        onContextMenu={(event) => menus.handleSpecContext(event, spec)}
                         data-testid={`explorer-spec-${spec.id}`}
                       >
                         <span className="explorer-spec-icon" aria-hidden>
@@ -292,6 +328,7 @@ function ExplorerTree() {
           );
         })}
       </div>
+      {menus.element}
     </div>
   );
 }

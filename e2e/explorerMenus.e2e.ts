@@ -1,0 +1,265 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { VantorelApi } from '../bridge/api.js';
+import type { BridgeResult } from '../shared/result.js';
+import type { SavedRequest } from '../shared/types/collection.js';
+import { startBackend } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { storageMissing } from './support/shellWorkspace.js';
+
+const executable = systemChromium();
+
+const PETSTORE = `openapi: 3.0.3
+info:
+  title: Petstore
+  version: 1.0.0
+servers:
+  - url: https://petstore.example/v1
+paths:
+  /pets:
+    get:
+      operationId: listPets
+      summary: List all pets
+      parameters:
+        - { name: limit, in: query }
+    post:
+      operationId: createPet
+      requestBody:
+        content:
+          application/json:
+            example: { name: Rex }
+  /pets/{petId}:
+    get:
+      operationId: showPetById
+`;
+
+function data<T>(result: BridgeResult<T>, what: string): T {
+  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
+  return result.data;
+}
+
+const storedRequests = (apiPath: string): SavedRequest[] =>
+  JSON.parse(fs.readFileSync(path.join(apiPath, 'requests', 'requests.json'), 'utf8')).requests;
+
+describe.skipIf(!executable)('explorer context menus', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /**
+   * A back end whose last workspace is a fresh one named "Shop", built through the bridge
+   * by `build`, and a page that has reopened it past the agreement.
+   */
+  async function openShop(build: (api: VantorelApi, workspacePath: string) => Promise<void> = async () => {}) {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-menus-'));
+    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
+    const backend = startBackend();
+    onTestFinished(async () => {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    });
+    const { api, client } = await backend.connect();
+    if (await storageMissing(api)) return null;
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    await build(api, workspace.path);
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+    client.close();
+
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto(url);
+    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    return { page, workspacePath: workspace.path };
+  }
+
+  const menu = (page: Page) => page.getByTestId('context-menu');
+
+  async function menuOf(target: Locator): Promise<string[]> {
+    await target.click({ button: 'right' });
+    const page = target.page();
+    await menu(page).waitFor();
+    const labels = await menu(page)
+      .locator('[role="menuitem"], [role="separator"]')
+      .evaluateAll((nodes) => nodes.map((n) => (n.getAttribute('role') === 'separator' ? '---' : n.textContent)));
+    await page.keyboard.press('Escape');
+    await menu(page).waitFor({ state: 'detached' });
+    return labels as string[];
+  }
+
+  async function choose(target: Locator, label: string): Promise<void> {
+    await target.click({ button: 'right' });
+    await menu(target.page()).getByRole('menuitem', { name: label, exact: true }).click();
+  }
+
+  const toasts = (page: Page) => page.getByTestId('toast').locator('.toast-message').allTextContents();
+
+  it('opens every menu with its items', async ({ skip }) => {
+    let petsPath = '';
+    let folderId = '';
+    let requestIds: string[] = [];
+    const shop = await openShop(async (api, workspacePath) => {
+      const pets = data(await api.createApi(workspacePath, 'pets'), 'create API');
+      petsPath = pets.path;
+      data(await api.createApi(workspacePath, 'empty'), 'create API');
+      data(await api.createSpec(workspacePath, { apiId: 'pets', name: 'spec', format: 'yaml' }), 'create spec');
+      const admin = data(await api.createFolder(pets.path, 'pets', 'Admin'), 'create folder');
+      folderId = admin.id;
+      data(await api.createFolder(pets.path, 'pets', 'Audit', admin.id), 'create subfolder');
+      const atRoot = data(await api.createRequest(pets.path, 'pets', { name: 'List', method: 'GET' }), 'request');
+      const inAdmin = data(
+        await api.createRequest(pets.path, 'pets', { name: 'Login', method: 'POST', folderId: admin.id }),
+        'request',
+      );
+      requestIds = [atRoot.id, inAdmin.id];
+    });
+    if (!shop) return skip('the back end does not store workspaces yet');
+    const { page } = shop;
+    expect(petsPath).not.toBe('');
+
+    expect(await menuOf(page.locator('.explorer-header'))).toEqual(['New API...', '---', 'Close Workspace']);
+    expect(await menuOf(page.getByTestId('explorer-api-empty'))).toEqual([
+      ...['New Spec', 'Import Spec...', '---'],
+      ...['New Request', 'Generate from Spec', '---', 'Rename...', 'Delete API'],
+    ]);
+    expect(await menuOf(page.getByTestId('explorer-api-pets'))).toEqual([
+      ...['New Request', 'Generate from Spec', '---', 'Rename...', 'Delete API'],
+    ]);
+
+    await page.getByTestId('explorer-api-pets').click();
+    expect(await menuOf(page.getByTestId('explorer-spec-pets/spec.yaml'))).toEqual(['Delete Spec']);
+    expect(await menuOf(page.getByTestId('explorer-requests-pets'))).toEqual([
+      ...['New Request', 'New Folder', 'Generate from Spec', '---'],
+      ...['Export Collection...', 'Import Collection...', '---', 'Collection Runner'],
+    ]);
+    const admin = page.getByTestId(`explorer-folder-${folderId}`);
+    expect(await menuOf(admin)).toEqual([
+      ...['New Request', 'New Subfolder', 'Rename...', '---', 'Collection Runner', 'Delete Folder'],
+    ]);
+    expect(await menuOf(page.getByTestId(`explorer-request-${requestIds[0]}`))).toEqual([
+      ...['Rename...', 'Duplicate', '---', 'Move to "Admin"', 'Move to "Audit"', '---', 'Delete'],
+    ]);
+    await admin.click();
+    expect(await menuOf(page.getByTestId(`explorer-request-${requestIds[1]}`))).toEqual([
+      ...['Rename...', 'Duplicate', '---', 'Move to "Audit"', 'Move to Root', '---', 'Delete'],
+    ]);
+
+    // the runners open as tabs titled after what they run
+    await choose(page.getByTestId('explorer-requests-pets'), 'Collection Runner');
+    await choose(admin, 'Collection Runner');
+    await expect
+      .poll(() => page.locator('[data-testid^="tab-runner:"]').allTextContents())
+      .toEqual([expect.stringContaining('pets — All Requests'), expect.stringContaining('Admin — Folder')]);
+  });
+
+  it('creates, renames and deletes an API, its spec, a folder and a request', async ({ skip }) => {
+    const shop = await openShop();
+    if (!shop) return skip('the back end does not store workspaces yet');
+    const { page, workspacePath } = shop;
+    const apiPath = (id: string) => path.join(workspacePath, 'projects', id);
+
+    await page.getByTestId('explorer-new-api').click();
+    await page.getByTestId('create-api-name').fill('Orders API');
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    const apiRow = page.getByTestId('explorer-api-Orders-API');
+    await apiRow.waitFor();
+
+    await choose(apiRow, 'New Spec');
+    await apiRow.click();
+    await page.getByTestId('explorer-spec-Orders-API/spec.yaml').waitFor();
+    expect(fs.readFileSync(path.join(apiPath('Orders-API'), 'spec', 'spec.yaml'), 'utf8')).toContain('openapi');
+
+    const requestsRow = page.getByTestId('explorer-requests-Orders-API');
+    await choose(requestsRow, 'New Folder');
+    const rename = page.getByTestId('explorer-rename');
+    const selected = (input: HTMLInputElement) => input.value.slice(input.selectionStart!, input.selectionEnd!);
+    await expect.poll(() => rename.evaluate(selected)).toBe('New Folder');
+    await page.keyboard.type('Admin');
+    await page.keyboard.press('Enter');
+    const folderRow = page.locator('[data-testid^="explorer-folder-"]');
+    await expect.poll(() => folderRow.textContent()).toContain('Admin');
+
+    await choose(folderRow, 'New Request');
+    const requestRow = page.locator('[data-testid^="explorer-request-"]');
+    await expect.poll(() => requestRow.textContent()).toContain('New Request');
+    await choose(requestRow, 'Rename...');
+    await rename.fill('Login');
+    await rename.press('Enter');
+    const namesAndLocks = () => storedRequests(apiPath('Orders-API')).map((r) => [r.name, r.nameLocked]);
+    await expect.poll(namesAndLocks).toEqual([['Login', true]]);
+
+    await choose(requestRow, 'Delete');
+    const confirm = page.getByTestId('confirm-dialog');
+    expect(await confirm.textContent()).toContain('Delete "Login"? This cannot be undone.');
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => storedRequests(apiPath('Orders-API'))).toEqual([]);
+
+    await choose(folderRow, 'Delete Folder');
+    expect(await confirm.textContent()).toContain('Delete empty folder "Admin"?');
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => folderRow.count()).toBe(0);
+
+    await choose(apiRow, 'Rename...');
+    await rename.fill('Billing');
+    await rename.press('Enter');
+    const renamed = page.getByTestId('explorer-api-Billing');
+    await renamed.waitFor();
+    expect(fs.existsSync(apiPath('Billing'))).toBe(true);
+
+    await renamed.click();
+    await choose(page.getByTestId('explorer-spec-Billing/spec.yaml'), 'Delete Spec');
+    expect(await confirm.textContent()).toContain('Delete spec for Billing? This cannot be undone.');
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => fs.readdirSync(path.join(apiPath('Billing'), 'spec'))).toEqual([]);
+
+    await choose(renamed, 'Delete API');
+    expect(await confirm.textContent()).toContain('Delete "Billing" and all its specs? This cannot be undone.');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    expect(fs.existsSync(apiPath('Billing'))).toBe(true);
+    await choose(renamed, 'Delete API');
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => fs.existsSync(apiPath('Billing'))).toBe(false);
+    expect(await renamed.count()).toBe(0);
+  });
+
+  it('generates requests from a petstore spec on an API never opened, then reports no changes', async ({ skip }) => {
+    let petsPath = '';
+    const shop = await openShop(async (api, workspacePath) => {
+      const pets = data(await api.createApi(workspacePath, 'petstore'), 'create API');
+      petsPath = pets.path;
+      const spec = data(
+        await api.createSpec(workspacePath, { apiId: 'petstore', name: 'spec', format: 'yaml' }),
+        'create spec',
+      );
+      expect((await api.writeFile(spec.path, PETSTORE)).success).toBe(true);
+      data(await api.createRequest(pets.path, 'petstore', { name: 'Health', method: 'GET' }), 'manual request');
+    });
+    if (!shop) return skip('the back end does not store workspaces yet');
+    const { page } = shop;
+    const apiRow = page.getByTestId('explorer-api-petstore');
+
+    await choose(apiRow, 'Generate from Spec');
+    await expect.poll(() => toasts(page)).toContain('Requests synced: 3 added');
+    expect(storedRequests(petsPath).map((r) => [r.name, r.method, r.url, r.source])).toEqual([
+      ['Health', 'GET', '', 'manual'],
+      ['listPets', 'GET', 'https://petstore.example/v1/pets', 'generated'],
+      ['createPet', 'POST', 'https://petstore.example/v1/pets', 'generated'],
+      ['showPetById', 'GET', 'https://petstore.example/v1/pets/{petId}', 'generated'],
+    ]);
+    await apiRow.click();
+    await expect.poll(() => page.getByTitle('Generated from spec').count()).toBe(3);
+
+    await choose(page.getByTestId('explorer-requests-petstore'), 'Generate from Spec');
+    await expect.poll(() => toasts(page)).toContain('Requests synced: no changes');
+    expect(storedRequests(petsPath)).toHaveLength(4);
+  });
+});

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { notify } from '../shell/notificationStore.js';
+import { useApiStore } from '../stores/apiStore.js';
+import { useSpecStore } from '../stores/specStore.js';
+import { useWorkspaceStore } from '../stores/workspaceStore.js';
+import { planAutomaticSync } from './spec/syncActions.js';
+import type { SpecValidationResult } from './spec/specTypes.js';
+import { applySpecSyncActions, loadedRequestsOf, runSpecSyncExclusive } from './specSyncRuns.js';
+
+export const SPEC_SYNC_DELAY_MS = 1500;
+
+/**
+ * Keeps the active spec's generated requests in step with its saved text: 1500 ms after a
+ * validation result of a spec without unsaved changes. `validationResult` must belong to
+ * the active spec and its current text.
+ */
+export function useSpecRequestSync(validationResult: SpecValidationResult | null | undefined): void {
+  const activeSpecId = useSpecStore((s) => s.activeSpecId);
+  const apiId = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.apiId ?? null);
+  const isDirty = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.isDirty ?? false);
+
+  const running = useRef(false);
+  const remembered = useRef<RememberedOperations | undefined>(undefined);
+
+  useEffect(() => {
+    remembered.current = undefined;
+  }, [activeSpecId]);
+
+  useEffect(() => {
+    const parsedSpec = validationResult?.parsedSpec;
+    if (!parsedSpec || !activeSpecId || !apiId || isDirty || running.current) return;
+    const timer = setTimeout(() => {
+      if (running.current) return;
+      running.current = true;
+      void syncOnce({ specId: activeSpecId, apiId, parsedSpec }, remembered).finally(() => {
+        running.current = false;
+      });
+    }, SPEC_SYNC_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [validationResult, activeSpecId, apiId, isDirty]);
+}
+
+/** The operations of the last sync, and the spec they were read from. */
+interface RememberedOperations {
+  specId: string;
+  fingerprint: string;
+}
+
+async function syncOnce(
+  { specId, apiId, parsedSpec }: { specId: string; apiId: string; parsedSpec: unknown },
+  remembered: { current: RememberedOperations | undefined },
+) {
+  const api = useApiStore.getState().apis.find((a) => a.id === apiId);
+  if (!api || !useWorkspaceStore.getState().path) return;
+  // A generation from the explorer may be changing the same requests: plan after it.
+  await runSpecSyncExclusive(api.id, async () => {
+    const requests = await loadedRequestsOf(api);
+    if (!requests) return;
+    const last = remembered.current?.specId === specId ? remembered.current.fingerprint : undefined;
+    const step = planAutomaticSync(parsedSpec, requests, last);
+    if (step.kind !== 'apply') return;
+    // Remembered first: a failed apply is not retried until the operations change.
+    if (useSpecStore.getState().activeSpecId === specId) remembered.current = { specId, fingerprint: step.fingerprint };
+    if (step.actions.length === 0) return;
+    await applySpecSyncActions(api, step.actions);
+    notify('success', `Requests synced: ${step.summary}`);
+  });
+}
