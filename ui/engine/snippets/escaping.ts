@@ -31,9 +31,15 @@ export function escapeString(text: string): string {
   return escapeDoubleQuoted(text, {}, unicodeEscape);
 }
 
-/** PHP interpolates `$` and knows `\xhh` but not `\uhhhh`. */
+/** PHP interpolates `$` and knows `\xhh` and `\u{h…}` but not `\uhhhh`. */
 export function escapePhpString(text: string): string {
-  return escapeDoubleQuoted(text, { $: '\\$' }, (ch) => `\\x${ch.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  return escapeDoubleQuoted(text, { $: '\\$' }, phpEscape);
+}
+
+// `\xhh` takes at most two digits, so wider characters (U+2028) need the braced form
+function phpEscape(ch: string): string {
+  const code = ch.charCodeAt(0);
+  return code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u{${code.toString(16)}}`;
 }
 
 /** Ruby interpolates after `#`. */

@@ -249,6 +249,7 @@ describe('edge cases', () => {
     ['php', { body: 'cost: $HOME {$x}' }, '"cost: \\$HOME {\\$x}"'],
     ['ruby', { body: 'hi #{`id`}' }, '"hi \\#{`id`}"'],
     ['php', { body: 'bell\u0007' }, '"bell\\x07"'],
+    ['php', { body: 'sep\u2028a' }, '"sep\\u{2028}a"'],
     ['python', { method: 'PURGE' }, 'requests.request("PURGE", "https://api.example.com/users?active=true"'],
     ['python', { method: 'get(); import os #' }, 'requests.request("get(); import os #", '],
     ['ruby', { method: 'PURGE' }, 'Net::HTTPGenericRequest.new("PURGE", true, true, uri.request_uri)'],
