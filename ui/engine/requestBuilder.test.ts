@@ -150,6 +150,7 @@ describe('body', () => {
       { key: 'b&', value: '=', enabled: true },
     ] }, { body: 'a=Ann+x&b%26=%3D', contentType: 'application/x-www-form-urlencoded' }],
     ['urlencoded from an older plain map', { bodyType: 'x-www-form-urlencoded', bodyFormData: { a: '1', b: '{{n}}' } }, { body: 'a=1&b=5', contentType: 'application/x-www-form-urlencoded' }],
+    ['urlencoded with an entry stored without a value', { bodyType: 'x-www-form-urlencoded', bodyFormData: [{ key: 'a' } as never] }, { body: 'a=', contentType: 'application/x-www-form-urlencoded' }],
     ['urlencoded with nothing enabled', { bodyType: 'x-www-form-urlencoded', bodyFormData: [{ key: 'a', value: '1', enabled: false }] }, {}],
     ['graphql with variables', { bodyType: 'graphql', body: 'query { user(id: {{n}}) }', bodyGraphqlVariables: '{"id": {{n}} // five\n}' }, { body: '{"query":"query { user(id: 5) }","variables":{"id":5}}', contentType: 'application/json' }],
     ['graphql variables that are not JSON', { bodyType: 'graphql', body: '{ a }', bodyGraphqlVariables: 'id: 5' }, { body: '{"query":"{ a }","variables":"id: 5"}', contentType: 'application/json' }],

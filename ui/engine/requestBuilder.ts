@@ -108,7 +108,7 @@ function addBody(fetchRequest: FetchRequest, request: SavedRequest, variables: V
     case 'x-www-form-urlencoded': {
       const entries = activeFormEntries(request.bodyFormData).map((entry) => [
         substituteVariables(entry.key, variables),
-        substituteVariables(entry.value, variables),
+        substituteVariables(entry.value ?? '', variables),
       ]);
       if (entries.length) setBody(new URLSearchParams(entries).toString(), 'application/x-www-form-urlencoded');
       break;
