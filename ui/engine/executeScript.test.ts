@@ -203,7 +203,7 @@ describe('request mutations', () => {
 describe('sandbox', () => {
   it.each([
     ['Function("return this")()'],
-    ['globalThis'],
+    ['(0, eval)("this")'],
     ['vx.constructor.constructor("return this")()'],
     ['console.log.constructor("return this")()'],
     ['(() => {}).constructor("return this")()'],
@@ -219,11 +219,23 @@ describe('sandbox', () => {
   });
 
   it('gives the global object nothing beyond the standard built-ins', () => {
-    const result = executeScript(`console.log(...Object.getOwnPropertyNames(globalThis))`, pre());
+    const result = executeScript(
+      `const g = Function('return this')(); console.log(...Object.getOwnPropertyNames(g).filter((name) => g[name] !== undefined))`,
+      pre(),
+    );
     // standard names newer than this Node, or QuickJS's own error class
     const known = new Set(['InternalError', 'Iterator', 'Float16Array']);
     const extras = result.consoleOutput[0].args.filter((name) => !(name in globalThis) && !known.has(name));
     expect(extras).toEqual([]);
+  });
+
+  it('reads the host names as undefined, and lets the script declare them itself', () => {
+    const names = 'window, document, fetch, XMLHttpRequest, importScripts, globalThis, self, require, process, __dirname, __filename';
+    const read = executeScript(`console.log(...[${names}].map(String)); window = 1;`, pre());
+    expect(read.consoleOutput[0].args).toEqual(Array(11).fill('undefined'));
+    expect(read).toMatchObject({ success: false, error: expect.stringMatching(/read-only|not writable/) });
+    const declared = executeScript(`let window = 'own'; const process = 'own'; var self = 'own'; console.log(window, process, self);`, pre());
+    expect(declared).toMatchObject({ success: true, consoleOutput: [{ args: ['own', 'own', 'own'] }] });
   });
 
   it('does not let one run see what another left on the global object', () => {

@@ -114,6 +114,7 @@ describe('URL', () => {
   it.each<[string, Partial<SavedRequest>, string]>([
     ['path parameters, :idx untouched when empty', { url: '{{base}}/items/:id/:idx', params: { id: '{{seven}}', idx: '' } }, 'http://api/items/7/:idx'],
     ['every occurrence, encoded as a URI component', { url: 'http://x/:id/:id.json', params: { id: "a b/ü!'()*" } }, "http://x/a%20b%2F%C3%BC!'()*/a%20b%2F%C3%BC!'()*.json"],
+    ['an empty key, which names no placeholder', { url: 'http://x/a:b', params: { '': 'v' } }, 'http://x/a:b'],
     ['a key with regex characters, matched literally', { url: 'http://x/:a.b/:a', params: { 'a.b': '1' } }, 'http://x/1/:a'],
     ['the stored query dropped for the query map', { url: 'http://x/p?old=1', query: { q: 'a b', '{{k}}': '&=' } }, 'http://x/p?q=a+b&key=%26%3D'],
     ['the stored query dropped when the map is empty', { url: 'http://x/p?old=1' }, 'http://x/p'],
@@ -149,6 +150,7 @@ describe('body', () => {
       { key: 'b&', value: '=', enabled: true },
     ] }, { body: 'a=Ann+x&b%26=%3D', contentType: 'application/x-www-form-urlencoded' }],
     ['urlencoded from an older plain map', { bodyType: 'x-www-form-urlencoded', bodyFormData: { a: '1', b: '{{n}}' } }, { body: 'a=1&b=5', contentType: 'application/x-www-form-urlencoded' }],
+    ['urlencoded with an entry stored without a value', { bodyType: 'x-www-form-urlencoded', bodyFormData: [{ key: 'a' } as never] }, { body: 'a=', contentType: 'application/x-www-form-urlencoded' }],
     ['urlencoded with nothing enabled', { bodyType: 'x-www-form-urlencoded', bodyFormData: [{ key: 'a', value: '1', enabled: false }] }, {}],
     ['graphql with variables', { bodyType: 'graphql', body: 'query { user(id: {{n}}) }', bodyGraphqlVariables: '{"id": {{n}} // five\n}' }, { body: '{"query":"query { user(id: 5) }","variables":{"id":5}}', contentType: 'application/json' }],
     ['graphql variables that are not JSON', { bodyType: 'graphql', body: '{ a }', bodyGraphqlVariables: 'id: 5' }, { body: '{"query":"{ a }","variables":"id: 5"}', contentType: 'application/json' }],

@@ -78,7 +78,8 @@ function addAuthHeader(headers: StringMap, auth: AuthConfig, variables: Variable
 function buildUrl(request: SavedRequest, variables: VariableMap): string {
   let url = substituteVariables(request.url, variables);
   for (const [key, value] of Object.entries(substituteRecord(request.params ?? {}, variables))) {
-    if (!value) continue;
+    // an empty key would match every ":" of the URL, the scheme's included
+    if (!key || !value) continue;
     const placeholder = new RegExp(`:${escapeRegExp(key)}(?![A-Za-z0-9_])`, 'g');
     const encoded = encodeUriComponent(value);
     url = url.replace(placeholder, () => encoded);
@@ -107,7 +108,7 @@ function addBody(fetchRequest: FetchRequest, request: SavedRequest, variables: V
     case 'x-www-form-urlencoded': {
       const entries = activeFormEntries(request.bodyFormData).map((entry) => [
         substituteVariables(entry.key, variables),
-        substituteVariables(entry.value, variables),
+        substituteVariables(entry.value ?? '', variables),
       ]);
       if (entries.length) setBody(new URLSearchParams(entries).toString(), 'application/x-www-form-urlencoded');
       break;

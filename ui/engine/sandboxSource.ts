@@ -54,6 +54,13 @@ export const SCRIPT_OBJECT_SOURCE = String.raw`(function (inputJson, responseBod
   'use strict';
   const S = String;
   const input = JSON.parse(inputJson);
+
+  // host names a script may probe read as undefined, like constants, from the global
+  // scope rather than the script's own, so the script can still declare them itself
+  const global = globalThis;
+  for (const name of ['window', 'document', 'fetch', 'XMLHttpRequest', 'importScripts', 'globalThis', 'self', 'require', 'process', '__dirname', '__filename']) {
+    Object.defineProperty(global, name, { value: undefined, writable: false, enumerable: false, configurable: false });
+  }
   const errorText = (e) => (e instanceof Error ? S(e.message) : S(e));
   const isThenable = (x) => x !== null && (typeof x === 'object' || typeof x === 'function') && typeof x.then === 'function';
 

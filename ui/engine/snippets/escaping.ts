@@ -4,8 +4,9 @@ export function escapeShell(text: string): string {
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-// C0 controls, DEL and the two separators JavaScript once treated as line breaks
-const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]/;
+// C0 controls, DEL, C1 controls (C# ends a literal at U+0085) and the two separators
+// JavaScript once treated as line breaks
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 const COMMON: Record<string, string> = { '\\': '\\\\', '"': '\\"', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
@@ -31,9 +32,15 @@ export function escapeString(text: string): string {
   return escapeDoubleQuoted(text, {}, unicodeEscape);
 }
 
-/** PHP interpolates `$` and knows `\xhh` but not `\uhhhh`. */
+/** PHP interpolates `$` and knows `\xhh` and `\u{h…}` but not `\uhhhh`. */
 export function escapePhpString(text: string): string {
-  return escapeDoubleQuoted(text, { $: '\\$' }, (ch) => `\\x${ch.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  return escapeDoubleQuoted(text, { $: '\\$' }, phpEscape);
+}
+
+// `\xhh` writes one byte, so anything beyond ASCII needs the braced code point form
+function phpEscape(ch: string): string {
+  const code = ch.charCodeAt(0);
+  return code < 0x80 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u{${code.toString(16)}}`;
 }
 
 /** Ruby interpolates after `#`. */

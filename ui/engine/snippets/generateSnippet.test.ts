@@ -249,6 +249,7 @@ describe('edge cases', () => {
     ['php', { body: 'cost: $HOME {$x}' }, '"cost: \\$HOME {\\$x}"'],
     ['ruby', { body: 'hi #{`id`}' }, '"hi \\#{`id`}"'],
     ['php', { body: 'bell\u0007' }, '"bell\\x07"'],
+    ['php', { body: 'sep\u2028a\u0085' }, '"sep\\u{2028}a\\u{85}"'],
     ['python', { method: 'PURGE' }, 'requests.request("PURGE", "https://api.example.com/users?active=true"'],
     ['python', { method: 'get(); import os #' }, 'requests.request("get(); import os #", '],
     ['ruby', { method: 'PURGE' }, 'Net::HTTPGenericRequest.new("PURGE", true, true, uri.request_uri)'],
@@ -262,7 +263,7 @@ describe('edge cases', () => {
   it.each([
     ['a"b\\c', 'a\\"b\\\\c'],
     ['line\r\nnext\ttab', 'line\\r\\nnext\\ttab'],
-    ['nul\u0000 sep\u2028', 'nul\\u0000 sep\\u2028'],
+    ['nul\u0000 sep\u2028 nel\u0085 é', 'nul\\u0000 sep\\u2028 nel\\u0085 é'],
   ])('escapeString(%j)', (text, expected) => {
     expect(escapeString(text)).toBe(expected);
   });
@@ -277,7 +278,7 @@ const nasty: SnippetRequest = {
   method: 'PUT',
   url: 'https://api.example.com/a"b\\c?q=$x#{y}',
   headers: { 'X-Quote': `he said "hi" it's \\ $HOME #{x}`, 'Content-Type': 'text/plain' },
-  body: 'line one\nline "two" \\ $var #{interp} `tick` \u0001 \u2028 \'single\'',
+  body: 'line one\nline "two" \\ $var #{interp} `tick` \u0001 \u2028 \u0085 \'single\'',
 };
 
 function tool(command: string, args: string[]): boolean {
