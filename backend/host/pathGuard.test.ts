@@ -53,6 +53,15 @@ describe('path guard', () => {
     expect(await guard.isAllowedPath(path.join(root, 'dangling'))).toBe(false);
   });
 
+  it('judges a ".." after a symlink where the OS takes it, not where the text folds to', async () => {
+    await fs.mkdir(path.join(outside, 'sub'));
+    await fs.symlink(path.join(outside, 'sub'), path.join(root, 'linkdir'));
+    // As text this is <root>/secret.txt; opened, it is <outside>/secret.txt.
+    expect(await guard.isAllowedPath(`${root}/linkdir/../secret.txt`)).toBe(false);
+    await fs.symlink(path.join(root), path.join(root, 'self'));
+    expect(await guard.isAllowedPath(`${root}/self/../ws/inside.txt`)).toBe(true);
+  });
+
   it('refuses a symlink loop instead of hanging', async () => {
     await fs.symlink(path.join(root, 'b'), path.join(root, 'a'));
     await fs.symlink(path.join(root, 'a'), path.join(root, 'b'));

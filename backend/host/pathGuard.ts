@@ -67,7 +67,14 @@ export class PathGuard {
 
   async isAllowedPath(target: string): Promise<boolean> {
     const real = await realPath(target).catch(() => null);
-    if (real === null) return false;
+    if (real === null || !this.allows(real)) return false;
+    // The text folds ".." before links are followed, but the OS follows a link
+    // before its "..": the file that opening the path as given reaches must be allowed too.
+    const opened = await fs.realpath(target).catch(() => null);
+    return opened === null || opened === real || this.allows(opened);
+  }
+
+  private allows(real: string): boolean {
     if (this.dialogPaths.has(real)) return true;
     return !!this.root && (real === this.root || isInside(this.root, real));
   }

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { RequestCollection, SavedRequest } from '../../shared/types/collection.js';
+import { mapAuth } from './postmanCollection.js';
 import { convertPostmanScript } from './postmanScript.js';
 import { readJson, storageBridge, tempDir } from './testing.js';
 
@@ -153,6 +154,26 @@ describe('Postman collection import', () => {
     const file = path.join(await tempDir(), 'in.json');
     await fs.writeFile(file, 'nope');
     expect((await importFile(file)).error).toMatch(/^Failed to import requests: /);
+  });
+
+  it.each([
+    [
+      'bearer',
+      { type: 'bearer', bearer: { token: 't' } },
+      { authType: 'bearer', authToken: 't' },
+    ],
+    [
+      'basic',
+      { type: 'basic', basic: { username: 'u', password: 'p' } },
+      { authType: 'basic', authUser: 'u', authPass: 'p' },
+    ],
+    [
+      'awsv4 with a session token',
+      { type: 'awsv4', awsv4: { accessKey: 'a', secretKey: 's', region: 'r', service: 'x', sessionToken: 'st' } },
+      { authType: 'aws-sigv4', authAwsAccessKeyId: 'a', authAwsSecretAccessKey: 's', authAwsRegion: 'r', authAwsService: 'x', authAwsSessionToken: 'st' },
+    ],
+  ])('maps %s auth given in the 2.0 object form', (_label, auth, fields) => {
+    expect(mapAuth(auth)).toEqual(fields);
   });
 
   it.each([

@@ -33,9 +33,13 @@ function enabledEntries(list: unknown): Record<string, string> {
   );
 }
 
-/** The value of the first entry of the list whose key matches. */
-function findAuthValue(list: unknown, key: string): unknown {
-  return asList(list).find((entry) => entry.key === key)?.value;
+/**
+ * The value of the first entry of the list whose key matches; format 2.0 gives the
+ * attributes as one object of values instead.
+ */
+function findAuthValue(attributes: unknown, key: string): unknown {
+  if (isPlainObject(attributes)) return Object.hasOwn(attributes, key) ? attributes[key] : undefined;
+  return asList(attributes).find((entry) => entry.key === key)?.value;
 }
 
 export function mapAuth(auth: unknown): AuthFields {

@@ -26,9 +26,8 @@ export async function tempDir(prefix = 'vantorel-'): Promise<string> {
   return dir;
 }
 
-/** The storage handler groups on a registry, called as the bridge would call them. */
-export function storageBridge(window: FakeWindow = fakeWindow()) {
-  const registry = new HandlerRegistry();
+/** Registers every storage handler group, in start-up order. */
+export function registerStorageGroups(registry: HandlerRegistry): void {
   for (const register of [
     registerFileHandlers,
     registerWorkspaceHandlers,
@@ -43,6 +42,12 @@ export function storageBridge(window: FakeWindow = fakeWindow()) {
   ]) {
     register(registry);
   }
+}
+
+/** The storage handler groups on a registry, called as the bridge would call them. */
+export function storageBridge(window: FakeWindow = fakeWindow()) {
+  const registry = new HandlerRegistry();
+  registerStorageGroups(registry);
   return {
     window,
     call<K extends OperationName>(name: K, ...args: OperationArgs<K>): Promise<OperationAnswer<K>> {

@@ -116,6 +116,12 @@ describe('generic files', () => {
     expect(await bridge.call('readFile', path.join(root, 'projects', '..', '..', 'secret.txt'))).toEqual(denied);
     expect(await bridge.call('readFile', path.join(root, 'escape', 'secret.txt'))).toEqual(denied);
     expect(await bridge.call('writeFile', path.join(root, 'escape', 'planted.txt'), 'x')).toEqual(denied);
+    // As text this folds to <root>/secret.txt; opened, the link is followed before its "..".
+    await fs.mkdir(path.join(path.dirname(root), 'sub'));
+    await fs.symlink(path.join(path.dirname(root), 'sub'), path.join(root, 'sub-link'));
+    const throughLink = `${root}/sub-link/../secret.txt`;
+    expect(await bridge.call('readFile', throughLink)).toEqual(denied);
+    expect((await bridge.call('fileExists', throughLink)).data).toBe(false);
     expect((await bridge.call('fileExists', outside)).data).toBe(false);
     await expect(fs.access(path.join(path.dirname(root), 'planted.txt'))).rejects.toThrow();
   });
