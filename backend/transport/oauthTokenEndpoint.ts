@@ -45,7 +45,8 @@ export function isSuccess(answer: TokenAnswer): boolean {
 
 /** Reads a 2xx token answer; a body that is not JSON fails with the parser's message. */
 export function parseIssuedToken(answer: TokenAnswer, now: number): IssuedToken {
-  const json = JSON.parse(answer.text) as Record<string, unknown>;
+  // `null` and other non-object JSON parse fine but carry no token
+  const json = (JSON.parse(answer.text) ?? {}) as Record<string, unknown>;
   if (typeof json.access_token !== 'string' || !json.access_token) throw new Error('Token response missing access_token');
   const expiresIn = json.expires_in === undefined ? NaN : Number(json.expires_in);
   return {

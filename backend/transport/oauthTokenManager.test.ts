@@ -233,6 +233,7 @@ describe('token requests', () => {
 
   it.each([
     { body: { token_type: 'Bearer' }, error: 'Token response missing access_token' },
+    { body: 'null', error: 'Token response missing access_token' },
     { body: 'not json', error: /JSON/ },
     { status: 400, body: { error: 'invalid_scope', error_description: 'x'.repeat(300) }, error: /^OAuth token request failed \(400\): \{"error":"invalid_scope","error_description":"x+$/ },
   ])('fails on $body and keeps nothing', async ({ status, body, error }) => {
