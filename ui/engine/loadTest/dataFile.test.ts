@@ -18,6 +18,8 @@ describe('data files', () => {
     ['objects with values as text', '[{"id":1,"ok":true,"none":null,"s":"x"}]', [{ id: '1', ok: 'true', none: 'null', s: 'x' }]],
     ['other items give empty rows', '[1, "a", null, [1]]', [{}, {}, {}, {}]],
     ['an object instead of a list', '{"id":1}', []],
+    ['nested values as their JSON text', '[{"tags":["a","b"],"address":{"city":"Oslo"}}]', [{ tags: '["a","b"]', address: '{"city":"Oslo"}' }]],
+    ['a leading byte-order mark', '\uFEFF[{"id":"7"}]', [{ id: '7' }]],
   ])('JSON: %s', (_name, text, rows) => {
     expect(parseDataFile(text, 'json')).toEqual(rows);
   });

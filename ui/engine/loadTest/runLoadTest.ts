@@ -74,11 +74,11 @@ export function runLoadTest(
     });
     loops.add(loop);
   };
-  const stopNewestVU = () => [...registry.values()].at(-1)?.();
+  const stopVU = () => [...registry.values()].at(-1)?.();
 
   return new Promise((resolve, reject) => {
     const progressTimer = clock.setInterval(
-      () => options.onProgress(statistics.progress(clock.now(), true, registry.size)),
+      () => options.onProgress(statistics.buildProgress(clock.now(), true, registry.size)),
       PROGRESS_INTERVAL_MS,
     );
 
@@ -90,7 +90,7 @@ export function runLoadTest(
       }
       const target = getTargetVUs(elapsed, durationSeconds, virtualUsers, config.loadProfile);
       while (registry.size < target) spawnVU();
-      while (registry.size > target) stopNewestVU();
+      while (registry.size > target) stopVU();
     }, SCHEDULER_INTERVAL_MS);
 
     const completionTimer = clock.setInterval(() => {
@@ -103,7 +103,7 @@ export function runLoadTest(
       for (const stop of [...registry.values()]) stop();
       Promise.all(loops)
         .then(() => {
-          const final = statistics.progress(clock.now(), false, 0);
+          const final = statistics.buildProgress(clock.now(), false, 0);
           options.onProgress(final);
           resolve(final);
         })

@@ -29,7 +29,7 @@ describe('percentiles', () => {
   it('reports a single sample of 7.4 ms as 7 at every percentile', () => {
     const stats = new LoadStatistics(START);
     stats.add(sample({ duration: 7.4 }));
-    const progress = stats.progress(START + 500, true, 1);
+    const progress = stats.buildProgress(START + 500, true, 1);
     expect([progress.p95ResponseTime, progress.p99ResponseTime, progress.avgResponseTime]).toEqual([7, 7, 7]);
     expect(progress.perRequestStats[0]).toMatchObject({ minResponseTime: 7, maxResponseTime: 7, p95ResponseTime: 7 });
   });
@@ -45,7 +45,7 @@ describe('percentiles', () => {
   it('keeps memory flat: the reservoir stops at its cap however many samples arrive', () => {
     const stats = new LoadStatistics(START, () => 0.9999999);
     for (let i = 0; i < RESERVOIR_CAP + 5000; i++) stats.add(sample({ duration: i < RESERVOIR_CAP ? 1 : 1000 }));
-    const progress = stats.progress(START + 1000, true, 1);
+    const progress = stats.buildProgress(START + 1000, true, 1);
     expect(progress.totalRequests).toBe(RESERVOIR_CAP + 5000);
     // with u close to 1 every later sample lands beyond the cap, so the exact early values stay
     expect(progress.p99ResponseTime).toBe(1);
@@ -60,7 +60,7 @@ describe('LoadStatistics', () => {
     stats.add(sample({ timestamp: START + 999, duration: 15, isError: true }));
     stats.add(sample({ timestamp: START + 1000, duration: 20, requestId: 'b', requestName: 'B', url: 'http://api.test/b' }));
     stats.add(sample({ timestamp: START + 2500, duration: 31, passedTests: 2, failedTests: 1 }));
-    const progress = stats.progress(START + 2600, true, 3);
+    const progress = stats.buildProgress(START + 2600, true, 3);
     expect(progress.timeBuckets).toEqual([
       { elapsed: 0, requestCount: 2, errorCount: 1, avgResponseTime: 13 },
       { elapsed: 1, requestCount: 1, errorCount: 0, avgResponseTime: 20 },
@@ -84,12 +84,12 @@ describe('LoadStatistics', () => {
   });
 
   it('has one empty bucket and zero rates before any sample, and never drops a sample at a second boundary', () => {
-    const empty = new LoadStatistics(START).progress(START, false, 0);
+    const empty = new LoadStatistics(START).buildProgress(START, false, 0);
     expect(empty).toMatchObject({ throughput: 0, errorRate: 0, avgResponseTime: 0, finishedAt: START });
     expect(empty.timeBuckets).toEqual([{ elapsed: 0, requestCount: 0, errorCount: 0, avgResponseTime: 0 }]);
 
     const stats = new LoadStatistics(START);
     stats.add(sample({ timestamp: START + 1000 }));
-    expect(stats.progress(START + 1000, true, 1).timeBuckets.map((b) => b.requestCount)).toEqual([0, 1]);
+    expect(stats.buildProgress(START + 1000, true, 1).timeBuckets.map((b) => b.requestCount)).toEqual([0, 1]);
   });
 });

@@ -112,7 +112,7 @@ export class LoadStatistics {
     if (sample.isError) bucket.errors++;
   }
 
-  progress(now: number, isRunning: boolean, activeVUs: number): LoadTestProgress {
+  buildProgress(now: number, isRunning: boolean, activeVUs: number): LoadTestProgress {
     const elapsed = (now - this.startedAt) / 1000;
     const [p95, p99] = percentiles(this.whole.reservoir, 95, 99);
     return {
