@@ -46,6 +46,13 @@ describe('syncPlanActions', () => {
     expect(syncPlanActions(plan, current)).toEqual([]);
   });
 
+  it('creates the request of each operation sharing an operationId and a method', () => {
+    const document = { paths: { '/items/{id}': { get: { operationId: 'getItem' } }, '/things/{id}': { get: { operationId: 'getItem' } } } };
+    const [first] = stored(document);
+    const plan = buildSyncPlan(extractOperations(document), [first], 'https://api.test');
+    expect(syncPlanActions(plan, [first])).toMatchObject([{ kind: 'create', request: { path: '/things/{id}' } }]);
+  });
+
   it('does nothing for a spec without operations', () => {
     const requests = stored(spec());
     expect(syncPlanActions(buildSyncPlan([], requests, ''), requests)).toEqual([]);

@@ -3,7 +3,7 @@ import { extractBaseUrl } from './baseUrl.js';
 import { extractOperations, type SpecOperation } from './operations.js';
 import {
   buildSyncPlan,
-  requestMatchKey,
+  requestMatchIdentity,
   syncSummary,
   type GeneratedRequest,
   type SpecRequestUpdate,
@@ -24,18 +24,26 @@ export type SpecSyncAction =
 export function syncPlanActions(plan: SpecSyncPlan, requests: readonly SavedRequest[]): SpecSyncAction[] {
   if (!plan.hasOperations) return [];
   const ids = new Set(requests.map((request) => request.id));
-  const existingKeys = new Set(
-    requests.filter((request) => request.source === 'generated').map((request) => requestMatchKey(request)),
+  const existing = new Set(
+    requests.filter((request) => request.source === 'generated').map((request) => createdIdentity(request)),
   );
   return [
     ...plan.toCreate
-      .filter((request) => !existingKeys.has(requestMatchKey(request)))
+      .filter((request) => !existing.has(createdIdentity(request)))
       .map((request): SpecSyncAction => ({ kind: 'create', request })),
     ...plan.toUpdate
       .filter(({ id }) => ids.has(id))
       .map(({ id, updates }): SpecSyncAction => ({ kind: 'update', requestId: id, updates })),
     ...plan.toDelete.filter((id) => ids.has(id)).map((id): SpecSyncAction => ({ kind: 'delete', requestId: id })),
   ];
+}
+
+/**
+ * What a create would make: with the path, since operations sharing an operationId and
+ * a method differ only there, and the plan wants one request for each.
+ */
+function createdIdentity(request: Pick<SavedRequest, 'method' | 'path' | 'operationId'>): string {
+  return `${requestMatchIdentity(request)} ${request.path ?? ''}`;
 }
 
 /** The summary of the calls actually made, for "Requests synced: <summary>". */

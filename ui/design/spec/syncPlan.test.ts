@@ -29,14 +29,14 @@ const operation = (fields: Partial<SpecOperation> = {}): SpecOperation => ({ met
 
 describe('match keys', () => {
   it.each([
-    [operation({ operationId: 'listPets' }), 'opId:listPets:GET'],
+    [operation({ operationId: 'listPets' }), 'opId:listPets'],
     [operation({ operationId: '', path: '/pets/{id}' }), 'GET:/pets/{id}'],
   ])('keys operation %j as %s', (op, key) => {
     expect(matchKey(op)).toBe(key);
   });
 
   it.each([
-    [{ method: 'GET', operationId: 'listPets', path: '/pets' }, 'opId:listPets:GET'],
+    [{ method: 'GET', operationId: 'listPets', path: '/pets' }, 'opId:listPets'],
     [{ method: 'delete', path: '/pets/{id}' }, 'DELETE:/pets/{id}'],
     [{ method: 'GET' }, 'GET:'],
   ])('keys request %j as %s', (request, key) => {

@@ -46,20 +46,27 @@ export interface SpecSyncPlan {
 
 type MatchableRequest = Pick<SavedRequest, 'method' | 'path' | 'operationId'>;
 
-/**
- * The identity of an operation. Operation ids are meant to be unique but are not always:
- * the method keeps operations that share one apart.
- */
+/** The identity of an operation: "opId:<operationId>", else "<METHOD>:<path>". */
 export function matchKey(operation: SpecOperation): string {
-  return operation.operationId
-    ? `opId:${operation.operationId}:${operation.method}`
-    : `${operation.method}:${operation.path}`;
+  return operation.operationId ? `opId:${operation.operationId}` : `${operation.method}:${operation.path}`;
 }
 
 /** The identity of a stored request, comparable with `matchKey`. */
 export function requestMatchKey(request: MatchableRequest): string {
-  const method = request.method.toUpperCase();
-  return request.operationId ? `opId:${request.operationId}:${method}` : `${method}:${request.path ?? ''}`;
+  return request.operationId ? `opId:${request.operationId}` : `${request.method.toUpperCase()}:${request.path ?? ''}`;
+}
+
+/**
+ * What matching compares: the key with the method. Operation ids are meant to be unique
+ * but are not always, and the method keeps operations that share one apart.
+ */
+function matchIdentity(key: string, method: string): string {
+  return `${key} ${method.toUpperCase()}`;
+}
+
+/** The identity a stored request is matched by, comparable with an operation's. */
+export function requestMatchIdentity(request: MatchableRequest): string {
+  return matchIdentity(requestMatchKey(request), request.method);
 }
 
 /**
@@ -80,7 +87,7 @@ export function buildSyncPlan(
   const { toCreate, toUpdate } = emptyLists();
 
   for (const operation of operations) {
-    const request = claimRequest(unclaimed.get(matchKey(operation)), operation);
+    const request = claimRequest(unclaimed.get(matchIdentity(matchKey(operation), operation.method)), operation);
     const wanted = generatedFields(operation, operations, baseUrl);
     if (!request) {
       toCreate.push(wanted);
@@ -119,7 +126,7 @@ function emptyLists(): Pick<SpecSyncPlan, 'toCreate' | 'toUpdate' | 'toDelete'> 
 function groupByKey(requests: readonly SavedRequest[]): Map<string, SavedRequest[]> {
   const groups = new Map<string, SavedRequest[]>();
   for (const request of requests) {
-    const key = requestMatchKey(request);
+    const key = requestMatchIdentity(request);
     const group = groups.get(key);
     if (group) group.push(request);
     else groups.set(key, [request]);
