@@ -137,6 +137,10 @@ export class ChromiumWindow extends PageWindow {
     this.send('onWindowMaximizeChange', maximized);
   }
 
+  async focus(): Promise<void> {
+    await this.cdp.send('Target.activateTarget', { targetId: this.targetId });
+  }
+
   close(): void {
     if (!this.browser || this.isDestroyed) return;
     const { process: child } = this.browser;

@@ -14,6 +14,8 @@ export interface HostWindow {
   unmaximize(): Promise<void>;
   isMaximized(): Promise<boolean>;
   close(): void;
+  /** Brings the window to the front of the desktop. */
+  focus(): Promise<void>;
   send<K extends EventName>(stream: K, payload: IpcEvents[K]): void;
   request<K extends keyof HostToPage>(op: K, ...args: HostToPage[K]['args']): Promise<HostToPage[K]['answer']>;
 }

@@ -80,6 +80,7 @@ export abstract class PageWindow implements HostWindow {
   abstract unmaximize(): Promise<void>;
   abstract isMaximized(): Promise<boolean>;
   abstract close(): void;
+  abstract focus(): Promise<void>;
 }
 
 /** A browser tab: a window without frame controls. */
@@ -91,6 +92,7 @@ export class TabWindow extends PageWindow {
     return false;
   }
   close(): void {}
+  async focus(): Promise<void> {}
 
   dispose(): void {
     this.markDestroyed();

@@ -37,6 +37,7 @@ export function fakeWindow(focused = true): FakeWindow {
     close() {
       destroyed = true;
     },
+    async focus() {},
     send<K extends EventName>(stream: K, payload: IpcEvents[K]) {
       sent.push({ stream, payload });
     },

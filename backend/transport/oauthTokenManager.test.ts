@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Provider from 'oidc-provider';
 import { request } from 'undici';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { OAuthTokenRequest } from '../../shared/types/transport.js';
 import { OAuthTokenManager, type OAuthTokenManagerOptions } from './oauthTokenManager.js';
 import { readAll, startServer } from './testServer.js';
@@ -144,10 +144,12 @@ describe('against a real OpenID Connect provider', () => {
     const { tokenUrl, authUrl } = await startProvider();
     const browser = scriptedBrowser();
     let clock = Date.now();
-    const tokens = manager({ openBrowser: browser.open, now: () => clock });
+    const broughtToFront = vi.fn();
+    const tokens = manager({ openBrowser: browser.open, now: () => clock, bringAppToFront: broughtToFront });
     const request: OAuthTokenRequest = { grantType: 'authorization_code', tokenUrl, authUrl, clientId: 'desktop', scope: 'openid offline_access' };
 
     const first = await tokens.getToken(request);
+    expect(broughtToFront).toHaveBeenCalledOnce();
     const authorization = new URL(browser.visited[0]);
     expect(Object.fromEntries(authorization.searchParams)).toMatchObject({
       client_id: 'desktop',

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { OAuthTokenRequest, OAuthTokenResult } from '../../shared/types/transport.js';
 import { openExternal } from '../host/openExternal.js';
+import { windows } from '../host/windows.js';
 import { startCallbackServer } from './oauthCallbackServer.js';
 import {
   basicAuthorization,
@@ -31,6 +32,8 @@ interface CachedOAuthToken extends IssuedToken {
 export interface OAuthTokenManagerOptions {
   /** Shows the authorization page; the system browser unless a test scripts one. */
   openBrowser?: (url: string) => Promise<void>;
+  /** Called once the browser has handed back the code: the application comes back to the front. */
+  bringAppToFront?: () => void;
   callbackTimeoutMs?: number;
   tokenTimeoutMs?: number;
   now?: () => number;
@@ -63,12 +66,14 @@ export class OAuthTokenManager {
   private readonly cache = new Map<string, CachedOAuthToken>();
   private readonly pending = new Map<string, Promise<CachedOAuthToken>>();
   private readonly openBrowser: (url: string) => Promise<void>;
+  private readonly bringAppToFront: () => void;
   private readonly callbackTimeoutMs: number | undefined;
   private readonly tokenTimeoutMs: number;
   private readonly now: () => number;
 
   constructor(options: OAuthTokenManagerOptions = {}) {
     this.openBrowser = options.openBrowser ?? ((url) => openExternal(url));
+    this.bringAppToFront = options.bringAppToFront ?? (() => void windows.all()[0]?.focus().catch(() => {}));
     this.callbackTimeoutMs = options.callbackTimeoutMs;
     this.tokenTimeoutMs = options.tokenTimeoutMs ?? TOKEN_REQUEST_TIMEOUT_MS;
     this.now = options.now ?? Date.now;
@@ -190,6 +195,7 @@ export class OAuthTokenManager {
       }
       await this.openBrowser(authUrl.href);
       code = await listener.code;
+      this.bringAppToFront();
     } finally {
       listener.stop();
     }
