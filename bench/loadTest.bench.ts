@@ -1,3 +1,4 @@
+import { makeSavedRequest } from '../shared/testing.js';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import v8 from 'node:v8';
@@ -53,18 +54,7 @@ async function startTarget(): Promise<{ url: string; close(): Promise<number> }>
 }
 
 function request(url: string): SavedRequest {
-  return {
-    id: 'bench',
-    name: 'Bench',
-    method: 'GET',
-    url,
-    headers: {},
-    query: {},
-    source: 'manual',
-    nameLocked: false,
-    createdAt: 0,
-    updatedAt: 0,
-  };
+  return makeSavedRequest({ id: 'bench', name: 'Bench', url });
 }
 
 interface RunOptions {

@@ -1,3 +1,4 @@
+import { makeSavedRequest } from '../shared/testing.js';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -49,19 +50,7 @@ function startTarget() {
 let sequence = 0;
 function request(fields: Partial<SavedRequest>): SavedRequest {
   sequence++;
-  return {
-    id: `req_${sequence}`,
-    name: `Request ${sequence}`,
-    method: 'GET',
-    url: '',
-    headers: {},
-    query: {},
-    source: 'manual',
-    nameLocked: false,
-    createdAt: 0,
-    updatedAt: 0,
-    ...fields,
-  };
+  return makeSavedRequest({ id: `req_${sequence}`, name: `Request ${sequence}`, ...fields });
 }
 
 const SPEC = {

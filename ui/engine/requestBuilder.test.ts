@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthFields, RequestFolder, SavedRequest } from '../../shared/types/collection.js';
 import { folderChain } from '../../shared/folders.js';
+import { makeSavedRequest } from '../../shared/testing.js';
 import { AUTH_CONFIG_DEFAULTS, computeEffectiveAuth } from './auth.js';
 import { applySignedHeaders } from './headers.js';
 import { buildFetchRequest } from './requestBuilder.js';
 
 function makeRequest(overrides: Partial<SavedRequest> = {}): SavedRequest {
-  return {
-    id: 'req_1',
-    name: 'Request',
-    method: 'POST',
-    url: 'http://api.test/items',
-    headers: {},
-    query: {},
-    source: 'manual',
-    nameLocked: false,
-    createdAt: 0,
-    updatedAt: 0,
-    ...overrides,
-  };
+  return makeSavedRequest({ method: 'POST', url: 'http://api.test/items', ...overrides });
 }
 
 function makeFolder(id: string, overrides: Partial<RequestFolder> = {}): RequestFolder {

@@ -1,3 +1,4 @@
+import { makeSavedRequest } from '../../shared/testing.js';
 import { ok, type BridgeResult } from '../../shared/result.js';
 import type { SavedRequest } from '../../shared/types/collection.js';
 import type {
@@ -19,19 +20,7 @@ import type { ScriptContext, ScriptResult } from './scriptTypes.js';
  */
 
 export function makeRequest(overrides: Partial<SavedRequest> = {}): SavedRequest {
-  return {
-    id: 'req_1',
-    name: 'Get user',
-    method: 'GET',
-    url: 'http://api.test/users',
-    headers: {},
-    query: {},
-    source: 'manual',
-    nameLocked: false,
-    createdAt: 0,
-    updatedAt: 0,
-    ...overrides,
-  };
+  return makeSavedRequest({ name: 'Get user', url: 'http://api.test/users', ...overrides });
 }
 
 export function response(overrides: Partial<FetchResponse> = {}): FetchResponse {

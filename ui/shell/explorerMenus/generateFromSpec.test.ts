@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryCollection } from '../../design/testing/memoryCollection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
+import { failAnswer, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
 import { makeApi, makeRequest, makeSpec } from '../../stores/testing/fixtures.js';
 import { resetStores } from '../../stores/testing/resetStores.js';
 import { useNotificationStore } from '../notificationStore.js';

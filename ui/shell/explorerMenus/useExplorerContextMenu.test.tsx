@@ -75,7 +75,7 @@ describe('explorer context menus', () => {
   });
 
   it('creates an API from the workspace menu, refusing names the back end could not use', async () => {
-    fake.answer('createApi', (workspacePath: string, name: string) =>
+    fake.answer('createApi', (workspacePath: string, _name: string) =>
       okAnswer(makeApi('My-API', { path: `${workspacePath}/projects/My-API`, name: 'My-API' })),
     );
     render(<Rows />);

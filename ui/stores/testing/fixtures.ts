@@ -1,3 +1,4 @@
+import { makeSavedRequest } from '../../../shared/testing.js';
 import type { RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
 import type { HistoryEntry } from '../../../shared/types/environment.js';
 import type { SpecMeta } from '../../../shared/types/spec.js';
@@ -20,19 +21,8 @@ export const makeSpec = (apiId: string, fileName = 'spec.yaml'): SpecMeta => ({
   format: fileName.endsWith('.json') ? 'json' : 'yaml',
 });
 
-export const makeRequest = (id: string, fields: Partial<SavedRequest> = {}): SavedRequest => ({
-  id,
-  name: id,
-  method: 'GET',
-  url: '',
-  headers: {},
-  query: {},
-  source: 'manual',
-  nameLocked: false,
-  createdAt: 0,
-  updatedAt: 0,
-  ...fields,
-});
+export const makeRequest = (id: string, fields: Partial<SavedRequest> = {}): SavedRequest =>
+  makeSavedRequest({ id, name: id, ...fields });
 
 export const makeFolder = (id: string, parentId?: string): RequestFolder => ({
   id,
