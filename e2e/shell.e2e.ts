@@ -54,6 +54,13 @@ describe.skipIf(!executable)('the application shell', () => {
     await page.getByTestId('file-chooser-confirm').click();
   }
 
+  /** The colour of the spec's first key, once the editor has coloured its tokens. */
+  const yamlKeyColour = (page: Page) =>
+    page
+      .locator('.monaco-editor .view-line span span', { hasText: /^openapi$/ })
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
+
   async function menuLicenseAgreement(page: Page): Promise<void> {
     await page.keyboard.press('Alt');
     await page.getByTestId('menu-Help').click();
@@ -218,6 +225,7 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.locator('.monaco-editor .view-lines').waitFor();
       await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
       await page.locator('[data-testid^="tab-spec:"]').click();
+      await expect.poll(() => yamlKeyColour(page)).toBe('rgb(156, 220, 254)');
       fs.mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: path.join(ARTIFACTS, 'shell-dark.png') });
 
@@ -230,6 +238,7 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
       await page.locator('[data-testid^="tab-spec:"]').click();
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+      await expect.poll(() => yamlKeyColour(page)).toBe('rgb(4, 81, 165)');
       await page.screenshot({ path: path.join(ARTIFACTS, 'shell-light.png') });
       await api.writePrefs({ theme: 'dark' });
     });
