@@ -103,6 +103,27 @@ describe.skipIf(!executable)('the application shell', () => {
     expect(stored).not.toContain('eulaAcceptedVersion');
   });
 
+  it('starts a preview that was dragged shut as collapsed after a restart', async () => {
+    const userData = tempDir('vantorel-user-');
+    const previewWidth = (page: Page) => page.locator('.area-right').evaluate((el) => el.getBoundingClientRect().width);
+    {
+      const { page, backend } = await launch(userData);
+      await passGate(page);
+      const box = (await page.locator('.separator-vertical').nth(1).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(VIEWPORT.width - 1, box.y + 200, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(() => previewWidth(page)).toBe(0);
+      await page.waitForTimeout(300); // the layout is saved on a short debounce
+      await backend.stop();
+    }
+    const { page } = await launch(userData);
+    await page.getByTestId('explorer-welcome').waitFor();
+    await page.waitForTimeout(300);
+    expect(await previewWidth(page)).toBe(0);
+  });
+
   describe('with a workspace', () => {
     let userData: string;
     let fixture: ShellFixture;
