@@ -54,6 +54,13 @@ describe.skipIf(!executable)('the application shell', () => {
     await page.getByTestId('file-chooser-confirm').click();
   }
 
+  /** The colour of the spec's first key, once the editor has coloured its tokens. */
+  const yamlKeyColour = (page: Page) =>
+    page
+      .locator('.monaco-editor .view-line span span', { hasText: /^openapi$/ })
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
+
   async function menuLicenseAgreement(page: Page): Promise<void> {
     await page.keyboard.press('Alt');
     await page.getByTestId('menu-Help').click();
@@ -94,6 +101,27 @@ describe.skipIf(!executable)('the application shell', () => {
     const prefsFile = path.join(userData, 'preferences.json');
     const stored = fs.existsSync(prefsFile) ? fs.readFileSync(prefsFile, 'utf8') : '';
     expect(stored).not.toContain('eulaAcceptedVersion');
+  });
+
+  it('starts a preview that was dragged shut as collapsed after a restart', async () => {
+    const userData = tempDir('vantorel-user-');
+    const previewWidth = (page: Page) => page.locator('.area-right').evaluate((el) => el.getBoundingClientRect().width);
+    {
+      const { page, backend } = await launch(userData);
+      await passGate(page);
+      const box = (await page.locator('.separator-vertical').nth(1).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(VIEWPORT.width - 1, box.y + 200, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(() => previewWidth(page)).toBe(0);
+      await page.waitForTimeout(300); // the layout is saved on a short debounce
+      await backend.stop();
+    }
+    const { page } = await launch(userData);
+    await page.getByTestId('explorer-welcome').waitFor();
+    await page.waitForTimeout(300);
+    expect(await previewWidth(page)).toBe(0);
   });
 
   describe('with a workspace', () => {
@@ -218,6 +246,7 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.locator('.monaco-editor .view-lines').waitFor();
       await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
       await page.locator('[data-testid^="tab-spec:"]').click();
+      await expect.poll(() => yamlKeyColour(page)).toBe('rgb(156, 220, 254)');
       fs.mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: path.join(ARTIFACTS, 'shell-dark.png') });
 
@@ -230,6 +259,7 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
       await page.locator('[data-testid^="tab-spec:"]').click();
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+      await expect.poll(() => yamlKeyColour(page)).toBe('rgb(4, 81, 165)');
       await page.screenshot({ path: path.join(ARTIFACTS, 'shell-light.png') });
       await api.writePrefs({ theme: 'dark' });
     });

@@ -14,9 +14,15 @@ import { EditorTabs } from './tabs/EditorTabs.js';
 
 export const MAIN_VERTICAL_LAYOUT_ID = 'main-vertical';
 
-/** A flag change collapses or expands its area; the area's size report then confirms the flag. */
+/**
+ * A flag change collapses or expands its area; the area's size report then confirms the flag.
+ * Only changes count: at mount the remembered layout decides, so an area kept at 0 % stays collapsed.
+ */
 function useAreaFollowsFlag(panel: RefObject<PanelImperativeHandle | null>, visible: boolean): void {
+  const followed = useRef(visible);
   useEffect(() => {
+    if (followed.current === visible) return;
+    followed.current = visible;
     const handle = panel.current;
     if (!handle) return;
     if (visible && handle.isCollapsed()) handle.expand();

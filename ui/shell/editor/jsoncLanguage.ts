@@ -15,7 +15,7 @@ export const jsoncConfiguration: languages.LanguageConfiguration = {
   comments: { lineComment: '//', blockComment: ['/*', '*/'] },
 };
 
-/** JSON with comments; token names end in ".json" so the JSON theme rules apply. */
+/** JSON with comments; the postfix turns every token into its ".json" name, so the JSON theme rules apply. */
 export const jsoncTokenizer: languages.IMonarchLanguage = {
   tokenPostfix: '.json',
   keywords: ['true', 'false', 'null'],
@@ -23,11 +23,11 @@ export const jsoncTokenizer: languages.IMonarchLanguage = {
     root: [
       [/\/\/.*$/, 'comment'],
       [/\/\*/, 'comment', '@comment'],
-      [/"(?:[^"\\]|\\.)*"(?=\s*:)/, 'string.key.json'],
-      [/"(?:[^"\\]|\\.)*"/, 'string.value.json'],
-      [/-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?/, 'number.json'],
-      [/\b(?:true|false|null)\b/, 'keyword.json'],
-      [/[{}[\],:]/, 'delimiter.json'],
+      [/"(?:[^"\\]|\\.)*"(?=\s*:)/, 'string.key'],
+      [/"(?:[^"\\]|\\.)*"/, 'string.value'],
+      [/-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?/, 'number'],
+      [/\b(?:true|false|null)\b/, 'keyword'],
+      [/[{}[\],:]/, 'delimiter'],
       [/\s+/, 'white'],
     ],
     comment: [

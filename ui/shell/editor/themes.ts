@@ -15,6 +15,12 @@ const markupTokens = (tag: string, name: string, value: string, comment: string)
     { token: `comment.${lang}`, foreground: comment },
   ]);
 
+/** YAML keys and string values take the colours of JSON keys and values, so a spec reads alike in either format. */
+const yamlTokens = (key: string, value: string): editor.ITokenThemeRule[] => [
+  { token: 'type.yaml', foreground: key },
+  { token: 'string.yaml', foreground: value },
+];
+
 export const vantorelDarkTheme: editor.IStandaloneThemeData = {
   base: 'vs-dark',
   inherit: true,
@@ -24,6 +30,7 @@ export const vantorelDarkTheme: editor.IStandaloneThemeData = {
     { token: 'number.json', foreground: 'b5cea8' },
     { token: 'keyword.json', foreground: '569cd6' },
     { token: 'delimiter.json', foreground: '808080' },
+    ...yamlTokens('9cdcfe', 'ce9178'),
     ...markupTokens('569cd6', '9cdcfe', 'ce9178', '6a9955'),
   ],
   colors: {
@@ -50,6 +57,7 @@ export const vantorelLightTheme: editor.IStandaloneThemeData = {
     { token: 'number.json', foreground: '098658' },
     { token: 'keyword.json', foreground: '0000ff' },
     { token: 'delimiter.json', foreground: '999999' },
+    ...yamlTokens('0451a5', 'a31515'),
     ...markupTokens('800000', 'e50000', '0451a5', '008000'),
   ],
   colors: {
