@@ -57,7 +57,11 @@ function fakeFacility() {
 }
 
 const SHELLS = ['/bin/bash', '/bin/fish'];
-const fakeHost: ShellPlatform = { platform: 'linux', env: { SHELL: '/bin/bash', HOME: '/home/x' }, isFile: (p) => SHELLS.includes(p) };
+const fakeHost: ShellPlatform = {
+  platform: 'linux',
+  env: { SHELL: '/bin/bash', HOME: '/home/x' },
+  isFile: (filePath) => SHELLS.includes(filePath),
+};
 
 type Event = { data: string } | { exitCode: number };
 
@@ -84,7 +88,13 @@ describe('PtyService on a fake facility', () => {
     const result = service.create(120, 30, undefined, '/bin/fish');
     expect(result).toEqual({ terminalId: expect.stringMatching(/^[0-9a-f-]{36}$/), shell: '/bin/fish', pid: 1000 });
     expect(spawned[0]).toMatchObject({ file: '/bin/fish', args: [] });
-    expect(spawned[0].options).toEqual({ name: 'xterm-256color', cols: 120, rows: 30, cwd: os.homedir(), env: fakeHost.env });
+    expect(spawned[0].options).toEqual({
+      name: 'xterm-256color',
+      cols: 120,
+      rows: 30,
+      cwd: os.homedir(),
+      env: fakeHost.env,
+    });
     // A requested shell that is gone gives way to the system's shell without a failure.
     expect(service.create(80, 24, os.tmpdir(), '/bin/gone').shell).toBe('/bin/bash');
     expect(service.list()).toEqual([
@@ -113,7 +123,8 @@ describe('PtyService on a fake facility', () => {
       vi.advanceTimersByTime(4);
     }
     vi.advanceTimersByTime(FLUSH_INTERVAL);
-    expect(events.map((e) => ('data' in e ? e.data : e))).toEqual(['0,4,8,12,', '16,20,24,28,', '32,36,40,44,', '48,52,56,60,']);
+    const batches = events.map((e) => ('data' in e ? e.data : e));
+    expect(batches).toEqual(['0,4,8,12,', '16,20,24,28,', '32,36,40,44,', '48,52,56,60,']);
   });
 
   it('delivers pending output before the exit event and then forgets the terminal', () => {

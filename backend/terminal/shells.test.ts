@@ -72,7 +72,7 @@ describe('getDefaultShell', () => {
     ['SHELL without a preference', 'darwin', { SHELL: '/bin/bash' }, null, '/bin/bash'],
     ['/bin/zsh without SHELL', 'linux', {}, undefined, '/bin/zsh'],
     ['the bash beside a Git Bash launcher', 'win32', {}, 'C:\\Git\\git-bash.exe', 'C:\\Git\\bin\\bash.exe'],
-    ['COMSPEC on Windows', 'win32', { COMSPEC: 'C:\\W\\cmd.exe', SHELL: '/bin/bash' }, 'C:\\gone.exe', 'C:\\W\\cmd.exe'],
+    ['COMSPEC on Windows', 'win32', { COMSPEC: 'C:\\W\\cmd.exe', SHELL: '/bin/sh' }, 'C:\\gone.exe', 'C:\\W\\cmd.exe'],
     ['powershell.exe without COMSPEC', 'win32', {}, undefined, 'powershell.exe'],
   ] as const)('chooses %s', (_case, platform, env, preferred, expected) => {
     expect(getDefaultShell(preferred, machine(platform, env, files))).toBe(expected);

@@ -64,7 +64,10 @@ function systemCandidates(host: ShellPlatform): ShellInfo[] {
 }
 
 /** The shells of the machine, then the custom ones; each path once (the first wins) and only when its file exists. */
-export function detectShells(customShells: readonly CustomShell[] = [], host: ShellPlatform = hostPlatform): ShellInfo[] {
+export function detectShells(
+  customShells: readonly CustomShell[] = [],
+  host: ShellPlatform = hostPlatform,
+): ShellInfo[] {
   const custom = customShells.map((shell) => ({
     path: withoutGitBashLauncher(shell.path, host),
     name: shell.name || fileName(shell.path, host),
