@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import type { IPty } from '@lydell/node-pty';
-import type { TerminalCreateResult, TerminalInfo } from '../../shared/types/terminal.js';
+import type { ShellInfo, TerminalCreateResult, TerminalInfo } from '../../shared/types/terminal.js';
 import { detectShells, getDefaultShell, hostPlatform, type CustomShell, type ShellPlatform } from './shells.js';
 
 type PtyModule = typeof import('@lydell/node-pty');
@@ -71,7 +71,7 @@ export class PtyService {
     this.exitListener = listener;
   }
 
-  detectShells(customShells: readonly CustomShell[] = []) {
+  detectShells(customShells: readonly CustomShell[] = []): ShellInfo[] {
     return detectShells(customShells, this.host);
   }
 
@@ -88,18 +88,18 @@ export class PtyService {
     if (!isDirectory(folder)) throw new Error(`Working folder not found: ${folder}`);
     const shellPath = this.getDefaultShell(shell);
     const terminalId = randomUUID();
-    const process = this.facility.spawn(shellPath, [], {
+    const shellProcess = this.facility.spawn(shellPath, [], {
       name: 'xterm-256color',
       cols,
       rows,
       cwd: folder,
       env: this.host.env,
     });
-    const session: TerminalSession = { process, shell: shellPath, pending: '', flushTimer: null };
+    const session: TerminalSession = { process: shellProcess, shell: shellPath, pending: '', flushTimer: null };
     this.sessions.set(terminalId, session);
-    process.onData((data) => this.buffer(terminalId, session, data));
-    process.onExit(({ exitCode }) => this.ended(terminalId, session, exitCode));
-    return { terminalId, shell: shellPath, pid: process.pid };
+    shellProcess.onData((data) => this.buffer(terminalId, session, data));
+    shellProcess.onExit(({ exitCode }) => this.ended(terminalId, session, exitCode));
+    return { terminalId, shell: shellPath, pid: shellProcess.pid };
   }
 
   write(terminalId: string, data: string): void {
