@@ -28,9 +28,9 @@ function serializeBody(body: unknown): string {
   return typeof body === 'string' ? body : JSON.stringify(body ?? null, null, 2);
 }
 
-/** Header values allow only visible Latin-1; anything else goes percent-encoded. */
+/** Header values allow only tab and visible Latin-1; other characters go percent-encoded. */
 function headerValue(text: string): string {
-  return /^[\t\x20-\x7e\x80-\xff]*$/.test(text) ? text : encodeURI(text);
+  return text.replace(/[^\t\x20-\x7e\x80-\xff]/gu, (char) => encodeURIComponent(char));
 }
 
 function isSendableStatus(status: number): boolean {
