@@ -239,6 +239,12 @@ describe('mock server lifecycle', () => {
     expect((await send(next.port!, 'GET', '/pets')).status).toBe(404);
   });
 
+  it('is reached through the loopback host name', async () => {
+    const { port } = await startMock();
+    const reply = await fetch(`http://localhost:${port}/pets`);
+    expect(await reply.text()).toBe('all pets');
+  });
+
   it('stops at once although a client keeps its connection open', async () => {
     const { manager, port } = await startMock();
     const reply = await fetch(`http://127.0.0.1:${port}/pets`);
