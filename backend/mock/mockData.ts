@@ -18,7 +18,7 @@ function has(record: object, key: string): boolean {
 }
 
 /** Sets an own key, so that a property named "__proto__" stays a plain key. */
-export function setKey(record: SchemaRecord, key: string, value: unknown): void {
+function setKey(record: SchemaRecord, key: string, value: unknown): void {
   Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
