@@ -1,4 +1,4 @@
-import { execFile, type ExecFileException } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 
 /** Commands that only touch the local repository. */
@@ -7,6 +7,9 @@ export const LOCAL_TIMEOUT_MS = 30_000;
 export const NETWORK_TIMEOUT_MS = 300_000;
 /** Enough for the status of a large tree or one large file's content. */
 const MAX_OUTPUT_BYTES = 64 * 1024 * 1024;
+
+/** On POSIX git runs in its own process group, so a time-out also ends its transport helpers. */
+const OWN_PROCESS_GROUP = process.platform !== 'win32';
 
 export interface RunGitOptions {
   /** The folder git runs in; the back end's own folder when absent. */
@@ -23,43 +26,66 @@ export class GitCommandError extends Error {
 
 /**
  * Runs git with an argument array (never a shell line) and answers its standard
- * output. Git may never wait on a terminal: a credential prompt would hang the
- * command until its time-out, so git fails at once instead.
+ * output. Git never waits on a terminal: with prompts off and no controlling
+ * terminal, a missing credential fails at once instead of hanging.
  */
 export function runGit(args: readonly string[], options: RunGitOptions = {}): Promise<string> {
   const { cwd, timeoutMs = LOCAL_TIMEOUT_MS } = options;
+  const command = `git ${args.find((arg) => !arg.startsWith('-')) ?? ''}`.trim();
   return new Promise((resolve, reject) => {
-    execFile(
-      'git',
-      args,
-      {
-        cwd,
-        timeout: timeoutMs,
-        maxBuffer: MAX_OUTPUT_BYTES,
-        windowsHide: true,
-        env: { ...process.env, ...options.env, GIT_TERMINAL_PROMPT: '0', GIT_MERGE_AUTOEDIT: 'no' },
-      },
-      (err, stdout, stderr) => {
-        if (!err) return resolve(stdout);
-        describeFailure(err, args, stdout, stderr, options).then((text) => reject(new GitCommandError(text)));
-      },
-    );
+    const child = spawn('git', args, {
+      cwd,
+      detached: OWN_PROCESS_GROUP,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      windowsHide: true,
+      env: { ...process.env, ...options.env, GIT_TERMINAL_PROMPT: '0', GIT_MERGE_AUTOEDIT: 'no' },
+    });
+    const stdout: Buffer[] = [];
+    const stderr: Buffer[] = [];
+    let size = 0;
+    let stopReason = '';
+    const stop = (reason: string) => {
+      stopReason ||= reason;
+      killGit(child);
+    };
+    const collect = (chunks: Buffer[]) => (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_OUTPUT_BYTES) return stop(`${command} answered more than ${MAX_OUTPUT_BYTES / 1024 / 1024} MB`);
+      chunks.push(chunk);
+    };
+    child.stdout.on('data', collect(stdout));
+    child.stderr.on('data', collect(stderr));
+    const timer = setTimeout(() => stop(`${command} timed out after ${timeoutMs / 1000} s`), timeoutMs);
+
+    let spawnFailed = false;
+    child.once('error', (err: NodeJS.ErrnoException) => {
+      spawnFailed = true;
+      clearTimeout(timer);
+      spawnFailure(err, cwd).then((text) => reject(new GitCommandError(text)));
+    });
+    child.once('close', (exitCode) => {
+      clearTimeout(timer);
+      if (spawnFailed) return;
+      const out = Buffer.concat(stdout).toString('utf8');
+      if (!stopReason && exitCode === 0) return resolve(out);
+      const text = stopReason || Buffer.concat(stderr).toString('utf8').trim() || out.trim();
+      reject(new GitCommandError(text || `${command} failed with exit code ${exitCode}`));
+    });
   });
 }
 
-async function describeFailure(
-  err: ExecFileException,
-  args: readonly string[],
-  stdout: string,
-  stderr: string,
-  { cwd, timeoutMs = LOCAL_TIMEOUT_MS }: RunGitOptions,
-): Promise<string> {
-  const command = `git ${args.find((arg) => !arg.startsWith('-')) ?? ''}`.trim();
-  if (err.killed) return `${command} timed out after ${timeoutMs / 1000} s`;
-  // A missing working folder makes the spawn itself fail with ENOENT, which reads as if git were missing.
-  if (err.code === 'ENOENT') {
-    const folderExists = cwd === undefined || (await fs.stat(cwd).then((s) => s.isDirectory(), () => false));
-    return folderExists ? 'Git is not installed or not on the PATH' : `Folder not found: ${cwd}`;
+function killGit(child: ChildProcess): void {
+  try {
+    if (OWN_PROCESS_GROUP && child.pid) process.kill(-child.pid, 'SIGKILL');
+    else child.kill('SIGKILL');
+  } catch {
+    // Already gone.
   }
-  return stderr.trim() || stdout.trim() || `${command} failed with exit code ${String(err.code)}`;
+}
+
+/** A missing working folder makes the spawn fail with ENOENT, which reads as if git were missing. */
+async function spawnFailure(err: NodeJS.ErrnoException, cwd: string | undefined): Promise<string> {
+  if (err.code !== 'ENOENT') return err.message;
+  const folderExists = cwd === undefined || (await fs.stat(cwd).then((s) => s.isDirectory(), () => false));
+  return folderExists ? 'Git is not installed or not on the PATH' : `Folder not found: ${cwd}`;
 }
