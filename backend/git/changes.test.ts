@@ -58,6 +58,14 @@ describe('gitCommit', () => {
     expect(git(repo, 'log', '-1', '--format=%s|%an')).toBe('Add a|Ada Tester\n');
   });
 
+  it('takes a message that looks like options as the message', async () => {
+    const repo = await tempRepo();
+    await writeFiles(repo, { 'a.txt': 'a' });
+    git(repo, 'add', 'a.txt');
+    expect((await gitBridge().call('gitCommit', { workspacePath: repo, message: '--amend --no-verify' })).success).toBe(true);
+    expect(git(repo, 'log', '--format=%s')).toBe('--amend --no-verify\n');
+  });
+
   it.each(['', '   ', '\n\t'])('refuses the blank message %j without asking git', async (message) => {
     const folder = await tempDir();
     expect(await gitBridge().call('gitCommit', { workspacePath: folder, message })).toEqual({

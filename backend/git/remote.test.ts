@@ -3,6 +3,7 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { cloneRepository } from './gitClient.js';
 import { runGit } from './runGit.js';
 import { git, gitBridge, isolateGitConfig, tempDir, writeFiles } from './testing.js';
 
@@ -102,6 +103,14 @@ describe('repository URLs', () => {
       error: 'Invalid repository URL',
     });
     expect(await fs.readdir(parent)).toEqual(['.git']);
+  });
+
+  it('lets a clone use no transport helper even past the URL check', async () => {
+    const parent = await tempDir();
+    await expect(cloneRepository('ext::sh -c touch% pwned', path.join(parent, 'target'))).rejects.toThrow(
+      "transport 'ext' not allowed",
+    );
+    expect(await fs.readdir(parent)).toEqual([]);
   });
 
   it.each([
