@@ -21,6 +21,6 @@ export function filterPaletteItems<T extends PaletteItem>(items: readonly T[], q
 
 /** The highlight after ArrowDown (1) or ArrowUp (-1), wrapping at both ends. */
 export function movedPosition(position: number, count: number, step: 1 | -1): number {
-  const size = Math.max(count, 1);
-  return (position + step + count) % size;
+  if (count === 0) return 0;
+  return (position + step + count) % count;
 }
