@@ -95,6 +95,16 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     await page.keyboard.press('Control+Shift+KeyP');
     await page.getByTestId('palette-backdrop').click({ position: { x: 10, y: 10 } });
     expect(await palette(page).count()).toBe(0);
+
+    // a spec opened from the explorer is recorded too, last opened first
+    await page.getByTestId('explorer-api-api-01').click();
+    await page.getByTestId('explorer-spec-api-01/openapi.yaml').click();
+    await page.keyboard.press('Control+KeyP');
+    await expect
+      .poll(() => rows(page))
+      .toEqual(['openapi.yamlRecently Opened · api-01', 'openapi.yamlRecently Opened · api-02']);
+    await page.keyboard.press('Escape');
+    expect(await palette(page).count()).toBe(0);
   });
 
   it('opens the About dialog from the menu and closes it by Escape and by a press outside the card', async ({ skip }) => {
