@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { getApi } from '../../bridge/index.js';
+import { AboutDialog } from './about/AboutDialog.js';
 import { AppLayout } from './AppLayout.js';
 import { EulaDialog } from './EulaDialog.js';
 import { useLayoutStore } from './layoutStore.js';
 import { MainArea } from './MainArea.js';
 import { NotificationToast } from './NotificationToast.js';
+import { CommandPalette } from './palette/CommandPalette.js';
+import { QuickOpen } from './palette/QuickOpen.js';
+import { useGlobalShortcuts } from './shortcuts/useGlobalShortcuts.js';
 import { acceptAgreement, declineAgreement, handleMenuAction, runStartup } from './startup.js';
 import { TitleBar } from './TitleBar.js';
 import { Toolbar } from './Toolbar.js';
@@ -17,6 +21,7 @@ export function App2() {
   const eulaChecked = useLayoutStore((s) => s.eulaChecked);
   const isEulaOpen = useLayoutStore((s) => s.isEulaOpen);
   const eulaViewOnly = useLayoutStore((s) => s.eulaViewOnly);
+  const isAboutOpen = useLayoutStore((s) => s.isAboutOpen);
   const [lastMenuAction, setLastMenuAction] = useState('');
 
   useEffect(() => {
@@ -35,6 +40,7 @@ export function App2() {
   );
 
   useWindowDropGuard();
+  useGlobalShortcuts();
 
   // Read by the window tests: the last menu action the page received.
   const menuActionProbe = (
@@ -62,6 +68,9 @@ export function App2() {
         <MainArea />
       </AppLayout>
       <NotificationToast />
+      <CommandPalette />
+      <QuickOpen />
+      {isAboutOpen && <AboutDialog onClose={() => useLayoutStore.getState().setAboutOpen(false)} />}
       {isEulaOpen && <EulaDialog viewOnly onClose={() => useLayoutStore.getState().setEulaOpen(false)} />}
     </>
   );

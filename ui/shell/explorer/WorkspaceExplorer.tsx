@@ -11,6 +11,7 @@ import { NewApiButton } from '../explorerMenus/NewApiButton.js';
 import { useExplorerContextMenu } from '../explorerMenus/useExplorerContextMenu.js';
 import { CreateWorkspaceDialog } from '../workspace/CreateWorkspaceDialog.js';
 import { methodColor } from '../methodColors.js';
+import { recordOpenedSpec } from '../palette/recentFiles.js';
 import { RenameInput } from './RenameInput.js';
 import { useClickDelay } from './useClickDelay.js';
 
@@ -107,6 +108,7 @@ function ExplorerTree() {
     specs.openSpec(spec);
     void specs.loadSpecContent(spec);
     specs.setActiveSpec(spec.id);
+    recordOpenedSpec(spec);
   };
 
   const handleRequestClick = (request: SavedRequest, api: ApiInfo) =>

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { useSpecStore } from '../../stores/specStore.js';
+import { makeSpec } from '../../stores/testing/fixtures.js';
+import { resetStores } from '../../stores/testing/resetStores.js';
+import { useLayoutStore } from '../layoutStore.js';
+import { isMacPlatform } from './platform.js';
+import { runShortcut } from './runShortcut.js';
+import { cycledSpecId, matchShortcut, type ShortcutKeys } from './shortcutMap.js';
+
+const press = (combo: string): ShortcutKeys & { altKey: boolean } => {
+  const parts = combo.split('+');
+  const code = parts.pop()!;
+  return {
+    code,
+    ctrlKey: parts.includes('Ctrl'),
+    metaKey: parts.includes('Cmd'),
+    shiftKey: parts.includes('Shift'),
+    altKey: parts.includes('Alt'),
+  };
+};
+
+describe('matchShortcut', () => {
+  it.each([
+    ['Ctrl+Shift+KeyP', false, 'toggle-command-palette'],
+    ['Ctrl+KeyP', false, 'toggle-quick-open'],
+    ['Ctrl+Alt+Shift+KeyP', false, 'toggle-command-palette'],
+    ['Cmd+Shift+KeyP', true, 'toggle-command-palette'],
+    ['Cmd+KeyP', true, 'toggle-quick-open'],
+    ['Ctrl+Shift+KeyF', false, 'show-search'],
+    ['Ctrl+KeyW', false, 'close-spec'],
+    ['Ctrl+Shift+KeyW', false, 'close-spec'],
+    ['Ctrl+Tab', false, 'next-spec'],
+    ['Ctrl+Shift+Tab', false, 'previous-spec'],
+    ['Ctrl+Tab', true, 'next-spec'],
+    ['Ctrl+Shift+Tab', true, 'previous-spec'],
+    ['Ctrl+KeyB', false, 'toggle-explorer'],
+    ['Ctrl+Backslash', false, 'toggle-preview'],
+    ['Cmd+KeyJ', true, 'toggle-bottom-panel'],
+  ] as const)('%s (macOS: %s) is %s', (combo, isMac, expected) => {
+    expect(matchShortcut(press(combo), isMac)).toBe(expected);
+  });
+
+  it.each([
+    ['Ctrl+KeyP', true], // Ctrl is not the modifier on macOS
+    ['Ctrl+KeyB', true],
+    ['Cmd+KeyP', false], // nor Meta elsewhere
+    ['KeyP', false],
+    ['Shift+KeyF', false],
+    ['Cmd+Tab', true], // tab cycling is Ctrl everywhere
+    ['Ctrl+Shift+KeyH', false], // request history is not part of the shell yet
+    ['Ctrl+Shift+KeyO', false], // nor go to symbol
+    ['Ctrl+KeyS', false], // the spec editor's own
+  ] as const)('%s (macOS: %s) matches nothing', (combo, isMac) => {
+    expect(matchShortcut(press(combo), isMac)).toBeNull();
+  });
+
+  it('follows the physical key, not the typed character', () => {
+    // a layout where the P key types another letter
+    expect(matchShortcut({ ...press('Ctrl+KeyP'), key: 'з' } as ShortcutKeys, false)).toBe('toggle-quick-open');
+  });
+
+  it.each([
+    ['MacIntel', true],
+    ['Win32', false],
+    ['Linux x86_64', false],
+  ])('platform %s counts as macOS: %s', (platform, expected) => {
+    expect(isMacPlatform(platform)).toBe(expected);
+  });
+});
+
+describe('cycledSpecId', () => {
+  const open = ['A', 'B', 'C'];
+  it.each([
+    [open, 'B', 1, 'C'],
+    [open, 'C', 1, 'A'],
+    [open, 'A', -1, 'C'],
+    [open, null, 1, 'A'],
+    [open, null, -1, 'B'],
+    [['A', 'B'], null, -1, 'A'],
+    [['A'], 'A', 1, null],
+    [[], null, 1, null],
+  ] as const)('from %j at %s by %i gives %s', (ids, active, step, expected) => {
+    expect(cycledSpecId(ids, active, step)).toBe(expected);
+  });
+});
+
+describe('runShortcut', () => {
+  afterEach(resetStores);
+  const layout = () => useLayoutStore.getState();
+  const specs = () => useSpecStore.getState();
+
+  it('toggles the palettes and flips the areas, reading the flags at the press', () => {
+    runShortcut('toggle-command-palette');
+    runShortcut('toggle-quick-open');
+    expect([layout().isCommandPaletteOpen, layout().isQuickOpenOpen]).toEqual([true, true]);
+    runShortcut('toggle-command-palette');
+    expect(layout().isCommandPaletteOpen).toBe(false);
+
+    runShortcut('toggle-bottom-panel');
+    runShortcut('toggle-explorer');
+    runShortcut('toggle-preview');
+    expect([layout().isGitPanelVisible, layout().isExplorerVisible, layout().isPreviewVisible]).toEqual([false, false, false]);
+    runShortcut('toggle-bottom-panel');
+    expect(layout().isGitPanelVisible).toBe(true);
+  });
+
+  it('brings the Search tab forward in a collapsed bottom panel', () => {
+    layout().setGitPanelVisible(false);
+    runShortcut('show-search');
+    expect([layout().activeBottomTab, layout().isGitPanelVisible]).toEqual(['search', true]);
+  });
+
+  it('closes the active spec without asking, dropping its edits, and does nothing without one', () => {
+    const [a, b] = [makeSpec('a'), makeSpec('b')];
+    specs().openSpec(a);
+    specs().openSpec(b);
+    specs().updateSpecContent(b.id, 'edited');
+    runShortcut('close-spec');
+    expect(specs().openSpecs.map((s) => s.id)).toEqual([a.id]);
+    expect(specs().activeSpecId).toBeNull();
+    runShortcut('close-spec');
+    expect(specs().openSpecs.map((s) => s.id)).toEqual([a.id]);
+  });
+
+  it('cycles over the open specs in opening order', () => {
+    const [a, b, c] = [makeSpec('a'), makeSpec('b'), makeSpec('c')];
+    for (const spec of [a, b, c]) specs().openSpec(spec);
+    specs().setActiveSpec(b.id);
+    runShortcut('next-spec');
+    expect(specs().activeSpecId).toBe(c.id);
+    runShortcut('next-spec');
+    runShortcut('previous-spec');
+    expect(specs().activeSpecId).toBe(c.id);
+  });
+});
