@@ -6,8 +6,10 @@ import { useLayoutStore } from './layoutStore.js';
 import { MainArea } from './MainArea.js';
 import { NotificationToast } from './NotificationToast.js';
 import { acceptAgreement, declineAgreement, handleMenuAction, runStartup } from './startup.js';
+import { SettingsDialog } from './settings/SettingsDialog.js';
 import { TitleBar } from './TitleBar.js';
-import { Toolbar } from './Toolbar.js';
+import { Toolbar } from './toolbar/Toolbar.js';
+import { usePanelToggles } from './toolbar/usePanelToggles.js';
 import { useWindowDropGuard } from './useWindowDropGuard.js';
 
 let started = false;
@@ -17,6 +19,7 @@ export function App2() {
   const eulaChecked = useLayoutStore((s) => s.eulaChecked);
   const isEulaOpen = useLayoutStore((s) => s.isEulaOpen);
   const eulaViewOnly = useLayoutStore((s) => s.eulaViewOnly);
+  const isSettingsOpen = useLayoutStore((s) => s.isSettingsOpen);
   const [lastMenuAction, setLastMenuAction] = useState('');
 
   useEffect(() => {
@@ -58,11 +61,17 @@ export function App2() {
   return (
     <>
       {menuActionProbe}
-      <AppLayout toolbar={<Toolbar />}>
+      <AppLayout toolbar={<RootToolbar />}>
         <MainArea />
       </AppLayout>
       <NotificationToast />
+      {isSettingsOpen && <SettingsDialog onClose={() => useLayoutStore.getState().setSettingsOpen(false)} />}
       {isEulaOpen && <EulaDialog viewOnly onClose={() => useLayoutStore.getState().setEulaOpen(false)} />}
     </>
   );
+}
+
+/** The toolbar with the root's panel toggles. */
+function RootToolbar() {
+  return <Toolbar {...usePanelToggles()} />;
 }
