@@ -4,11 +4,12 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { BridgeResult } from '../shared/result.js';
-import { startBackend } from './support/backend.js';
+import { ROOT, startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
+const ARTIFACTS = path.join(ROOT, 'test-results');
 
 function data<T>(result: BridgeResult<T>, what: string): T {
   if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
@@ -83,6 +84,8 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
     expect(await background()).not.toBe(darkBackground);
     const { api } = await backend.connect();
     await expect.poll(async () => (await api.readPrefs()).data?.theme).toBe('light');
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'settings-light.png') });
 
     // closing keeps what was changed
     await page.keyboard.press('Escape');
