@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { generateFromSchema, generateString, mergeAllOf, resolveMockRef } from './mockData.js';
+import {
+  MAX_GENERATED_ITEMS,
+  MAX_GENERATED_LENGTH,
+  generateFromSchema,
+  generateString,
+  mergeAllOf,
+  resolveMockRef,
+} from './mockData.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -57,6 +64,12 @@ describe('generateFromSchema', () => {
     expect(list).toHaveLength(3);
     expect(new Set(list).size).toBe(3);
     for (const id of list) expect(id).toMatch(UUID);
+  });
+
+  it('caps huge lengths a spec asks for', () => {
+    expect(generateFromSchema({ type: 'array', minItems: 1e9, items: { type: 'integer' } })).toHaveLength(MAX_GENERATED_ITEMS);
+    expect(generateFromSchema({ type: 'array', minItems: Infinity, items: { type: 'integer' } })).toHaveLength(MAX_GENERATED_ITEMS);
+    expect(generateFromSchema({ type: 'string', minLength: 1e12 })).toHaveLength(MAX_GENERATED_LENGTH);
   });
 });
 

@@ -8,6 +8,9 @@ export type RefPath = ReadonlySet<string>;
 
 const EMPTY_PATH: RefPath = new Set();
 const EXAMPLE_DOMAIN = 'example.com';
+// A spec asking for a billion items or characters must not freeze the back end.
+export const MAX_GENERATED_ITEMS = 1000;
+export const MAX_GENERATED_LENGTH = 100_000;
 
 export function isRecord(value: unknown): value is SchemaRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -110,7 +113,7 @@ export function generateString(schema: SchemaRecord): string {
       return '********';
     default: {
       const minLength = typeof schema.minLength === 'number' ? schema.minLength : 0;
-      return minLength > 6 ? 'string'.padEnd(minLength, 'x') : 'string';
+      return minLength > 6 ? 'string'.padEnd(Math.min(minLength, MAX_GENERATED_LENGTH), 'x') : 'string';
     }
   }
 }
@@ -129,7 +132,7 @@ export function generateInteger(schema: SchemaRecord): number {
 
 export function generateArray(schema: SchemaRecord, document: unknown, refPath: RefPath = EMPTY_PATH): unknown[] {
   if (schema.items === undefined || schema.items === null) return [];
-  const count = Math.max(typeof schema.minItems === 'number' ? schema.minItems : 1, 1);
+  const count = Math.min(Math.max(typeof schema.minItems === 'number' ? schema.minItems : 1, 1), MAX_GENERATED_ITEMS);
   // Each element is generated on its own, so random formats differ between them.
   return Array.from({ length: count }, () => generateFromSchema(schema.items, document, refPath));
 }
