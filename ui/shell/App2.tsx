@@ -10,8 +10,10 @@ import { CommandPalette } from './palette/CommandPalette.js';
 import { QuickOpen } from './palette/QuickOpen.js';
 import { useGlobalShortcuts } from './shortcuts/useGlobalShortcuts.js';
 import { acceptAgreement, declineAgreement, handleMenuAction, runStartup } from './startup.js';
+import { SettingsDialog } from './settings/SettingsDialog.js';
 import { TitleBar } from './TitleBar.js';
-import { Toolbar } from './Toolbar.js';
+import { Toolbar } from './toolbar/Toolbar.js';
+import { usePanelToggles } from './toolbar/usePanelToggles.js';
 import { useWindowDropGuard } from './useWindowDropGuard.js';
 
 let started = false;
@@ -22,6 +24,7 @@ export function App2() {
   const isEulaOpen = useLayoutStore((s) => s.isEulaOpen);
   const eulaViewOnly = useLayoutStore((s) => s.eulaViewOnly);
   const isAboutOpen = useLayoutStore((s) => s.isAboutOpen);
+  const isSettingsOpen = useLayoutStore((s) => s.isSettingsOpen);
   const [lastMenuAction, setLastMenuAction] = useState('');
 
   useEffect(() => {
@@ -64,14 +67,25 @@ export function App2() {
   return (
     <>
       {menuActionProbe}
-      <AppLayout toolbar={<Toolbar />}>
+      <AppLayout toolbar={<RootToolbar />}>
         <MainArea />
       </AppLayout>
       <NotificationToast />
       <CommandPalette />
       <QuickOpen />
       {isAboutOpen && <AboutDialog onClose={() => useLayoutStore.getState().setAboutOpen(false)} />}
+      {isSettingsOpen && (
+        <SettingsDialog
+          onClose={() => useLayoutStore.getState().setSettingsOpen(false)}
+          onOpenDocumentation={() => useLayoutStore.getState().setAboutOpen(true)}
+        />
+      )}
       {isEulaOpen && <EulaDialog viewOnly onClose={() => useLayoutStore.getState().setEulaOpen(false)} />}
     </>
   );
+}
+
+/** The toolbar with the root's panel toggles. */
+function RootToolbar() {
+  return <Toolbar {...usePanelToggles()} />;
 }

@@ -1,0 +1,59 @@
+import { useRef, useState } from 'react';
+import { useEnvironmentStore } from '../../stores/environmentStore.js';
+import { useOutsidePress } from './useOutsidePress.js';
+
+/** The "Env" group: the active environment's name and a drop-down to choose another or none. */
+export function EnvironmentPicker() {
+  const environments = useEnvironmentStore((s) => s.environments);
+  const activeEnvironmentId = useEnvironmentStore((s) => s.activeEnvironmentId);
+  const [isOpen, setIsOpen] = useState(false);
+  const groupRef = useRef<HTMLDivElement>(null);
+  useOutsidePress(groupRef, isOpen, () => setIsOpen(false));
+
+  // an id that names none of this workspace's environments counts as none
+  const active = environments.find((e) => e.id === activeEnvironmentId) ?? null;
+
+  const choose = (id: string | null) => {
+    setIsOpen(false);
+    useEnvironmentStore.getState().setActiveEnvironment(id);
+  };
+
+  const entry = (id: string | null, label: string) => {
+    const chosen = (active?.id ?? null) === id;
+    return (
+      <button
+        key={id ?? ''}
+        type="button"
+        role="menuitemradio"
+        aria-checked={chosen}
+        className={chosen ? 'toolbar-menu-item chosen' : 'toolbar-menu-item'}
+        onClick={() => choose(id)}
+      >
+        {label}
+      </button>
+    );
+  };
+
+  return (
+    <div ref={groupRef} className="toolbar-env">
+      <span className="toolbar-caption">Env</span>
+      <button
+        type="button"
+        className={isOpen ? 'toolbar-env-button open' : 'toolbar-env-button'}
+        aria-haspopup="menu"
+        aria-expanded={isOpen}
+        data-testid="environment-picker"
+        onClick={() => setIsOpen(!isOpen)}
+      >
+        <span className="toolbar-env-name">{active?.name ?? 'None'}</span>
+        <span className="toolbar-caret">▾</span>
+      </button>
+      {isOpen && (
+        <div className="toolbar-menu toolbar-env-menu" role="menu" data-testid="environment-menu">
+          {entry(null, 'None')}
+          {environments.map((e) => entry(e.id, e.name))}
+        </div>
+      )}
+    </div>
+  );
+}

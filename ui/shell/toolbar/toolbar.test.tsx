@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { UserProfile } from '../../../shared/types/cloud.js';
+import { useAuthStore } from '../../collab/authStore.js';
+import { useEnvironmentStore } from '../../stores/environmentStore.js';
+import { installFakeApi } from '../../stores/testing/fakeApi.js';
+import { resetStores } from '../../stores/testing/resetStores.js';
+import { useLayoutStore } from '../layoutStore.js';
+import { accountLetter, accountTooltip } from './accountLabels.js';
+import { AccountMenu } from './AccountMenu.js';
+import { EnvironmentPicker } from './EnvironmentPicker.js';
+import { PanelToggles } from './PanelToggles.js';
+import { usePanelToggles } from './usePanelToggles.js';
+
+const env = (id: string, name: string) => ({ id, name, variables: {} });
+const pickerButton = () => screen.getByTestId('environment-picker');
+const entries = () =>
+  screen.queryAllByRole('menuitemradio').map((e) => `${e.textContent}${e.getAttribute('aria-checked') === 'true' ? ' *' : ''}`);
+
+beforeEach(() => {
+  resetStores();
+  useAuthStore.setState(useAuthStore.getInitialState(), true);
+});
+afterEach(cleanup);
+
+describe('environment picker', () => {
+  it('lists "None" and every environment in order, makes the chosen one active and closes', () => {
+    useEnvironmentStore.setState({ environments: [env('dev', 'Development'), env('prod', 'Production')] });
+    render(<EnvironmentPicker />);
+    expect(pickerButton().textContent).toBe('None▾');
+
+    fireEvent.click(pickerButton());
+    expect(entries()).toEqual(['None *', 'Development', 'Production']);
+    fireEvent.click(screen.getByRole('menuitemradio', { name: 'Production' }));
+    expect(useEnvironmentStore.getState().activeEnvironmentId).toBe('prod');
+    expect(screen.queryByTestId('environment-menu')).toBeNull();
+    expect(pickerButton().textContent).toBe('Production▾');
+
+    fireEvent.click(pickerButton());
+    expect(entries()).toEqual(['None', 'Development', 'Production *']);
+    fireEvent.click(screen.getByRole('menuitemradio', { name: 'None' }));
+    expect(useEnvironmentStore.getState().activeEnvironmentId).toBeNull();
+  });
+
+  it('falls back to "None" when the active environment is deleted elsewhere', () => {
+    useEnvironmentStore.setState({ environments: [env('dev', 'Development')], activeEnvironmentId: 'dev' });
+    render(<EnvironmentPicker />);
+    expect(pickerButton().textContent).toBe('Development▾');
+    act(() => useEnvironmentStore.setState({ environments: [] }));
+    expect(pickerButton().textContent).toBe('None▾');
+    fireEvent.click(pickerButton());
+    expect(entries()).toEqual(['None *']);
+  });
+
+  it('closes on a second click and on a press outside its group, but not on one inside', () => {
+    render(
+      <>
+        <EnvironmentPicker />
+        <button type="button">elsewhere</button>
+      </>,
+    );
+    fireEvent.click(pickerButton());
+    fireEvent.click(pickerButton());
+    expect(screen.queryByTestId('environment-menu')).toBeNull();
+
+    fireEvent.click(pickerButton());
+    fireEvent.pointerDown(screen.getByText('Env'));
+    expect(screen.getByTestId('environment-menu')).toBeTruthy();
+    fireEvent.pointerDown(screen.getByText('elsewhere'));
+    expect(screen.queryByTestId('environment-menu')).toBeNull();
+  });
+});
+
+describe('panel toggles', () => {
+  function RootToggles() {
+    return <PanelToggles {...usePanelToggles()} />;
+  }
+
+  it.each([
+    ['Toggle Explorer', 'isExplorerVisible'],
+    ['Toggle Preview', 'isPreviewVisible'],
+    ['Toggle Git Panel', 'isGitPanelVisible'],
+  ] as const)('"%s" flips %s and shows the flag as its state', (label, flag) => {
+    render(<RootToggles />);
+    const button = screen.getByRole('button', { name: label });
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+
+    fireEvent.click(button);
+    expect(useLayoutStore.getState()[flag]).toBe(false);
+    expect(button.getAttribute('aria-pressed')).toBe('false');
+    expect(button.className).not.toContain('active');
+
+    // the area dragged open again reports its size, which sets the flag
+    act(() => useLayoutStore.setState({ [flag]: true }));
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    const others = screen.getAllByRole('button').filter((b) => b !== button);
+    expect(others.every((b) => b.getAttribute('aria-pressed') === 'true')).toBe(true);
+  });
+});
+
+describe('account menu', () => {
+  const user = (fields: Partial<UserProfile>): UserProfile => ({ id: 'u1', name: '', email: '', role: '', ...fields });
+
+  it.each([
+    [{}, 'U', 'Signed in as unknown'],
+    [{ email: 'kim@example.com' }, 'K', 'Signed in as kim@example.com'],
+    [{ name: 'ada', email: 'lovelace@example.com' }, 'A', 'Signed in as lovelace@example.com'],
+    [{ name: 'Grace' }, 'G', 'Signed in as Grace'],
+  ])('a user %o shows "%s" and "%s"', (fields, letter, tooltip) => {
+    expect(accountLetter(user(fields))).toBe(letter);
+    expect(accountTooltip(user(fields))).toBe(tooltip);
+  });
+
+  it('shows what the user has, and "Sign Out" closes the menu and signs out', async () => {
+    const api = installFakeApi();
+    useAuthStore.setState({ isLoggedIn: true, user: user({ name: 'Ada', role: 'team_admin' }), serverUrl: 'https://team.example' });
+    render(<AccountMenu />);
+    fireEvent.click(screen.getByTestId('account-button'));
+    expect(screen.getByTestId('account-menu').textContent).toBe('Adahttps://team.exampleTeam AdminSign Out');
+
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Sign Out' })));
+    expect(screen.queryByTestId('account-menu')).toBeNull();
+    expect(api.callsOf('logout')).toHaveLength(1);
+    expect(useAuthStore.getState().isLoggedIn).toBe(false);
+  });
+});
