@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { editor } from 'monaco-editor';
 import { useSpecStore } from '../stores/specStore.js';
 import { CodeEditor } from './editor/CodeEditor.js';
+import { getEditorInstance, setEditorInstance } from './editor/editorSlot.js';
 import { monaco } from './editor/monacoSetup.js';
 
 /** The active spec in a code editor, saved with Cmd/Ctrl+S; nothing while no spec is active. */
@@ -14,6 +15,11 @@ export function ActiveSpecEditor() {
   if (!spec) return <div className="editor-empty" data-testid="editor-empty" />;
 
   const handleMount = (instance: editor.IStandaloneCodeEditor) => {
+    // The slot lets find in files move this editor's cursor; it must never hold a disposed editor.
+    setEditorInstance(instance);
+    instance.onDidDispose(() => {
+      if (getEditorInstance() === instance) setEditorInstance(null);
+    });
     instance.addCommand(monaco.KeyMod.CtrlCmd | monaco.KeyCode.KeyS, () => {
       const id = activeIdRef.current;
       if (id) void useSpecStore.getState().saveSpec(id);
