@@ -15,7 +15,9 @@ import { APP_ID, APP_NAME, UI_DIST_DIR, userDataDir } from '../host/paths.js';
 import { HandlerRegistry, registerPing } from '../host/registry.js';
 import { safeStorage } from '../host/secrets.js';
 import { UiStateStore } from '../host/uiState.js';
+import { setUserPrefsReader } from '../host/userPrefsSource.js';
 import { setSignedInUserSource } from '../host/userScope.js';
+import { readUserPrefs } from '../storage/prefsStore.js';
 import { windows } from '../host/windows.js';
 import { buildMenu } from './buildMenu.js';
 import { createWindow, type WindowHost } from './createWindow.js';
@@ -27,6 +29,8 @@ setSignedInUserSource(() => {
   const state = authService.getAuthState();
   return state.isLoggedIn ? state.user?.id : null;
 });
+// Terminals read the current scope's shell preferences through the host.
+setUserPrefsReader(readUserPrefs);
 const isMac = process.platform === 'darwin';
 if (isMac) app.setName(APP_NAME);
 

@@ -83,6 +83,9 @@ function fileStore(file: string): KeyStore {
  */
 export class SecretBox {
   private key: Buffer | null = null;
+  private initialising: Promise<void> | null = null;
+  private markReady!: () => void;
+  private readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
 
   constructor(
     private readonly userDataDir: string,
@@ -93,7 +96,18 @@ export class SecretBox {
     return path.join(this.userDataDir, 'secret-key.json');
   }
 
-  async init(): Promise<void> {
+  /** Loads or makes the key once; a second call shares the first, so no second key is made. */
+  init(): Promise<void> {
+    this.initialising ??= this.loadKey().finally(() => this.markReady());
+    return this.initialising;
+  }
+
+  /** Settles once `init` has run: from then on `isEncryptionAvailable` tells the truth. */
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  private async loadKey(): Promise<void> {
     const file = fileStore(path.join(this.userDataDir, 'secret.key'));
     const stores = [...this.keyStores, file];
     const record = this.readRecord();

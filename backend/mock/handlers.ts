@@ -1,9 +1,43 @@
-import { ok } from '../../shared/result.js';
-import { registerNotImplemented } from '../host/notImplemented.js';
+import { fail, ok, toMessage } from '../../shared/result.js';
 import type { HandlerRegistry } from '../host/registry.js';
+import { windows } from '../host/windows.js';
 import { mockServer } from './mockServer.js';
 
 export function registerMockServerHandlers(registry: HandlerRegistry): void {
-  registerNotImplemented(registry, ['mockStart', 'mockStop', 'mockSetResponse', 'mockClearResponse']);
+  registry.handle('mockStart', async (_window, config) => {
+    try {
+      mockServer.onRequestLog((log) => windows.broadcast('onMockRequestLog', log));
+      const { parsedSpec, port, delay, specName } = config;
+      return ok(await mockServer.start({ parsedSpec, port, delay, specName }));
+    } catch (err) {
+      return fail(toMessage(err, 'Failed to start mock server'));
+    }
+  });
+  registry.handle('mockStop', async () => {
+    try {
+      // Removed first, so replies still finishing as the server closes are not reported.
+      mockServer.onRequestLog(undefined);
+      await mockServer.stop();
+      return ok();
+    } catch (err) {
+      return fail(toMessage(err, 'Failed to stop mock server'));
+    }
+  });
   registry.handle('mockStatus', () => ok(mockServer.status));
+  registry.handle('mockSetResponse', (_window, override) => {
+    try {
+      mockServer.setResponseOverride(override.method, override.pathTemplate, override.statusCode, override.body);
+      return ok();
+    } catch (err) {
+      return fail(toMessage(err, 'Failed to set response override'));
+    }
+  });
+  registry.handle('mockClearResponse', (_window, route) => {
+    try {
+      mockServer.clearResponseOverride(route.method, route.pathTemplate);
+      return ok();
+    } catch (err) {
+      return fail(toMessage(err, 'Failed to clear response override'));
+    }
+  });
 }

@@ -1,0 +1,101 @@
+import net from 'node:net';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { IpcChannels, type OperationName } from '../../shared/ipc.js';
+import type { MockServerStatus } from '../../shared/types/mock.js';
+import { HandlerRegistry } from '../host/registry.js';
+import { fakeWindow } from '../host/testing.js';
+import { windows } from '../host/windows.js';
+import { registerMockServerHandlers } from './handlers.js';
+import { mockServer } from './mockServer.js';
+import { jsonExample, send } from './testing.js';
+
+const SPEC = { paths: { '/pets': { get: { responses: jsonExample(['rex']) } } } };
+
+function handlers() {
+  const registry = new HandlerRegistry();
+  registerMockServerHandlers(registry);
+  return (name: OperationName, ...args: unknown[]) =>
+    registry.dispatch(IpcChannels[name], fakeWindow(), args) as Promise<{ success: boolean; data?: unknown; error?: string }>;
+}
+
+function openWindows(count: number) {
+  const opened = Array.from({ length: count }, () => fakeWindow());
+  for (const window of opened) windows.add(window);
+  return opened;
+}
+
+afterEach(async () => {
+  for (const window of [...windows.all()]) windows.remove(window);
+  mockServer.onRequestLog(undefined);
+  await mockServer.stop();
+});
+
+describe('mock server handlers', () => {
+  it('starts, pushes every answered request to every window, and stops', async () => {
+    const call = handlers();
+    const [first, second] = openWindows(2);
+    const started = await call('mockStart', { parsedSpec: SPEC, port: 0, specName: 'pets.yaml', delay: 0 });
+    expect(started).toMatchObject({ success: true, data: { running: true, specName: 'pets.yaml', routeCount: 1 } });
+    const { port } = started.data as MockServerStatus;
+
+    await send(port!, 'GET', '/pets');
+    for (const window of [first, second]) {
+      expect(window.sent).toEqual([
+        { stream: 'onMockRequestLog', payload: expect.objectContaining({ method: 'GET', path: '/pets', statusCode: 200 }) },
+      ]);
+    }
+    await expect(call('mockStatus')).resolves.toMatchObject({ success: true, data: { running: true, port } });
+    await expect(call('mockStop')).resolves.toEqual({ success: true });
+    await expect(call('mockStatus')).resolves.toEqual({ success: true, data: { running: false, routeCount: 0 } });
+  });
+
+  it('removes the forwarder on stop', async () => {
+    const call = handlers();
+    const [window] = openWindows(1);
+    await call('mockStart', { parsedSpec: SPEC, port: 0, specName: 'pets.yaml' });
+    await call('mockStop');
+    const status = await mockServer.start({ parsedSpec: SPEC, port: 0, specName: 'pets.yaml' });
+    await send(status.port!, 'GET', '/pets');
+    expect(window.sent).toEqual([]);
+  });
+
+  it('sets and clears a response override', async () => {
+    const call = handlers();
+    const { data } = await call('mockStart', { parsedSpec: SPEC, port: 0, specName: 'pets.yaml' });
+    const { port } = data as MockServerStatus;
+    await expect(call('mockSetResponse', { method: 'get', pathTemplate: '/pets', statusCode: 404, body: [] })).resolves.toEqual({
+      success: true,
+    });
+    expect(await send(port!, 'GET', '/pets')).toMatchObject({ status: 404, body: '[]' });
+    await expect(call('mockClearResponse', { method: 'GET', pathTemplate: '/pets' })).resolves.toEqual({ success: true });
+    expect((await send(port!, 'GET', '/pets')).status).toBe(200);
+  });
+
+  it('answers a port in use with its fixed text, and the status then reads not running with that port', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => new Promise<void>((resolve) => blocker.close(() => resolve())));
+    const { port } = blocker.address() as net.AddressInfo;
+
+    const call = handlers();
+    await expect(call('mockStart', { parsedSpec: SPEC, port, specName: 'pets.yaml' })).resolves.toEqual({
+      success: false,
+      error: `Port ${port} is already in use`,
+    });
+    await expect(call('mockStatus')).resolves.toEqual({
+      success: true,
+      data: { running: false, port, specName: 'pets.yaml', routeCount: 1 },
+    });
+  });
+
+  it.each<[OperationName, unknown[], RegExp]>([
+    ['mockStart', [undefined], /Cannot (read|destructure)/],
+    ['mockSetResponse', [undefined], /Cannot read/],
+    ['mockSetResponse', [{ method: 'GET', pathTemplate: '/pets', statusCode: 'x', body: {} }], /^Status code must be a whole number$/],
+    ['mockClearResponse', [{ method: 1, pathTemplate: '/pets' }], /^Method and path template must be texts$/],
+  ])('%s answers malformed arguments inside the envelope', async (name, args, error) => {
+    const answer = await handlers()(name, ...args);
+    expect(answer.success).toBe(false);
+    expect(answer.error).toMatch(error);
+  });
+});

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MAX_GENERATED_ITEMS,
+  MAX_GENERATED_LENGTH,
+  generateFromSchema,
+  generateString,
+  mergeAllOf,
+  resolveMockRef,
+} from './mockData.js';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('generateFromSchema', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a schema that is not a record', null, null],
+    ['example over default', { example: 'e', default: 'd', enum: ['x'] }, 'e'],
+    ['an example of null', { example: null, type: 'string' }, null],
+    ['default over enum', { default: 'd', enum: ['x'] }, 'd'],
+    ['the first enum entry', { enum: ['x', 'y'], type: 'integer' }, 'x'],
+    ['an empty enum falls through to the type', { enum: [], type: 'boolean' }, true],
+    ['oneOf over type', { oneOf: [{ type: 'integer' }, { type: 'string' }], type: 'string' }, 0],
+    ['the first anyOf member', { anyOf: [{ type: 'boolean' }] }, true],
+    ['a boolean', { type: 'boolean' }, true],
+    ['null', { type: 'null' }, null],
+    ['a type list skips "null"', { type: ['null', 'integer'], minimum: 1, maximum: 4 }, 3],
+    ['a type list of only "null"', { type: ['null'] }, null],
+    ['an unknown type with properties', { type: 'thing', properties: { a: { type: 'boolean' } } }, { a: true }],
+    ['no type and no properties', { description: 'x' }, null],
+    ['a property written without a value', { type: 'object', properties: { a: null } }, { a: null }],
+    ['an object without properties', { type: 'object', additionalProperties: true }, {}],
+    ['an array without items', { type: 'array' }, []],
+    ['minItems 0 still gives one element', { type: 'array', minItems: 0, items: { type: 'integer' } }, [0]],
+    ['keywords beside allOf are ignored', { allOf: [{ properties: { a: { example: 1 } } }], properties: { b: {} } }, { a: 1 }],
+  ])('%s', (_name, schema, expected) => {
+    expect(generateFromSchema(schema)).toEqual(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [{ type: 'integer', minimum: 1, maximum: 4 }, 3],
+    [{ type: 'integer', minimum: -3, maximum: -2 }, -2],
+    [{ type: 'number', minimum: -3, maximum: -2 }, -2.5],
+    [{ type: 'number', maximum: 7 }, 7],
+    [{ type: 'number', minimum: 2 }, 2],
+    [{ type: 'integer', minimum: 1.4 }, 1],
+    [{ type: 'number' }, 0],
+  ])('number bounds %j give %d', (schema, expected) => {
+    expect(generateFromSchema(schema)).toBe(expected);
+  });
+
+  it('keeps property order, whole-number names first', () => {
+    const sample = generateFromSchema({ properties: { b: { example: 1 }, 10: { example: 2 }, a: { example: 3 }, 2: { example: 4 } } });
+    expect(Object.keys(sample as object)).toEqual(['2', '10', 'b', 'a']);
+  });
+
+  it('keeps a property named __proto__ as a plain key', () => {
+    const schema = JSON.parse('{"properties":{"__proto__":{"example":{"polluted":true}}}}');
+    const sample = generateFromSchema(schema) as Record<string, unknown>;
+    expect(Object.keys(sample)).toEqual(['__proto__']);
+    expect((sample as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+
+  it('generates each list element afresh', () => {
+    const list = generateFromSchema({ type: 'array', minItems: 3, items: { type: 'string', format: 'uuid' } }) as string[];
+    expect(list).toHaveLength(3);
+    expect(new Set(list).size).toBe(3);
+    for (const id of list) expect(id).toMatch(UUID);
+  });
+
+  it('caps huge lengths a spec asks for', () => {
+    expect(generateFromSchema({ type: 'array', minItems: 1e9, items: { type: 'integer' } })).toHaveLength(MAX_GENERATED_ITEMS);
+    expect(generateFromSchema({ type: 'array', minItems: Infinity, items: { type: 'integer' } })).toHaveLength(MAX_GENERATED_ITEMS);
+    expect(generateFromSchema({ type: 'string', minLength: 1e12 })).toHaveLength(MAX_GENERATED_LENGTH);
+  });
+});
+
+describe('references', () => {
+  const document = {
+    components: {
+      schemas: {
+        Node: { type: 'object', properties: { name: { type: 'string' }, children: { type: 'array', items: { $ref: '#/components/schemas/Node' } } } },
+        Pair: { properties: { left: { $ref: '#/components/schemas/Leaf' }, right: { $ref: '#/components/schemas/Leaf' } } },
+        Leaf: { properties: { id: { type: 'integer', example: 7 } } },
+        Base: { allOf: [{ $ref: '#/components/schemas/Base' }, { properties: { kind: { example: 'base' } } }] },
+        'a/b': { example: 'slash' },
+        'c~d': { example: 'tilde' },
+        Text: 'not a schema',
+      },
+    },
+  };
+  const sampleOf = (ref: string) => generateFromSchema({ $ref: ref }, document);
+
+  it('stops a cycle at the second meeting of the same reference', () => {
+    expect(sampleOf('#/components/schemas/Node')).toEqual({ name: 'string', children: [null] });
+  });
+
+  it('generates sibling branches with their own path', () => {
+    expect(sampleOf('#/components/schemas/Pair')).toEqual({ left: { id: 7 }, right: { id: 7 } });
+  });
+
+  it('drops an allOf member that refers back to its holder', () => {
+    expect(sampleOf('#/components/schemas/Base')).toEqual({ kind: 'base' });
+  });
+
+  it.each<[string, unknown]>([
+    ['#/components/schemas/a~1b', 'slash'],
+    ['#/components/schemas/c~0d', 'tilde'],
+    ['#/components/schemas/Missing', null],
+    ['#/components/schemas/Text', null],
+    ['other.yaml#/components/schemas/Leaf', null],
+    ['#/components/schemas/Leaf/constructor', null],
+  ])('%s gives %j', (ref, expected) => {
+    expect(sampleOf(ref)).toEqual(expected);
+  });
+
+  it('ignores keywords beside $ref', () => {
+    expect(generateFromSchema({ $ref: '#/components/schemas/Leaf', example: 'beside' }, document)).toEqual({ id: 7 });
+  });
+
+  it('resolves against the schema itself without a document', () => {
+    expect(generateFromSchema({ properties: { a: { $ref: '#/defs/x' } }, defs: { x: { example: 1 } } })).toEqual({ a: 1 });
+  });
+
+  it.each<[string, unknown]>([
+    ['#/components/schemas/Leaf', document.components.schemas.Leaf],
+    ['#/components/schemas/Text', undefined],
+    ['#/components/schemas/Text/length', undefined],
+    ['#/components/schemas/%4C', undefined],
+    ['#components', undefined],
+    ['https://example.com/spec.json#/a', undefined],
+  ])('resolveMockRef(%s)', (ref, expected) => {
+    expect(resolveMockRef(document, ref)).toEqual(expected);
+  });
+
+  it('follows list indexes', () => {
+    expect(resolveMockRef({ list: [{ a: 1 }] }, '#/list/0')).toEqual({ a: 1 });
+  });
+});
+
+describe('mergeAllOf', () => {
+  it('merges records in order, later keys winning, and drops samples of other kinds', () => {
+    const merged = mergeAllOf([
+      { properties: { a: { example: 1 }, b: { example: 1 } } },
+      { type: 'string' },
+      { type: 'array', items: { type: 'integer' } },
+      { properties: { b: { example: 2 } } },
+    ]);
+    expect(merged).toEqual({ a: 1, b: 2 });
+  });
+
+  it('gives the empty record when nothing merges', () => {
+    expect(mergeAllOf([{ $ref: '#/nowhere' }, null], {})).toEqual({});
+  });
+});
+
+describe('generateString', () => {
+  it.each<[string | undefined, RegExp]>([
+    ['email', /^[^@\s]+@example\.com$/],
+    ['date-time', /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/],
+    ['date', /^\d{4}-\d{2}-\d{2}$/],
+    ['time', /^12:00:00Z$/],
+    ['uuid', UUID],
+    ['uri', /^https:\/\/example\.com$/],
+    ['url', /^https:\/\/example\.com$/],
+    ['hostname', /^example\.com$/],
+    ['ipv4', /^192\.168\.1\.1$/],
+    ['ipv6', /^::1$/],
+    ['binary', /^base64data$/],
+    ['byte', /^c3RyaW5n$/],
+    ['password', /^\*{8}$/],
+    ['color', /^string$/],
+    [undefined, /^string$/],
+  ])('format %s', (format, pattern) => {
+    expect(generateString({ type: 'string', format })).toMatch(pattern);
+  });
+
+  it('gives the UTC date of the date-time sample', () => {
+    expect(generateString({ format: 'date' })).toBe(new Date().toISOString().slice(0, 10));
+  });
+
+  it.each([
+    [10, 'stringxxxx'],
+    [7, 'stringx'],
+    [6, 'string'],
+    [3, 'string'],
+  ])('minLength %d gives %s', (minLength, expected) => {
+    expect(generateString({ minLength })).toBe(expected);
+  });
+});
