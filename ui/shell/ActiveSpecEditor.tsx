@@ -15,6 +15,7 @@ export function ActiveSpecEditor() {
   if (!spec) return <div className="editor-empty" data-testid="editor-empty" />;
 
   const handleMount = (instance: editor.IStandaloneCodeEditor) => {
+    // The slot lets find in files and the palette reach this editor; it must never hold a disposed one.
     setEditorInstance(instance);
     instance.onDidDispose(() => {
       if (getEditorInstance() === instance) setEditorInstance(null);

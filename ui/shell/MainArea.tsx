@@ -4,6 +4,7 @@ import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { ActiveSpecEditor } from './ActiveSpecEditor.js';
 import { BottomPanel } from './BottomPanel.js';
+import { BottomTools } from './bottomPanel/BottomTools.js';
 import { WorkspaceExplorer } from './explorer/WorkspaceExplorer.js';
 import { hostLayoutStorage } from './layoutStorage.js';
 import { useLayoutStore, type PreviewTab } from './layoutStore.js';
@@ -110,7 +111,9 @@ export function MainArea() {
         className="area area-bottom"
       >
         <BottomPanel>
-          <PanelErrorBoundary name="Bottom">{null}</PanelErrorBoundary>
+          <PanelErrorBoundary name="Bottom">
+            <BottomTools />
+          </PanelErrorBoundary>
         </BottomPanel>
       </Panel>
     </Group>

@@ -12,6 +12,7 @@ import { useExplorerContextMenu } from '../explorerMenus/useExplorerContextMenu.
 import { CreateWorkspaceDialog } from '../workspace/CreateWorkspaceDialog.js';
 import { methodColor } from '../methodColors.js';
 import { recordOpenedSpec } from '../palette/recentFiles.js';
+import { rootFolderKey, useExplorerDragDrop } from './dragDrop/useExplorerDragDrop.js';
 import { RenameInput } from './RenameInput.js';
 import { useClickDelay } from './useClickDelay.js';
 
@@ -71,6 +72,7 @@ function ExplorerTree() {
   const [renamingRequestId, setRenamingRequestId] = useState<string | null>(null);
   const [shownPath, setShownPath] = useState(path);
   const clickDelay = useClickDelay();
+  const dnd = useExplorerDragDrop();
   const menus = useExplorerContextMenu({
     expandRequests: (apiId) => setExpandedRequests((current) => new Set(current).add(apiId)),
     expandFolder: (folderId) => setExpandedFolders((current) => new Set(current).add(folderId)),
@@ -158,6 +160,10 @@ function ExplorerTree() {
       onDoubleClick={() => handleRequestDoubleClick(request, api)}
       onKeyDown={(event) => handleRequestKeyDown(event, request)}
       onContextMenu={(event) => menus.handleRequestContext(event, api, request)}
+      draggable
+      onDragStart={(event) => dnd.handleRequestDragStart(event, request, api.id)}
+      {...dnd.requestTarget(request, api)}
+      data-drop={dnd.cueOf.request(request.id)}
       data-testid={`explorer-request-${request.id}`}
     >
       <span className="explorer-method" style={{ color: methodColor(request.method) }}>
@@ -191,7 +197,7 @@ function ExplorerTree() {
     const direct = requests.filter((r) => r.folderId === folder.id);
     const children = getChildFolders(folder.id, folders);
     return (
-      <div key={folder.id} role="group">
+      <div key={folder.id} role="group" {...dnd.folderTarget(folder, api)}>
         <div
           className="explorer-row"
           style={pad(depth)}
@@ -200,6 +206,9 @@ function ExplorerTree() {
           onClick={() => toggleFolder(folder.id)}
           onDoubleClick={(event) => handleFolderDoubleClick(event, api, folder)}
           onContextMenu={(event) => menus.handleFolderContext(event, api, folder)}
+          draggable={renamingFolderId !== folder.id}
+          onDragStart={(event) => dnd.handleFolderDragStart(event, folder, api.id)}
+          data-drop={dnd.cueOf.folder(folder.id)}
           data-testid={`explorer-folder-${folder.id}`}
         >
           <Arrow open={open} />
@@ -247,6 +256,8 @@ function ExplorerTree() {
           onClick={() => toggleRequests(api.id)}
           onDoubleClick={(event) => handleRequestsFolderDoubleClick(event, api)}
           onContextMenu={(event) => menus.handleRequestsFolderContext(event, api)}
+          {...dnd.folderTarget(null, api)}
+          data-drop={dnd.cueOf.folder(rootFolderKey(api.id))}
           data-testid={`explorer-requests-${api.id}`}
         >
           <Arrow open={open} />
@@ -276,11 +287,21 @@ function ExplorerTree() {
         </span>
         <NewApiButton onClick={menus.showCreateApi} />
       </div>
-      <div className="explorer-tree" role="tree">
+      <div className="explorer-tree" role="tree" onDragEnd={dnd.clearAllCues}>
         {apis.map((api) => {
           const open = expandedApis.has(api.id);
+          // Dragging would fight the text selection of any rename input in the tree.
+          const canDragApi = renamingApiId !== api.id && !renamingFolderId && !renamingRequestId;
           return (
-            <div key={api.id} role="group">
+            <div
+              key={api.id}
+              role="group"
+              draggable={canDragApi}
+              onDragStart={(event) => dnd.handleApiDragStart(event, api)}
+              {...dnd.apiNodeTarget(api)}
+              data-drop={dnd.cueOf.apiNode(api.id)}
+              data-testid={`explorer-api-node-${api.id}`}
+            >
               <div
                 className="explorer-row explorer-api"
                 style={pad(0)}
@@ -288,6 +309,7 @@ function ExplorerTree() {
                 aria-expanded={open}
                 onClick={() => toggleApi(api)}
                 onContextMenu={(event) => menus.handleApiContext(event, api)}
+                data-drop={dnd.cueOf.apiHeader(api.id)}
                 data-testid={`explorer-api-${api.id}`}
               >
                 <Arrow open={open} />
@@ -313,6 +335,8 @@ function ExplorerTree() {
                         role="treeitem"
                         onClick={() => handleSpecClick(spec)}
                         onContextMenu={(event) => menus.handleSpecContext(event, spec)}
+                        draggable
+                        onDragStart={(event) => dnd.handleDragStart(event, spec)}
                         data-testid={`explorer-spec-${spec.id}`}
                       >
                         <span className="explorer-spec-icon" aria-hidden>

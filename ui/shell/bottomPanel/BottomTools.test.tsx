@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { resetStores } from '../../stores/testing/resetStores.js';
+import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { useLayoutStore } from '../layoutStore.js';
+import { useSearchStore } from '../searchStore.js';
+import { BottomTools } from './BottomTools.js';
+
+beforeEach(() => {
+  resetStores();
+  useSearchStore.setState(useSearchStore.getInitialState(), true);
+});
+afterEach(cleanup);
+
+it('shows the six tabs in order and mounts only the active tool, whose view state goes with it', async () => {
+  useWorkspaceStore.setState({ path: '/ws', isLoaded: true });
+  render(<BottomTools />);
+  expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Console', 'History', 'Search', 'Git', 'Mock', 'Terminal']);
+  expect(screen.getByTestId('bottom-tab-console').getAttribute('aria-selected')).toBe('true');
+  expect(screen.queryByTestId('search-panel')).toBeNull();
+
+  await act(async () => void fireEvent.click(screen.getByTestId('bottom-tab-search')));
+  expect(useLayoutStore.getState().activeBottomTab).toBe('search');
+  await act(async () => void fireEvent.click(screen.getByTitle('Match Case')));
+  expect(screen.getByTitle('Match Case').getAttribute('aria-pressed')).toBe('true');
+
+  await act(async () => void fireEvent.click(screen.getByTestId('bottom-tab-git')));
+  expect(screen.queryByTestId('search-panel')).toBeNull();
+  await act(async () => void fireEvent.click(screen.getByTestId('bottom-tab-search')));
+  expect(screen.getByTitle('Match Case').getAttribute('aria-pressed')).toBe('false');
+});
