@@ -146,6 +146,18 @@ describe('collection runner panel', () => {
     act(() => collection().activateRunnerTab(first));
     expect(screen.getByRole('button', { name: 'Run' })).toBeTruthy();
   });
+  it('aborts the run when its tab closes', async () => {
+    const { release, fake } = installServer({ hold: true });
+    const tabId = openRunner();
+    render(<CollectionRunnerPanel />);
+    fireEvent.click(button('Run'));
+    await vi.waitFor(() => expect(statuses()[0]).toBe('running'));
+    act(() => collection().closeRunnerTab(tabId));
+    expect(screen.getByText('No runner selected')).toBeTruthy();
+    await release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake.callsOf('apiFetch')).toHaveLength(1);
+  });
 });
 
 describe('result row', () => {
