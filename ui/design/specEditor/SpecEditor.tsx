@@ -3,6 +3,7 @@ import type { editor } from 'monaco-editor';
 import { CodeEditor } from '../../shell/editor/CodeEditor.js';
 import { getEditorInstance, setEditorInstance } from '../../shell/editor/editorSlot.js';
 import { monaco } from '../../shell/editor/monacoSetup.js';
+import { useLayoutStore } from '../../shell/layoutStore.js';
 import { formatActiveSpec } from '../../shell/palette/formatActiveSpec.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import type { SpecValidationResult } from '../spec/specTypes.js';
@@ -59,6 +60,11 @@ export function SpecEditor() {
     created.addCommand(monaco.KeyMod.CtrlCmd | monaco.KeyCode.KeyS, () => {
       const id = shown.current.activeSpecId;
       if (id) void useSpecStore.getState().saveSpec(id);
+    });
+    // the editor's own quick outline would take this key; here it opens go to symbol
+    created.addCommand(monaco.KeyMod.CtrlCmd | monaco.KeyMod.Shift | monaco.KeyCode.KeyO, () => {
+      const layout = useLayoutStore.getState();
+      layout.setGoToSymbolOpen(!layout.isGoToSymbolOpen);
     });
     created.addAction({
       id: 'vantorel.formatDocument',
