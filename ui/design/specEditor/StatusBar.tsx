@@ -11,14 +11,17 @@ interface StatusBarProps {
 
 const keyCount = (value: unknown) => (isMapping(value) ? Object.keys(value).length : 0);
 
+/** OpenAPI 3 keeps its schemas under components, Swagger 2.0 under definitions. */
+function schemasOf(spec: unknown): unknown {
+  if (!isMapping(spec)) return undefined;
+  return isMapping(spec.components) && spec.components.schemas !== undefined ? spec.components.schemas : spec.definitions;
+}
+
 /** Cursor, format, the spec's version and its numbers of paths and schemas. */
 export function StatusBar({ editor, format, validationResult }: StatusBarProps) {
   const { line, column } = useCursorPosition(editor);
   const spec = validationResult?.parsedSpec;
   const version = validationResult?.openapiVersion;
-  const schemas = isMapping(spec) && isMapping(spec.components) && spec.components.schemas !== undefined
-    ? spec.components.schemas
-    : isMapping(spec) ? spec.definitions : undefined;
   return (
     <div className="spec-status-bar" data-testid="spec-status-bar">
       <span>
@@ -29,7 +32,7 @@ export function StatusBar({ editor, format, validationResult }: StatusBarProps) 
       {spec !== undefined && (
         <>
           <span>{keyCount(isMapping(spec) ? spec.paths : undefined)} paths</span>
-          <span>{keyCount(schemas)} schemas</span>
+          <span>{keyCount(schemasOf(spec))} schemas</span>
         </>
       )}
     </div>
