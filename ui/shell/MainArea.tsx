@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { GitDiffViewer } from '../collab/git/GitDiffViewer.js';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { ActiveSpecEditor } from './ActiveSpecEditor.js';
@@ -124,5 +125,6 @@ export function MainArea() {
 function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
   if (activeEditor === 'spec' || activeEditor === null) return <ActiveSpecEditor />;
+  if (activeEditor === 'diff') return <GitDiffViewer />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;
 }
