@@ -3,7 +3,7 @@ import { DialogOverlay } from '../../shell/DialogOverlay.js';
 import { dialogStyles } from '../../shell/dialogStyles.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { useGitStore } from '../gitStore.js';
-import { EXAMPLE_REPOSITORY_URL } from './statusLabel.js';
+import { EXAMPLE_REPOSITORY_URL } from './repositoryUrl.js';
 
 /** Adds a named remote to the workspace's repository. */
 export function AddRemoteDialog({ onClose }: { onClose: () => void }) {

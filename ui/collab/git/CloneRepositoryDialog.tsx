@@ -2,7 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { DialogOverlay } from '../../shell/DialogOverlay.js';
 import { dialogStyles } from '../../shell/dialogStyles.js';
 import { callBridge } from '../../stores/bridgeCall.js';
-import { EXAMPLE_REPOSITORY_URL } from './statusLabel.js';
+import { EXAMPLE_REPOSITORY_URL } from './repositoryUrl.js';
 
 interface CloneRepositoryDialogProps {
   onClose: () => void;

@@ -3,7 +3,7 @@ import { DialogOverlay } from '../../shell/DialogOverlay.js';
 import { dialogStyles } from '../../shell/dialogStyles.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { useGitStore } from '../gitStore.js';
-import { EXAMPLE_REPOSITORY_URL } from './statusLabel.js';
+import { EXAMPLE_REPOSITORY_URL } from './repositoryUrl.js';
 
 /** Runs git init in the workspace and, when a URL is given, adds it as "origin". */
 export function GitInitDialog({ onClose }: { onClose: () => void }) {

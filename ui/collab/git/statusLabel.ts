@@ -13,6 +13,3 @@ export const STATUS_LABEL: Record<GitFileStatus, string> = {
 export function statusLetter(status: string): string {
   return Object.hasOwn(STATUS_LABEL, status) ? STATUS_LABEL[status as GitFileStatus] : '?';
 }
-
-/** An example for the URL fields: a repository on a public git host. */
-export const EXAMPLE_REPOSITORY_URL = 'https://github.com/user/repo.git';
