@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { GitDiffViewer } from '../collab/git/GitDiffViewer.js';
 import { DocumentOutline } from '../design/outline/DocumentOutline.js';
 import { SpecEditor } from '../design/specEditor/SpecEditor.js';
 import { useHost } from '../host/HostProvider.js';
@@ -128,5 +129,6 @@ function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
   if (activeEditor === 'spec' || activeEditor === null) return <SpecEditor />;
   if (activeEditor === 'runner') return <CollectionRunnerPanel />;
+  if (activeEditor === 'diff') return <GitDiffViewer />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;
 }
