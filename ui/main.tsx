@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadScriptEngine } from './engine/scriptEngine.js';
 import { HostProvider } from './host/HostProvider.js';
 import { installActiveEditorRule } from './shell/activeEditorRule.js';
 import { App2 } from './shell/App2.js';
@@ -11,6 +12,8 @@ import './styles/shell.css';
 // subscriptions must see every change of the editor stores.
 installMonaco();
 installActiveEditorRule();
+// Scripts run synchronously at send time, so the engine loads once, in the background, from the start.
+void loadScriptEngine().catch(() => undefined);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
