@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
+import { RequestEditor } from '../workbench/requestEditor/RequestEditor.js';
 import { ActiveSpecEditor } from './ActiveSpecEditor.js';
 import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
@@ -124,5 +125,6 @@ export function MainArea() {
 function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
   if (activeEditor === 'spec' || activeEditor === null) return <ActiveSpecEditor />;
+  if (activeEditor === 'request') return <RequestEditor />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;
 }
