@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { SNIPPET_LANGUAGES } from '../engine/snippets/generateSnippet.js';
 import { CodeTab } from './CodeTab.js';
-import type { EditedRequest } from './editedRequest.js';
-import { effectiveAuth } from './effectiveAuth.js';
+import type { RequestDraft } from './requestEditor/requestFields.js';
+import { computeEditorEffectiveAuth } from './requestEditor/effectiveAuth.js';
 import { editedRequest, row } from './testing/editedRequest.js';
 
 afterEach(cleanup);
 
 /** The editor's side: it holds the fields and the chosen language. */
-function Harness({ initial }: { initial: EditedRequest }) {
+function Harness({ initial }: { initial: RequestDraft }) {
   const [request, setRequest] = useState(initial);
   const [lang, setLang] = useState('curl');
   return (
@@ -22,7 +22,7 @@ function Harness({ initial }: { initial: EditedRequest }) {
       <CodeTab
         request={request}
         vars={{ baseUrl: 'http://api.test', v: 'resolved' }}
-        effAuth={effectiveAuth(request, [], undefined)}
+        effAuth={computeEditorEffectiveAuth(request, [], undefined)}
         snippetLang={lang}
         onSnippetLangChange={setLang}
       />

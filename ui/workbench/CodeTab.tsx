@@ -1,13 +1,14 @@
 import { useMemo } from 'react';
 import { SNIPPET_LANGUAGES, generateSnippet } from '../engine/snippets/generateSnippet.js';
 import type { VariableMap } from '../engine/variables.js';
-import type { EditedRequest } from './editedRequest.js';
-import type { EffectiveAuth } from './effectiveAuth.js';
+import { useEditor } from './requestEditor/editorStoreContext.js';
+import type { EffectiveAuth } from './requestEditor/effectiveAuth.js';
+import type { RequestDraft } from './requestEditor/requestFields.js';
 import { buildSnippetRequest } from './snippetRequest.js';
 import './codeTab.css';
 
 interface CodeTabProps {
-  request: EditedRequest;
+  request: RequestDraft;
   vars: VariableMap;
   effAuth: EffectiveAuth;
   /** The editor keeps the choice, so it lasts across request tabs. */
@@ -52,4 +53,14 @@ export function CodeTab({ request, vars, effAuth, snippetLang, onSnippetLangChan
       </pre>
     </div>
   );
+}
+
+/** The Code section of the mounted request editor. */
+export function CodeSection() {
+  const fields = useEditor((s) => s.fields);
+  const vars = useEditor((s) => s.context.vars);
+  const effAuth = useEditor((s) => s.context.effAuth);
+  const snippetLang = useEditor((s) => s.snippetLang);
+  const setSnippetLang = useEditor((s) => s.setSnippetLang);
+  return <CodeTab request={fields} vars={vars} effAuth={effAuth} snippetLang={snippetLang} onSnippetLangChange={setSnippetLang} />;
 }

@@ -15,8 +15,9 @@ import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/te
 import { makeFolder } from '../stores/testing/fixtures.js';
 import { resetStores } from '../stores/testing/resetStores.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import type { EditedRequest } from './editedRequest.js';
-import { sendRequest, type SendInput, type SendStatus } from './sendFlow.js';
+import type { RequestDraft } from './requestEditor/requestFields.js';
+import type { ResponseStatusLine } from './requestEditor/requestEditorStore.js';
+import { sendRequest, type SendInput } from './sendFlow.js';
 import { editedRequest, fileRow, row } from './testing/editedRequest.js';
 
 const SPEC_YAML = `openapi: 3.0.3
@@ -39,7 +40,7 @@ function response(fields: Partial<FetchResponse> = {}): FetchResponse {
 /** The editor state a send writes, recorded in order. */
 function recordingTarget() {
   const sending: boolean[] = [];
-  const statuses: (SendStatus | null)[] = [];
+  const statuses: (ResponseStatusLine | null)[] = [];
   let scriptResult: ScriptResult | null | undefined;
   return {
     sending,
@@ -51,7 +52,7 @@ function recordingTarget() {
       return scriptResult;
     },
     setSending: (value: boolean) => sending.push(value),
-    setResponseStatus: (value: SendStatus | null) => statuses.push(value),
+    setResponseStatus: (value: ResponseStatusLine | null) => statuses.push(value),
     setScriptResult: (value: ScriptResult | null) => (scriptResult = value),
   };
 }
@@ -97,7 +98,7 @@ interface SendFields {
   activeEnvName?: string;
 }
 
-async function send(request: Partial<EditedRequest>, fields: SendFields = {}) {
+async function send(request: Partial<RequestDraft>, fields: SendFields = {}) {
   const target = recordingTarget();
   const input: SendInput = {
     request: editedRequest(request),
@@ -153,7 +154,7 @@ describe('the steps of a send', () => {
     expect(fetched().headers.Authorization).toBe('Bearer tok');
     expect(useConsoleStore.getState().entries.map((e) => e.args)).toEqual([['none']]);
     expect(target.sending).toEqual([true, false]);
-    expect(target.statuses).toEqual([null, { text: '200 OK (12ms, 8 B) | 1/1 tests passed', failed: false }]);
+    expect(target.statuses).toEqual([null, { text: '200 OK (12ms, 8 B) | 1/1 tests passed', isError: false }]);
   });
 
   it('hands the transport the built request with the TLS setting read at send time', async () => {
@@ -204,7 +205,7 @@ describe('SigV4', () => {
     authAwsRegion: 'eu-west-1',
     authAwsService: 's3',
     authAwsSessionToken: 'session',
-  } satisfies Partial<EditedRequest>;
+  } satisfies Partial<RequestDraft>;
 
   it('has the back end sign a text body after the pre-request script', async () => {
     install({
@@ -229,7 +230,7 @@ describe('SigV4', () => {
   it.each([
     ['form-data', { bodyType: 'form-data', formData: [row('a', '1'), fileRow('f', ['/tmp/x.bin'])] }],
     ['binary', { bodyType: 'binary', bodyFilePath: '/tmp/x.bin' }],
-  ] satisfies [string, Partial<EditedRequest>][])('leaves signing a %s body to the transport', async (_name, body) => {
+  ] satisfies [string, Partial<RequestDraft>][])('leaves signing a %s body to the transport', async (_name, body) => {
     await send({ ...sigv4, method: 'POST', ...body }, { vars: { key: 'AKID' } });
     expect(api.callsOf('awsSignRequest')).toEqual([]);
     expect(fetched().sigV4).toEqual({
@@ -256,7 +257,7 @@ describe('endings', () => {
   ] as const)('reports a token not obtained (%s)', async (_case, authType, error, text) => {
     install({ oauthGetToken: () => failAnswer(error) });
     const target = await send({ authType, authOAuthTokenUrl: 'https://idp.test/token', authOAuthClientId: 'app' });
-    expect(target.status).toEqual({ text, failed: true });
+    expect(target.status).toEqual({ text, isError: true });
     expect(target.scriptResult).toBeNull();
     expect(api.callsOf('apiFetch')).toEqual([]);
   });
@@ -275,7 +276,7 @@ describe('endings', () => {
     useWorkspaceStore.setState({ path: '/ws' });
     useEnvironmentStore.setState({ environments: [{ id: 'dev', name: 'Dev', variables: {} }], activeEnvironmentId: 'dev' });
     const target = await send({ ...auth, preRequestScript: 'vx.environment.set("seen", "1"); console.log("pre")' });
-    expect(target.status).toEqual({ text, failed: true });
+    expect(target.status).toEqual({ text, isError: true });
     expect(target.scriptResult?.success).toBe(true);
     expect(useEnvironmentStore.getState().environments[0].variables.seen?.value).toBe('1');
     expect(useConsoleStore.getState().entries).toHaveLength(1);
@@ -289,7 +290,7 @@ describe('endings', () => {
       url: '{{baseUrl}}/users',
       preRequestScript: 'console.log("one"); console.warn("two"); vx.environment.set("lost", "1"); throw new Error("boom")',
     });
-    expect(target.status).toEqual({ text: 'Pre-request script error: boom', failed: true });
+    expect(target.status).toEqual({ text: 'Pre-request script error: boom', isError: true });
     expect(target.scriptResult).toMatchObject({ success: false, error: 'boom' });
     expect(useConsoleStore.getState().entries.map((e) => [e.source, e.level, e.args])).toEqual([
       ['Get users — GET {{baseUrl}}/users', 'log', ['one']],
@@ -305,7 +306,7 @@ describe('endings', () => {
       preRequestScript: 'vx.test("pre", () => {})',
       postRequestScript: 'vx.test("fails", () => vx.expect(1).toBe(2)); throw new Error("late")',
     });
-    expect(target.status).toEqual({ text: '200 OK (12ms, 8 B) | 1/2 tests passed', failed: false });
+    expect(target.status).toEqual({ text: '200 OK (12ms, 8 B) | 1/2 tests passed', isError: false });
     expect(target.scriptResult).toMatchObject({ success: false, error: 'late' });
     expect(target.scriptResult?.testResults.map((t) => [t.name, t.passed])).toEqual([
       ['pre', true],
@@ -439,7 +440,7 @@ describe('the history entry', () => {
       target,
       { scripting: throwing },
     );
-    expect(target.status?.failed).toBe(false);
+    expect(target.status?.isError).toBe(false);
     expect(latestEntry().schemaValidation).toBeUndefined();
   });
 });

@@ -17,27 +17,18 @@ import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useRequestHistoryStore, type NewHistoryEntry } from '../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../stores/settingsStore.js';
 import { applyEnvUpdates } from './applyEnvUpdates.js';
-import { type EditedRequest, formDataToEntries, pairsToRecord } from './editedRequest.js';
-import type { EffectiveAuth } from './effectiveAuth.js';
-import { effectiveAuth } from './effectiveAuth.js';
 import { findValidationSpec } from './findValidationSpec.js';
-
-/** The editor's status line: a response summary, or the text of a failed send. */
-export interface SendStatus {
-  text: string;
-  failed: boolean;
-}
+import { computeEditorEffectiveAuth, type EffectiveAuth } from './requestEditor/effectiveAuth.js';
+import type { RequestEditorState, ResponseStatusLine } from './requestEditor/requestEditorStore.js';
+import type { RequestDraft } from './requestEditor/requestFields.js';
+import { formDataToEntries, pairsToRecord } from './requestEditor/rows.js';
 
 /** The editor state that only a send writes. */
-export interface SendTarget {
-  setSending(sending: boolean): void;
-  setResponseStatus(status: SendStatus | null): void;
-  setScriptResult(result: ScriptResult | null): void;
-}
+export type SendTarget = Pick<RequestEditorState, 'setSending' | 'setResponseStatus' | 'setScriptResult'>;
 
 /** What the editor holds when Send is pressed. */
 export interface SendInput {
-  request: EditedRequest;
+  request: RequestDraft;
   /** The id and the stored name of the edited request. */
   requestId: string;
   requestName?: string;
@@ -57,6 +48,24 @@ export interface SendOptions {
 /** Ends a send early with its failure text. */
 class SendEnded extends Error {}
 
+/** Send and Enter in the URL field: one send of what the editor holds now, saved or not. */
+export function handleSend(editor: RequestEditorState): Promise<void> {
+  const { fields, context } = editor;
+  if (!context.request) return Promise.resolve();
+  return sendRequest(
+    {
+      request: fields,
+      requestId: context.request.id,
+      requestName: context.request.name,
+      folderChain: context.folderChain,
+      collectionMeta: context.collectionMeta,
+      vars: context.vars,
+      activeEnvName: context.activeEnvName ?? undefined,
+    },
+    editor,
+  );
+}
+
 /**
  * One send of the editor's current state: build, pre-request script, OAuth 2.0 token,
  * SigV4, transfer, post-request script, validation, history. Every ending, failures
@@ -72,7 +81,7 @@ export async function sendRequest(input: SendInput, target: SendTarget, options:
   let pre: ScriptResult | undefined;
   let post: ScriptResult | undefined;
   try {
-    const auth = effectiveAuth(request, input.folderChain, input.collectionMeta);
+    const auth = computeEditorEffectiveAuth(request, input.folderChain, input.collectionMeta);
     const { fetchRequest } = buildFetchRequest(asSavedRequest(input), vars, input.folderChain, input.collectionMeta);
     const scriptRequest = () => ({
       method: fetchRequest.method,
@@ -114,7 +123,7 @@ export async function sendRequest(input: SendInput, target: SendTarget, options:
       applyEnvUpdates(post.environmentUpdates);
     }
     const scripts = combineScriptResults(pre, post);
-    target.setResponseStatus({ text: responseSummary(response, size, scripts), failed: false });
+    target.setResponseStatus({ text: responseSummary(response, size, scripts), isError: false });
 
     const schemaValidation = await validateResponse(fetchRequest, response, scripting);
     const entryId = useRequestHistoryStore.getState().addEntry(
@@ -123,7 +132,8 @@ export async function sendRequest(input: SendInput, target: SendTarget, options:
     const { activeTabId, setTabResponse } = useRequestCollectionStore.getState();
     if (activeTabId) setTabResponse(activeTabId, entryId);
   } catch (err) {
-    target.setResponseStatus({ text: err instanceof SendEnded ? err.message : `Error: ${toMessage(err)}`, failed: true });
+    const text = err instanceof SendEnded ? err.message : `Error: ${toMessage(err)}`;
+    target.setResponseStatus({ text, isError: true } satisfies ResponseStatusLine);
   } finally {
     const scripts = combineScriptResults(pre, post);
     target.setScriptResult(scripts ?? null);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AUTH_CONFIG_DEFAULTS } from '../engine/auth.js';
-import type { EditedRequest } from './editedRequest.js';
-import type { EffectiveAuth } from './effectiveAuth.js';
+import type { RequestDraft } from './requestEditor/requestFields.js';
+import type { EffectiveAuth } from './requestEditor/effectiveAuth.js';
 import { buildSnippetRequest } from './snippetRequest.js';
 import { editedRequest, fileRow, row } from './testing/editedRequest.js';
 
 const noAuth: EffectiveAuth = { ...AUTH_CONFIG_DEFAULTS, source: 'none' };
 const auth = (fields: Partial<EffectiveAuth>): EffectiveAuth => ({ ...noAuth, source: 'request', ...fields });
-const snippet = (fields: Partial<EditedRequest>, effAuth = noAuth, vars: Record<string, string> = {}) =>
+const snippet = (fields: Partial<RequestDraft>, effAuth = noAuth, vars: Record<string, string> = {}) =>
   buildSnippetRequest(editedRequest(fields), vars, effAuth);
 
 describe('buildSnippetRequest', () => {
@@ -54,7 +54,7 @@ describe('buildSnippetRequest', () => {
     ],
     ['GraphQL variables with comments', { bodyType: 'graphql', body: 'q', graphqlVariables: '{"id": 1} // x' }, '{"query":"q","variables":{"id":1}}', { 'Content-Type': 'application/json' }],
     ['no binary file contents', { bodyType: 'binary', bodyFilePath: '/tmp/x.bin' }, '', {}],
-  ] satisfies [string, Partial<EditedRequest>, string, Record<string, string>][])('carries %s', (_case, fields, body, headers) => {
+  ] satisfies [string, Partial<RequestDraft>, string, Record<string, string>][])('carries %s', (_case, fields, body, headers) => {
     const built = snippet(fields, noAuth, { v: 'not json' });
     expect([built.body, built.headers]).toEqual([body, headers]);
   });

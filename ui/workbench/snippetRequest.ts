@@ -6,8 +6,9 @@ import { stripJsonComments } from '../engine/jsonComments.js';
 import { buildUrl } from '../engine/requestBuilder.js';
 import type { SnippetRequest } from '../engine/snippets/snippetRequest.js';
 import { substituteRecord, substituteVariables, type VariableMap } from '../engine/variables.js';
-import { type EditedRequest, pairsToRecord } from './editedRequest.js';
-import type { EffectiveAuth } from './effectiveAuth.js';
+import type { EffectiveAuth } from './requestEditor/effectiveAuth.js';
+import type { RequestDraft } from './requestEditor/requestFields.js';
+import { pairsToRecord } from './requestEditor/rows.js';
 
 const FORM_BOUNDARY = '----FormBoundary';
 const CRLF = '\r\n';
@@ -16,7 +17,7 @@ const CRLF = '\r\n';
  * The request as the Code tab shows it: the same variables as a send and the credentials
  * that need no server, but no script, token, signature or file contents.
  */
-export function buildSnippetRequest(request: EditedRequest, vars: VariableMap, auth: EffectiveAuth): SnippetRequest {
+export function buildSnippetRequest(request: RequestDraft, vars: VariableMap, auth: EffectiveAuth): SnippetRequest {
   const resolve = (text: string) => substituteVariables(text, vars);
   const headers = substituteRecord(pairsToRecord(request.headers), vars);
   // each credential is tested on its setting as stored, before substitution
@@ -34,7 +35,7 @@ export function buildSnippetRequest(request: EditedRequest, vars: VariableMap, a
 }
 
 /** The body whatever the method; "" stands for none. Adds a missing `Content-Type` to `headers`. */
-function snippetBody(request: EditedRequest, headers: StringMap, vars: VariableMap): string {
+function snippetBody(request: RequestDraft, headers: StringMap, vars: VariableMap): string {
   const resolve = (text: string) => substituteVariables(text, vars);
   const withContentType = (body: string, contentType: string) => {
     if (!hasHeader(headers, 'Content-Type')) headers['Content-Type'] = contentType;
@@ -42,11 +43,10 @@ function snippetBody(request: EditedRequest, headers: StringMap, vars: VariableM
   };
   const rows = request.formData.filter((row) => row.enabled && row.key.trim() !== '');
   switch (request.bodyType) {
-    case 'raw':
-    case 'json': {
+    case 'raw': {
       if (!request.body) return '';
       const body = resolve(request.body);
-      return request.rawFormat === 'json' || request.bodyType === 'json' ? stripJsonComments(body) : body;
+      return request.rawFormat === 'json' ? stripJsonComments(body) : body;
     }
     case 'form-data': {
       const parts = rows.flatMap((row) => multipartParts(row, resolve));

@@ -2,7 +2,10 @@ import { type ComponentType, useState } from 'react';
 import { methodColor } from '../../shell/methodColors.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
 import { UrlInput } from '../inputs/UrlInput.js';
-import { RequestEditorStoreContext, useEditor } from './editorStoreContext.js';
+import { CodeSection } from '../CodeTab.js';
+import { ScriptHelpDialog } from '../ScriptHelpDialog.js';
+import { handleSend } from '../sendFlow.js';
+import { RequestEditorStoreContext, useEditor, useRequestEditorStore } from './editorStoreContext.js';
 import { createRequestEditorStore, type EditorSection } from './requestEditorStore.js';
 import { METHODS } from './requestFields.js';
 import { AuthSection } from './sections/AuthSection.js';
@@ -26,9 +29,16 @@ export function RequestEditor() {
         <UnresolvedWarning />
         <StatusLine />
         <Sections />
+        <ScriptHelp />
       </div>
     </RequestEditorStoreContext.Provider>
   );
+}
+
+function ScriptHelp() {
+  const showScriptHelp = useEditor((s) => s.showScriptHelp);
+  const setShowScriptHelp = useEditor((s) => s.setShowScriptHelp);
+  return showScriptHelp ? <ScriptHelpDialog onClose={() => setShowScriptHelp(false)} /> : null;
 }
 
 function TitleBar() {
@@ -55,6 +65,8 @@ function UrlBar() {
   const vars = useEditor((s) => s.context.vars);
   const handleMethodChange = useEditor((s) => s.handleMethodChange);
   const handleUrlChange = useEditor((s) => s.handleUrlChange);
+  const sending = useEditor((s) => s.sending);
+  const store = useRequestEditorStore();
   return (
     <div className="re-url-bar">
       <select
@@ -70,10 +82,15 @@ function UrlBar() {
           </option>
         ))}
       </select>
-      <UrlInput value={url} onChange={handleUrlChange} vars={vars} placeholder="https://api.example.com/endpoint" />
-      {/* Sending arrives with the send flow; until then the button explains itself instead of pretending. */}
-      <button type="button" className="re-button re-send" disabled title="Sending is not available yet">
-        Send
+      <UrlInput
+        value={url}
+        onChange={handleUrlChange}
+        onKeyDown={(event) => event.key === 'Enter' && void handleSend(store.getState())}
+        vars={vars}
+        placeholder="https://api.example.com/endpoint"
+      />
+      <button type="button" className="re-button re-send" disabled={sending} onClick={() => void handleSend(store.getState())}>
+        {sending ? 'Sending...' : 'Send'}
       </button>
     </div>
   );
@@ -126,7 +143,6 @@ const ParamsSection = () => <TableSection rows="params" keyHeading="Parameter" /
 const HeadersSection = () => <TableSection rows="headers" keyHeading="Header" />;
 const QuerySection = () => <TableSection rows="query" keyHeading="Parameter" />;
 
-/** The Code section joins this list once its view exists. */
 const SECTIONS: { id: EditorSection; label: string; View: ComponentType }[] = [
   { id: 'params', label: 'Params', View: ParamsSection },
   { id: 'headers', label: 'Headers', View: HeadersSection },
@@ -134,6 +150,7 @@ const SECTIONS: { id: EditorSection; label: string; View: ComponentType }[] = [
   { id: 'body', label: 'Body', View: BodySection },
   { id: 'auth', label: 'Auth', View: AuthSection },
   { id: 'scripts', label: 'Scripts', View: ScriptsSection },
+  { id: 'code', label: 'Code', View: CodeSection },
 ];
 
 function Sections() {

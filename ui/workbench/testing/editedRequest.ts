@@ -1,5 +1,5 @@
 import type { KeyValuePair } from '../../../shared/types/collection.js';
-import type { EditedRequest } from '../editedRequest.js';
+import { initialFields, type RequestDraft } from '../requestEditor/requestFields.js';
 
 export const row = (key: string, value: string, enabled = true): KeyValuePair => ({ key, value, enabled });
 
@@ -11,23 +11,7 @@ export const fileRow = (key: string, files: string[]): KeyValuePair => ({
   files,
 });
 
-/** The editor's fields as a fresh editor holds them, with the given changes. */
-export function editedRequest(fields: Partial<EditedRequest> = {}): EditedRequest {
-  return {
-    method: 'GET',
-    url: 'http://api.test/users',
-    headers: [row('', '')],
-    query: [row('', '')],
-    params: [row('', '')],
-    formData: [{ ...row('', ''), valueType: 'text' }],
-    body: '',
-    bodyType: 'none',
-    rawFormat: 'json',
-    graphqlVariables: '',
-    bodyFilePath: '',
-    authType: 'inherit',
-    preRequestScript: '',
-    postRequestScript: '',
-    ...fields,
-  };
+/** The editor's fields as a fresh editor holds them, with a URL and the given changes. */
+export function editedRequest(fields: Partial<RequestDraft> = {}): RequestDraft {
+  return { ...initialFields(), url: 'http://api.test/users', ...fields };
 }

@@ -6,10 +6,14 @@ export function ScriptsSection() {
   const postRequestScript = useEditor((s) => s.fields.postRequestScript);
   const handlePreRequestScriptChange = useEditor((s) => s.handlePreRequestScriptChange);
   const handlePostRequestScriptChange = useEditor((s) => s.handlePostRequestScriptChange);
+  const setShowScriptHelp = useEditor((s) => s.setShowScriptHelp);
   return (
     <div className="re-scripts">
       <div className="re-scripts-heading">
         <h3>Scripts</h3>
+        <button type="button" className="re-button re-script-help" title="Script API reference" onClick={() => setShowScriptHelp(true)}>
+          ?
+        </button>
       </div>
       <ScriptEditor label="Pre-request Script" value={preRequestScript} onChange={handlePreRequestScriptChange} />
       <ScriptEditor label="Post-request Script" value={postRequestScript} onChange={handlePostRequestScriptChange} />
