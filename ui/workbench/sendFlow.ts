@@ -174,7 +174,7 @@ async function addOAuthToken(fetchRequest: FetchRequest, auth: EffectiveAuth, va
 }
 
 /** Settings substituted, except the token prefix, which is sent as typed. */
-export function oauthTokenRequest(auth: EffectiveAuth, vars: VariableMap): OAuthTokenRequest {
+function oauthTokenRequest(auth: EffectiveAuth, vars: VariableMap): OAuthTokenRequest {
   const resolve = (text: string) => substituteVariables(text, vars);
   const optional = (name: keyof OAuthTokenRequest, text: string) => {
     const value = resolve(text);
@@ -227,7 +227,7 @@ async function signWithSigV4(fetchRequest: FetchRequest, auth: EffectiveAuth, va
 }
 
 /** Both scripts' lines and tests in order; the post-request script's outcome decides the rest. */
-export function combineScriptResults(pre?: ScriptResult, post?: ScriptResult): ScriptResult | undefined {
+function combineScriptResults(pre?: ScriptResult, post?: ScriptResult): ScriptResult | undefined {
   if (!pre || !post) return pre ?? post;
   return {
     ...post,
