@@ -64,7 +64,7 @@ export function AuthSection() {
     <div className="re-auth">
       <label className="re-field">
         <span className="re-label">Type</span>
-        <select value={authType} onChange={(e) => handleAuthTypeChange(e.target.value as AuthType)}>
+        <select aria-label="Type" value={authType} onChange={(e) => handleAuthTypeChange(e.target.value as AuthType)}>
           {AUTH_TYPES.map(({ value, label }) => (
             <option key={value} value={value}>
               {label}
