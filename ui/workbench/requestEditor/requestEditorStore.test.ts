@@ -54,6 +54,11 @@ describe('loading a request', () => {
     expect(fields().authType).toBe('inherit');
   });
 
+  it('shows an older stored "json" body type as a raw JSON body', () => {
+    activate('t1', 'r1', [makeRequest('r1', { bodyType: 'json', rawFormat: 'xml', body: '{}' })]);
+    expect([fields().bodyType, fields().rawFormat, fields().body]).toEqual(['raw', 'json', '{}']);
+  });
+
   it('takes the Params rows from the URL without marking dirty', () => {
     activate('t1', 'r1', [makeRequest('r1', { url: '{{baseUrl}}/users/:id/posts/:postId', params: { id: '42' } })]);
     expect(fields().params.map((r) => [r.key, r.value])).toEqual([['id', '42'], ['postId', '']]);

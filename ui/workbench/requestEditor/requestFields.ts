@@ -122,8 +122,9 @@ export function loadFields(request: SavedRequest): RequestDraft {
     headers: recordToPairs(request.headers),
     query,
     params: recordToPairs(request.params),
-    bodyType: request.bodyType && request.bodyType !== 'json' ? request.bodyType : 'none',
-    rawFormat: request.rawFormat ?? initial.rawFormat,
+    // Older collections stored a JSON body as its own type; the engine sends it as raw JSON, so it shows as that.
+    bodyType: request.bodyType === 'json' ? 'raw' : (request.bodyType ?? 'none'),
+    rawFormat: request.bodyType === 'json' ? 'json' : (request.rawFormat ?? initial.rawFormat),
     formData: formDataFromStored(request.bodyFormData),
     graphqlVariables: request.bodyGraphqlVariables ?? '',
     authType: request.authType ?? initial.authType,
