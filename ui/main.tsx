@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerOpenApiLanguageServices } from './design/languageServices/registerLanguageServices.js';
+import { loadScriptEngine } from './engine/scriptEngine.js';
 import { HostProvider } from './host/HostProvider.js';
 import { installActiveEditorRule } from './shell/activeEditorRule.js';
 import { App2 } from './shell/App2.js';
@@ -13,6 +14,8 @@ import './styles/shell.css';
 installMonaco();
 registerOpenApiLanguageServices();
 installActiveEditorRule();
+// Scripts run synchronously at send time, so the engine loads once, in the background, from the start.
+void loadScriptEngine().catch(() => undefined);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

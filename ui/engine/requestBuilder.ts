@@ -75,7 +75,8 @@ function addAuthHeader(headers: StringMap, auth: AuthConfig, variables: Variable
   }
 }
 
-function buildUrl(request: SavedRequest, variables: VariableMap): string {
+/** The URL as typed, substituted, with path parameters filled in and the query rows form-encoded in place of its typed query. */
+export function buildUrl(request: Pick<SavedRequest, 'url' | 'params' | 'query'>, variables: VariableMap): string {
   let url = substituteVariables(request.url, variables);
   for (const [key, value] of Object.entries(substituteRecord(request.params ?? {}, variables))) {
     // an empty key would match every ":" of the URL, the scheme's included

@@ -5,6 +5,7 @@ import { DocumentOutline } from '../design/outline/DocumentOutline.js';
 import { SpecEditor } from '../design/specEditor/SpecEditor.js';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
+import { RequestEditor } from '../workbench/requestEditor/RequestEditor.js';
 import { CollectionRunnerPanel } from '../workbench/runner/CollectionRunnerPanel.js';
 import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
@@ -128,6 +129,7 @@ export function MainArea() {
 function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
   if (activeEditor === 'spec' || activeEditor === null) return <SpecEditor />;
+  if (activeEditor === 'request') return <RequestEditor />;
   if (activeEditor === 'runner') return <CollectionRunnerPanel />;
   if (activeEditor === 'diff') return <GitDiffViewer />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;

@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { BridgeResult } from '../shared/result.js';
+import type { SavedRequest } from '../shared/types/collection.js';
+import { startBackend } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { storageMissing } from './support/shellWorkspace.js';
+
+const executable = systemChromium();
+
+function data<T>(result: BridgeResult<T>, what: string): T {
+  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
+  return result.data;
+}
+
+const storedRequest = (apiPath: string, id: string): SavedRequest | undefined =>
+  (JSON.parse(fs.readFileSync(path.join(apiPath, 'requests', 'requests.json'), 'utf8')).requests as SavedRequest[]).find(
+    (r) => r.id === id,
+  );
+
+describe.skipIf(!executable)('request editor', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A workspace "Shop" with the API "pets" holding one request, reopened past the agreement. */
+  async function openShop(request: Partial<SavedRequest>) {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-request-editor-'));
+    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
+    const backend = startBackend();
+    onTestFinished(async () => {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    });
+    const { api, client } = await backend.connect();
+    if (await storageMissing(api)) return null;
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');
+    const saved = data(await api.createRequest(pets.path, pets.id, request), 'create request');
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+    client.close();
+
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto(url);
+    await page.getByTestId('explorer-api-pets').click();
+    await page.getByTestId(`explorer-request-${saved.id}`).click();
+    await page.getByTestId('request-editor').waitFor();
+    return { page, apiPath: pets.path, requestId: saved.id };
+  }
+
+  const editor = (page: Page) => page.getByTestId('request-editor');
+  const section = (page: Page, name: string) => editor(page).getByRole('tab', { name, exact: true }).click();
+  const keyValueRows = (page: Page) =>
+    editor(page)
+      .locator('.kv-row')
+      .evaluateAll((rows) => rows.map((row) => Array.from(row.querySelectorAll('input:not([type="checkbox"])'), (i) => (i as HTMLInputElement).value)));
+
+  it('edits URL, params, headers, body and auth, and saves them to requests.json', async ({ skip }) => {
+    const shop = await openShop({ name: 'Show pet', method: 'GET', url: '{{baseUrl}}/pets/:petId' });
+    if (!shop) return skip('storage is not built yet');
+    const { page, apiPath, requestId } = shop;
+    const save = editor(page).getByRole('button', { name: 'Save', exact: true });
+    expect(await save.isDisabled()).toBe(true);
+
+    // The URL's path parameter and typed query become rows of their tables.
+    const urlField = editor(page).locator('.re-url-bar input');
+    await urlField.fill('https://api.test/pets/:petId?limit=5');
+    await section(page, 'Query');
+    await expect.poll(() => keyValueRows(page)).toEqual([['limit', '5']]);
+    await section(page, 'Params');
+    await expect.poll(() => keyValueRows(page)).toEqual([['petId', '']]);
+    await editor(page).getByPlaceholder('Value').fill('a b');
+    await expect.poll(() => editor(page).locator('.re-resolved').textContent()).toBe('Resolved: https://api.test/pets/a%20b?limit=5');
+
+    // A header with an unknown variable shows in the warning.
+    await section(page, 'Headers');
+    await editor(page).getByPlaceholder('Header').fill('X-Trace');
+    await editor(page).getByPlaceholder('Value').fill('{{trace}}');
+    await expect
+      .poll(() => editor(page).locator('.re-unresolved').textContent())
+      .toBe('Unresolved variables: {{trace}} — no environment selected');
+
+    await editor(page).getByLabel('Method').selectOption('POST');
+    await section(page, 'Body');
+    await editor(page).getByRole('radio', { name: 'Raw' }).check();
+    await editor(page).locator('.monaco-editor').click();
+    // One insertion, so the editor's bracket and quote auto-closing stays out of the way.
+    await page.keyboard.insertText('{"name":"Rex"}');
+    const bodyText = () => editor(page).locator('.monaco-editor .view-lines').innerText();
+    await expect.poll(bodyText).toBe('{"name":"Rex"}');
+    await editor(page).getByRole('button', { name: 'Beautify' }).click();
+    // The editor draws spaces as non-breaking ones.
+    await expect.poll(async () => (await bodyText()).replace(/\u00a0/g, ' ')).toBe('{\n  "name": "Rex"\n}');
+
+    await section(page, 'Auth');
+    const authType = editor(page).getByLabel('Type', { exact: true });
+    await authType.selectOption('bearer');
+    await editor(page).getByPlaceholder('{{authToken}}').fill('s3cret');
+    await authType.selectOption('inherit');
+    await expect
+      .poll(() => editor(page).locator('.re-note').textContent())
+      .toBe('No parent auth configured. This request will be sent without authentication.');
+    await authType.selectOption('bearer');
+
+    expect(await save.isDisabled()).toBe(false);
+    await save.click();
+    expect(await save.isDisabled()).toBe(true);
+    await expect.poll(() => storedRequest(apiPath, requestId)?.method).toBe('POST');
+    expect(storedRequest(apiPath, requestId)).toMatchObject({
+      name: 'Show pet',
+      url: 'https://api.test/pets/:petId?limit=5',
+      query: { limit: '5' },
+      params: { petId: 'a b' },
+      headers: { 'X-Trace': '{{trace}}' },
+      bodyType: 'raw',
+      rawFormat: 'json',
+      body: '{\n  "name": "Rex"\n}',
+      authType: 'bearer',
+      authToken: 's3cret',
+    });
+  });
+});

@@ -1,0 +1,217 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { BridgeResult } from '../shared/result.js';
+import type { HistoryEntry } from '../shared/types/environment.js';
+import { startBackend } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { storageMissing } from './support/shellWorkspace.js';
+
+const executable = systemChromium();
+
+const SPEC = `openapi: 3.0.3
+info: { title: Items, version: '1' }
+paths:
+  /items/{id}:
+    post:
+      responses:
+        '200':
+          description: The item
+          content:
+            application/json:
+              schema: { type: object, required: [id, name] }
+`;
+
+interface Received {
+  method?: string;
+  url?: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** Answers every request with what it received, as JSON; records each one. */
+async function startTarget() {
+  const received: Received[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      received.push({ method: req.method, url: req.url, headers: req.headers, body });
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ id: '42', echo: body }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return { received, baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+function data<T>(result: BridgeResult<T>, what: string): T {
+  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
+  return result.data;
+}
+
+describe.skipIf(!executable)('sending from the request editor', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('sends with variables, authentication and scripts, and records the exchange', async ({ skip }) => {
+    const target = await startTarget();
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-send-'));
+    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
+    const backend = startBackend();
+    onTestFinished(async () => {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    });
+    const { api, client } = await backend.connect();
+    onTestFinished(() => client.close());
+    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
+
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    const items = data(await api.createApi(workspace.path, 'items'), 'create API');
+    const spec = data(await api.createSpec(workspace.path, { apiId: items.id, name: 'openapi', format: 'yaml' }), 'create spec');
+    fs.writeFileSync(spec.path, SPEC);
+    data(await api.updateCollection(items.path, items.id, { variables: { baseUrl: target.baseUrl } }), 'collection variables');
+    await api.writeEnvironments(workspace.path, [
+      { id: 'dev', name: 'Dev', variables: { token: { value: 'secret-token', secret: true } } },
+    ]);
+    const request = data(
+      await api.createRequest(items.path, items.id, {
+        name: 'Create item',
+        method: 'POST',
+        url: '{{baseUrl}}/items/:id',
+        params: { id: '42' },
+        bodyType: 'raw',
+        rawFormat: 'json',
+        body: '{ "name": "Rex" } // the first pet',
+        authType: 'bearer',
+        authToken: '{{token}}',
+        preRequestScript: 'vx.request.setHeader("X-Trace", "t-1"); vx.environment.set("sentAt", "now")',
+        postRequestScript:
+          'vx.test("created", () => vx.expect(vx.response.json().id).toBe("42")); vx.environment.set("lastId", vx.response.json().id)',
+      }),
+      'create request',
+    );
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto(url);
+    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+
+    await page.getByTestId('environment-picker').click();
+    await page.getByTestId('environment-menu').getByText('Dev', { exact: true }).click();
+    await page.getByTestId(`explorer-api-${items.id}`).click();
+    await page.getByTestId(`explorer-request-${request.id}`).click();
+    const editor = page.getByTestId('request-editor');
+    await editor.waitFor();
+
+    await editor.getByRole('button', { name: 'Send', exact: true }).click();
+    const status = editor.locator('.re-status');
+    await expect.poll(() => status.textContent()).toMatch(/^200 OK \(\d+ms, \d+ B\) \| 1\/1 tests passed$/);
+    expect(await status.getAttribute('class')).toContain('re-status-success');
+
+    expect(target.received).toHaveLength(1);
+    const [sent] = target.received;
+    expect([sent.method, sent.url, sent.body]).toEqual(['POST', '/items/42', '{ "name": "Rex" } ']);
+    expect(sent.headers).toMatchObject({
+      authorization: 'Bearer secret-token',
+      'x-trace': 't-1',
+      'content-type': 'application/json',
+    });
+
+    // the history file follows a second after the change, without the credentials
+    let entries: HistoryEntry[] = [];
+    await expect
+      .poll(async () => (entries = data(await api.readHistory(workspace.path), 'read history')).length, { timeout: 5000 })
+      .toBe(1);
+    expect(entries[0]).toMatchObject({
+      collectionRequestId: request.id,
+      method: 'POST',
+      url: `${target.baseUrl}/items/42`,
+      status: 200,
+      environmentName: 'Dev',
+      schemaValidation: { matched: true, valid: false, operationPath: '/items/{id}' },
+    });
+    expect(Object.keys(entries[0].requestHeaders).map((name) => name.toLowerCase())).not.toContain('authorization');
+
+    const environments = data(await api.readEnvironments(workspace.path), 'read environments');
+    expect(environments[0].variables).toMatchObject({
+      token: { value: 'secret-token', secret: true },
+      sentAt: { value: 'now', secret: false },
+      lastId: { value: '42', secret: false },
+    });
+
+    // the Code section shows the same request, credentials that need no server included
+    await editor.getByRole('tab', { name: 'Code' }).click();
+    const snippet = editor.getByTestId('code-snippet');
+    await expect.poll(() => snippet.textContent()).toContain(`curl -X POST \\\n  '${target.baseUrl}/items/42'`);
+    expect(await snippet.textContent()).toContain("-H 'Authorization: Bearer secret-token'");
+    await editor.getByLabel('Snippet language').selectOption({ label: 'Go' });
+    await expect.poll(() => snippet.textContent()).toContain('package main');
+
+    // the script reference opens from the Scripts section and closes with Escape
+    await editor.getByRole('tab', { name: 'Scripts' }).click();
+    await editor.getByTitle('Script API reference').click();
+    const reference = page.getByRole('dialog', { name: 'Script Reference' });
+    await reference.waitFor();
+    expect(await reference.getByRole('heading', { level: 3 }).allTextContents()).toContain('Tests & Assertions');
+    await page.keyboard.press('Escape');
+    await reference.waitFor({ state: 'detached' });
+    expect(await editor.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+  });
+
+  it('shows a failed transfer in the error style and records nothing', async ({ skip }) => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-send-'));
+    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
+    const backend = startBackend();
+    onTestFinished(async () => {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    });
+    const { api, client } = await backend.connect();
+    onTestFinished(() => client.close());
+    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
+
+    // a port that was just free: nothing listens there
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    const items = data(await api.createApi(workspace.path, 'items'), 'create API');
+    const request = data(
+      await api.createRequest(items.path, items.id, { name: 'Nowhere', method: 'GET', url: `http://127.0.0.1:${port}/x` }),
+      'create request',
+    );
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+
+    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto((await backend.bridge()).url);
+    await page.getByTestId(`explorer-api-${items.id}`).click();
+    await page.getByTestId(`explorer-request-${request.id}`).click();
+    const editor = page.getByTestId('request-editor');
+    await editor.waitFor();
+    // Enter in the URL field sends as the button does
+    await editor.locator('.var-input-url input').press('Enter');
+    const status = editor.locator('.re-status');
+    await expect.poll(() => status.textContent()).toMatch(/^Error: Request failed: /);
+    expect(await status.getAttribute('class')).toContain('re-status-error');
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(data(await api.readHistory(workspace.path), 'read history')).toEqual([]);
+  });
+});

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SavedRequest } from '../../../shared/types/collection.js';
+import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { type FakeApi, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
+import { makeRequest } from '../../stores/testing/fixtures.js';
+import { resetStores } from '../../stores/testing/resetStores.js';
+import { createRequestEditorStore, type RequestEditorStore } from './requestEditorStore.js';
+
+const API_ID = 'pets';
+const API_PATH = '/ws/projects/pets';
+
+let fake: FakeApi;
+let editor: RequestEditorStore;
+
+/** Puts the requests in the collection store and makes `tabId` (showing `requestId`) the active tab. */
+function activate(tabId: string, requestId: string, requests: SavedRequest[]) {
+  useRequestCollectionStore.setState({
+    requestsByApi: { [API_ID]: requests },
+    activeApiId: API_ID,
+    activeApiPath: API_PATH,
+    activeRequestId: requestId,
+    activeTabId: tabId,
+  });
+  editor.getState().showTab(tabId, requests.find((r) => r.id === requestId)!);
+}
+
+const fields = () => editor.getState().fields;
+
+beforeEach(() => {
+  resetStores();
+  fake = installFakeApi({ updateRequest: (_p: string, _a: string, id: string) => okAnswer(makeRequest(id)) });
+  editor = createRequestEditorStore();
+});
+afterEach(() => resetStores());
+
+describe('loading a request', () => {
+  it.each([
+    ['a query in the URL and an empty record', { url: 'https://h/users?page=2' }, 'https://h/users?page=2', [['page', '2']]],
+    ['a stored query record', { url: 'https://h/users?page=2', query: { limit: '5' } }, 'https://h/users?limit=5', [['limit', '5']]],
+    ['a key without a value', { url: 'https://h/x?flag' }, 'https://h/x?flag=', [['flag', '']]],
+    ['a trailing "?"', { url: 'https://h/x?' }, 'https://h/x', [['', '']]],
+  ])('with %s', (_label, stored, url, query) => {
+    activate('t1', 'r1', [makeRequest('r1', stored)]);
+    expect(fields().url).toBe(url);
+    expect(fields().query.map((r) => [r.key, r.value])).toEqual(query);
+    expect(editor.getState().dirty).toBe(false);
+  });
+
+  it('loads missing tables as one blank row and the OAuth defaults', () => {
+    activate('t1', 'r1', [{ ...makeRequest('r1'), headers: undefined, query: undefined } as unknown as SavedRequest]);
+    expect(fields().headers).toEqual([{ key: '', value: '', enabled: true }]);
+    expect(fields().formData).toEqual([{ key: '', value: '', enabled: true, valueType: 'text' }]);
+    expect(fields().authOAuthTokenPrefix).toBe('Bearer');
+    expect(fields().authType).toBe('inherit');
+  });
+
+  it('shows an older stored "json" body type as a raw JSON body', () => {
+    activate('t1', 'r1', [makeRequest('r1', { bodyType: 'json', rawFormat: 'xml', body: '{}' })]);
+    expect([fields().bodyType, fields().rawFormat, fields().body]).toEqual(['raw', 'json', '{}']);
+  });
+
+  it('takes the Params rows from the URL without marking dirty', () => {
+    activate('t1', 'r1', [makeRequest('r1', { url: '{{baseUrl}}/users/:id/posts/:postId', params: { id: '42' } })]);
+    expect(fields().params.map((r) => [r.key, r.value])).toEqual([['id', '42'], ['postId', '']]);
+    expect(editor.getState().dirty).toBe(false);
+    editor.getState().handleUrlChange('{{baseUrl}}/users/:userId/posts/:postId');
+    expect(fields().params.map((r) => [r.key, r.value])).toEqual([['userId', ''], ['postId', '']]);
+  });
+});
+
+describe('URL and Query rows', () => {
+  it('keeps the two in step without chasing each other', () => {
+    activate('t1', 'r1', [makeRequest('r1', { url: 'https://h/x?a=1&b=2' })]);
+    const [a, b] = fields().query;
+    editor.getState().handleQueryChange([a, { ...b, enabled: false }]);
+    expect(fields().url).toBe('https://h/x?a=1');
+    expect(fields().query).toHaveLength(2);
+    editor.getState().handleUrlChange('https://h/x?a=1&c');
+    expect(fields().query.map((r) => r.key)).toEqual(['a', 'c']);
+    editor.getState().handleUrlChange('https://h/y');
+    expect(fields().query).toEqual([{ key: '', value: '', enabled: true }]);
+    expect(editor.getState().dirty).toBe(true);
+  });
+});
+
+describe('save', () => {
+  it('sends one update of the saved fields and is clean before the answer arrives', async () => {
+    let answer!: () => void;
+    fake.answer('updateRequest', () => new Promise((resolve) => (answer = () => resolve({ success: true, data: makeRequest('r1') }))));
+    activate('t1', 'r1', [makeRequest('r1', { url: 'https://h/x', name: 'Kept', authOAuthClientSecret: 'old' })]);
+    const s = editor.getState();
+    s.handleHeadersChange([
+      { key: 'X-On', value: '1', enabled: true },
+      { key: 'X-Off', value: '2', enabled: false },
+    ]);
+    s.handleFormDataChange([{ key: 'f', value: 'v', enabled: false, valueType: 'text' }]);
+    s.dirtySet('authOAuthTokenPrefix')('');
+    s.dirtySet('authOAuthClientSecret')('');
+    s.handleAuthTokenChange('');
+    s.handleSave();
+    expect(editor.getState().dirty).toBe(false);
+    await vi.waitFor(() => expect(fake.callsOf('updateRequest')).toHaveLength(1));
+    const [[path, apiId, id, update]] = fake.callsOf('updateRequest') as [string, string, string, Record<string, unknown>][];
+    expect([path, apiId, id]).toEqual([API_PATH, API_ID, 'r1']);
+    expect(update).toMatchObject({
+      headers: { 'X-On': '1' },
+      bodyFormData: [{ key: 'f', value: 'v', type: 'text', enabled: false }],
+      authOAuthTokenPrefix: null,
+      authOAuthClientSecret: null,
+      authToken: '',
+      body: null,
+      authOAuthPkce: true,
+    });
+    expect(update).not.toHaveProperty('name');
+    expect(update).not.toHaveProperty('source');
+    answer();
+  });
+
+  it('does nothing without an active request', () => {
+    activate('t1', 'r1', [makeRequest('r1')]);
+    editor.getState().handleMethodChange('POST');
+    useRequestCollectionStore.setState({ activeRequestId: null });
+    editor.getState().handleSave();
+    expect(fake.callsOf('updateRequest')).toEqual([]);
+    expect(editor.getState().dirty).toBe(true);
+  });
+});
+
+describe('drafts across request tabs', () => {
+  const requests = () => [makeRequest('r1', { url: 'https://h/one' }), makeRequest('r2', { url: 'https://h/two' })];
+
+  it('keeps the edits of a tab while another is shown, and drops the draft at save', () => {
+    const list = requests();
+    activate('t1', 'r1', list);
+    editor.getState().handleUrlChange('https://h/edited');
+    activate('t2', 'r2', list);
+    expect(fields().url).toBe('https://h/two');
+    expect(editor.getState().dirty).toBe(false);
+    activate('t1', 'r1', list);
+    expect(fields().url).toBe('https://h/edited');
+    expect(editor.getState().dirty).toBe(true);
+
+    editor.getState().handleSave();
+    activate('t2', 'r2', list);
+    activate('t1', 'r1', list);
+    expect(fields().url).toBe('https://h/one');
+    expect(editor.getState().dirty).toBe(false);
+  });
+
+  it('keeps separate drafts for two tabs of one request; saving one leaves the other', async () => {
+    const list = requests();
+    activate('t1', 'r1', list);
+    editor.getState().handleMethodChange('PUT');
+    activate('t2', 'r1', list);
+    editor.getState().handleMethodChange('DELETE');
+    editor.getState().handleSave();
+    await vi.waitFor(() => expect(fake.callsOf('updateRequest')).toHaveLength(1));
+    expect((fake.callsOf('updateRequest')[0][3] as { method: string }).method).toBe('DELETE');
+    activate('t1', 'r1', list);
+    expect(fields().method).toBe('PUT');
+    expect(editor.getState().dirty).toBe(true);
+  });
+
+  it('restores a draft over a stored request that changed meanwhile', () => {
+    activate('t1', 'r1', requests());
+    editor.getState().handleUrlChange('https://h/mine');
+    activate('t2', 'r2', requests());
+    activate('t1', 'r1', [makeRequest('r1', { url: 'https://h/synced' }), makeRequest('r2')]);
+    expect(fields().url).toBe('https://h/mine');
+  });
+
+  it('clears the script result at every switch and keeps the section shown', () => {
+    activate('t1', 'r1', requests());
+    editor.getState().setActiveTab('body');
+    editor.getState().setScriptResult({ success: true, environmentUpdates: {}, testResults: [], consoleOutput: [] });
+    activate('t2', 'r2', requests());
+    expect(editor.getState().scriptResult).toBeNull();
+    expect(editor.getState().activeTab).toBe('body');
+  });
+});

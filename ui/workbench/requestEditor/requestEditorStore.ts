@@ -1,0 +1,176 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AuthType, CollectionMeta, KeyValuePair, RawFormat, RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
+import type { StringMap } from '../../../shared/types/values.js';
+import type { ScriptResult } from '../../engine/scriptTypes.js';
+import { AUTH_CONFIG_DEFAULTS } from '../../engine/auth.js';
+import { callBridge } from '../../stores/bridgeCall.js';
+import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import type { EffectiveAuth } from './effectiveAuth.js';
+import { copyFields, type DirtySetField, type EditorBodyType, initialFields, loadFields, type RequestDraft, savedUpdate } from './requestFields.js';
+import { blankRow, buildUrlWithQuery, paramsForUrl, parseUrlQuery } from './rows.js';
+
+export type EditorSection = 'params' | 'headers' | 'query' | 'body' | 'auth' | 'scripts' | 'code';
+
+/** The status line of the last send: a response summary, or a failure text shown in the error style. */
+export interface ResponseStatusLine {
+  text: string;
+  isError: boolean;
+}
+
+/** What the editor derives from the stores for the request it shows; kept current by the view. */
+export interface RequestEditorContext {
+  request: SavedRequest | null;
+  /** The request's folder, then its ancestors, nearest first. */
+  folderChain: RequestFolder[];
+  collectionMeta: CollectionMeta;
+  vars: StringMap;
+  activeEnvName: string | null;
+  effAuth: EffectiveAuth;
+}
+
+export interface RequestEditorState {
+  fields: RequestDraft;
+  dirty: boolean;
+  sending: boolean;
+  responseStatus: ResponseStatusLine | null;
+  scriptResult: ScriptResult | null;
+  activeTab: EditorSection;
+  snippetLang: string;
+  showScriptHelp: boolean;
+  /** Unsaved edits of request tabs other than the shown one, by tab id. */
+  drafts: Record<string, RequestDraft>;
+  shownTabId: string | null;
+  context: RequestEditorContext;
+
+  handleMethodChange: (method: string) => void;
+  handleUrlChange: (url: string) => void;
+  handleHeadersChange: (rows: KeyValuePair[]) => void;
+  handleQueryChange: (rows: KeyValuePair[]) => void;
+  handleParamsChange: (rows: KeyValuePair[]) => void;
+  handleBodyChange: (body: string) => void;
+  handleBodyTypeChange: (bodyType: EditorBodyType) => void;
+  handleRawFormatChange: (format: RawFormat) => void;
+  handleFormDataChange: (rows: KeyValuePair[]) => void;
+  handleGraphqlVariablesChange: (text: string) => void;
+  handleBrowseFile: () => Promise<void>;
+  handleFilePathChange: (path: string) => void;
+  handleAuthTypeChange: (authType: AuthType) => void;
+  handleAuthTokenChange: (value: string) => void;
+  handleAuthUserChange: (value: string) => void;
+  handleAuthPassChange: (value: string) => void;
+  handleAuthKeyNameChange: (value: string) => void;
+  handleAuthKeyValueChange: (value: string) => void;
+  /** The setter of one OAuth 2.0 or SigV4 field, marking the editor dirty. */
+  dirtySet: <F extends DirtySetField>(field: F) => (value: RequestDraft[F]) => void;
+  handlePreRequestScriptChange: (script: string) => void;
+  handlePostRequestScriptChange: (script: string) => void;
+  handleSave: () => void;
+
+  /** Shows the request of another tab: stores the dirty fields as a draft, then restores or loads. */
+  showTab: (tabId: string, request: SavedRequest) => void;
+  setContext: (context: RequestEditorContext) => void;
+  setActiveTab: (section: EditorSection) => void;
+  setSnippetLang: (lang: string) => void;
+  setShowScriptHelp: (open: boolean) => void;
+  /** Written by the send flow. */
+  setSending: (sending: boolean) => void;
+  setResponseStatus: (line: ResponseStatusLine | null) => void;
+  setScriptResult: (result: ScriptResult | null) => void;
+}
+
+export type RequestEditorStore = StoreApi<RequestEditorState>;
+
+/** The Params rows follow every new URL text, without marking the editor dirty. */
+function withUrl(fields: RequestDraft, url: string): RequestDraft {
+  return { ...fields, url, params: paramsForUrl(url, fields.params) };
+}
+
+const EMPTY_CONTEXT: RequestEditorContext = {
+  request: null,
+  folderChain: [],
+  collectionMeta: { variables: {} },
+  vars: {},
+  activeEnvName: null,
+  effAuth: { ...AUTH_CONFIG_DEFAULTS, source: 'none' },
+};
+
+/** One editor's state; it lives and dies with the mounted editor, drafts included. */
+export function createRequestEditorStore(): RequestEditorStore {
+  return createStore<RequestEditorState>()((set, get) => {
+    const edit = (change: (fields: RequestDraft) => RequestDraft) => set((s) => ({ fields: change(s.fields), dirty: true }));
+    const setter =
+      <F extends keyof RequestDraft>(field: F) =>
+      (value: RequestDraft[F]) =>
+        edit((fields) => ({ ...fields, [field]: value }));
+
+    return {
+      fields: initialFields(),
+      dirty: false,
+      sending: false,
+      responseStatus: null,
+      scriptResult: null,
+      activeTab: 'headers',
+      snippetLang: 'curl',
+      showScriptHelp: false,
+      drafts: {},
+      shownTabId: null,
+      context: EMPTY_CONTEXT,
+
+      handleMethodChange: setter('method'),
+      handleUrlChange: (url) =>
+        edit((fields) => {
+          const parsed = parseUrlQuery(url);
+          return { ...withUrl(fields, url), query: parsed.length > 0 ? parsed : [blankRow()] };
+        }),
+      handleHeadersChange: setter('headers'),
+      handleQueryChange: (rows) => edit((fields) => ({ ...withUrl(fields, buildUrlWithQuery(fields.url, rows)), query: rows })),
+      handleParamsChange: setter('params'),
+      handleBodyChange: setter('body'),
+      handleBodyTypeChange: setter('bodyType'),
+      handleRawFormatChange: setter('rawFormat'),
+      handleFormDataChange: setter('formData'),
+      handleGraphqlVariablesChange: setter('graphqlVariables'),
+      handleBrowseFile: async () => {
+        const result = await callBridge((api) => api.openFileDialog());
+        if (result.success && result.data) get().handleFilePathChange(result.data);
+      },
+      handleFilePathChange: setter('bodyFilePath'),
+      handleAuthTypeChange: setter('authType'),
+      handleAuthTokenChange: setter('authToken'),
+      handleAuthUserChange: setter('authUser'),
+      handleAuthPassChange: setter('authPass'),
+      handleAuthKeyNameChange: setter('authKeyName'),
+      handleAuthKeyValueChange: setter('authKeyValue'),
+      dirtySet: setter,
+      handlePreRequestScriptChange: setter('preRequestScript'),
+      handlePostRequestScriptChange: setter('postRequestScript'),
+
+      handleSave: () => {
+        const { activeApiPath, activeApiId, activeRequestId, updateRequest } = useRequestCollectionStore.getState();
+        if (!activeApiPath || !activeApiId || !activeRequestId) return;
+        // Not awaited: the mark clears as soon as the save is sent, and a failure shows nothing.
+        void updateRequest(activeApiPath, activeApiId, activeRequestId, savedUpdate(get().fields));
+        set((s) => {
+          const { [s.shownTabId ?? '']: _saved, ...drafts } = s.drafts;
+          return { drafts, dirty: false };
+        });
+      },
+
+      showTab: (tabId, request) => {
+        const s = get();
+        if (s.shownTabId === tabId) return;
+        const drafts = s.shownTabId && s.dirty ? { ...s.drafts, [s.shownTabId]: copyFields(s.fields) } : s.drafts;
+        const draft = drafts[tabId];
+        const fields = draft ? copyFields(draft) : loadFields(request);
+        set({ drafts, shownTabId: tabId, fields: withUrl(fields, fields.url), scriptResult: null, dirty: draft !== undefined });
+      },
+      setContext: (context) => set({ context }),
+      setActiveTab: (activeTab) => set({ activeTab }),
+      setSnippetLang: (snippetLang) => set({ snippetLang }),
+      setShowScriptHelp: (showScriptHelp) => set({ showScriptHelp }),
+      setSending: (sending) => set({ sending }),
+      setResponseStatus: (responseStatus) => set({ responseStatus }),
+      setScriptResult: (scriptResult) => set({ scriptResult }),
+    };
+  });
+}

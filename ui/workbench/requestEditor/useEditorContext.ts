@@ -1,0 +1,64 @@
+import { useLayoutEffect, useMemo } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/shallow';
+import { folderChain as chainOf } from '../../../shared/folders.js';
+import type { CollectionMeta, RequestFolder } from '../../../shared/types/collection.js';
+import { useMockServerStore } from '../../design/mockServerStore.js';
+import { mergeRequestVariables } from '../../engine/requestBuilder.js';
+import { mergeVariables } from '../../engine/variables.js';
+import { getActiveVariablesMap, useEnvironmentStore } from '../../stores/environmentStore.js';
+import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { computeEditorEffectiveAuth } from './effectiveAuth.js';
+import type { RequestEditorContext, RequestEditorStore } from './requestEditorStore.js';
+
+const NO_FOLDERS: RequestFolder[] = [];
+const EMPTY_META: CollectionMeta = { variables: {} };
+
+/**
+ * Keeps the editor's derived values current: the shown request, its folder chain, the
+ * collection settings, the variable map and the effective authentication; and treats
+ * every change of the active request tab as a tab switch.
+ */
+export function useEditorContext(store: RequestEditorStore): RequestEditorContext {
+  const activeTabId = useRequestCollectionStore((s) => s.activeTabId);
+  const activeApiId = useRequestCollectionStore((s) => s.activeApiId);
+  const request = useRequestCollectionStore((s) => {
+    const list = s.activeApiId ? s.requestsByApi[s.activeApiId] : undefined;
+    return list?.find((r) => r.id === s.activeRequestId) ?? null;
+  });
+  const folders = useRequestCollectionStore((s) => (activeApiId ? s.foldersByApi[activeApiId] : undefined) ?? NO_FOLDERS);
+  const collectionMeta = useRequestCollectionStore((s) => (activeApiId ? s.collectionMetaByApi[activeApiId] : undefined) ?? EMPTY_META);
+  const environment = useEnvironmentStore(useShallow(getActiveVariablesMap));
+  const activeEnvName = useEnvironmentStore((s) => s.environments.find((e) => e.id === s.activeEnvironmentId)?.name ?? null);
+  const mockOverrides = useMockServerStore((s) => s.variableOverrides);
+  const fields = useStore(store, (s) => s.fields);
+
+  const folderChain = useMemo(
+    () => (request?.folderId ? chainOf(folders, request.folderId) : NO_FOLDERS),
+    [request?.folderId, folders],
+  );
+  // Folder variables by content: a folder record replaced with equal variables keeps the map.
+  const folderVarsKey = JSON.stringify(folderChain.map((f) => f.variables ?? {}));
+  const vars = useMemo(
+    () => mergeVariables(mergeRequestVariables(environment, folderChain, collectionMeta), mockOverrides),
+    [environment, folderVarsKey, collectionMeta.variables, mockOverrides],
+  );
+  const effAuth = useMemo(
+    () => computeEditorEffectiveAuth(fields, folderChain, collectionMeta),
+    [fields, folderChain, collectionMeta],
+  );
+  const context = useMemo(
+    () => ({ request, folderChain, collectionMeta, vars, activeEnvName, effAuth }),
+    [request, folderChain, collectionMeta, vars, activeEnvName, effAuth],
+  );
+
+  const requestKnown = request !== null;
+  useLayoutEffect(() => {
+    const shown = useRequestCollectionStore.getState();
+    const current = shown.activeApiId ? shown.requestsByApi[shown.activeApiId]?.find((r) => r.id === shown.activeRequestId) : undefined;
+    if (activeTabId && current) store.getState().showTab(activeTabId, current);
+  }, [store, activeTabId, requestKnown]);
+
+  useLayoutEffect(() => store.getState().setContext(context), [store, context]);
+  return context;
+}
