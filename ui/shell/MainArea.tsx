@@ -3,6 +3,7 @@ import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImper
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { RequestEditor } from '../workbench/requestEditor/RequestEditor.js';
+import { CollectionRunnerPanel } from '../workbench/runner/CollectionRunnerPanel.js';
 import { ActiveSpecEditor } from './ActiveSpecEditor.js';
 import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
@@ -126,5 +127,6 @@ function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
   if (activeEditor === 'spec' || activeEditor === null) return <ActiveSpecEditor />;
   if (activeEditor === 'request') return <RequestEditor />;
+  if (activeEditor === 'runner') return <CollectionRunnerPanel />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;
 }
