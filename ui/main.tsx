@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerOpenApiLanguageServices } from './design/languageServices/registerLanguageServices.js';
 import { loadScriptEngine } from './engine/scriptEngine.js';
 import { HostProvider } from './host/HostProvider.js';
 import { installActiveEditorRule } from './shell/activeEditorRule.js';
@@ -11,6 +12,7 @@ import './styles/shell.css';
 // Both before the first render: editors share these registrations, and the rule's
 // subscriptions must see every change of the editor stores.
 installMonaco();
+registerOpenApiLanguageServices();
 installActiveEditorRule();
 // Scripts run synchronously at send time, so the engine loads once, in the background, from the start.
 void loadScriptEngine().catch(() => undefined);

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { DocumentOutline } from '../design/outline/DocumentOutline.js';
+import { SpecEditor } from '../design/specEditor/SpecEditor.js';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { RequestEditor } from '../workbench/requestEditor/RequestEditor.js';
 import { CollectionRunnerPanel } from '../workbench/runner/CollectionRunnerPanel.js';
-import { ActiveSpecEditor } from './ActiveSpecEditor.js';
 import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
 import { WorkspaceExplorer } from './explorer/WorkspaceExplorer.js';
@@ -81,6 +82,7 @@ export function MainArea() {
             <PanelErrorBoundary name="Explorer">
               <div className="explorer-column">
                 <WorkspaceExplorer />
+                <DocumentOutline />
               </div>
             </PanelErrorBoundary>
           }
@@ -125,7 +127,7 @@ export function MainArea() {
 /** The one editor view of the active kind; the views of the other kinds mount here as they arrive. */
 function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
-  if (activeEditor === 'spec' || activeEditor === null) return <ActiveSpecEditor />;
+  if (activeEditor === 'spec' || activeEditor === null) return <SpecEditor />;
   if (activeEditor === 'request') return <RequestEditor />;
   if (activeEditor === 'runner') return <CollectionRunnerPanel />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;
