@@ -19,7 +19,7 @@ import { useSettingsStore } from '../stores/settingsStore.js';
 import { applyEnvUpdates } from './applyEnvUpdates.js';
 import { findValidationSpec } from './findValidationSpec.js';
 import { computeEditorEffectiveAuth, type EffectiveAuth } from './requestEditor/effectiveAuth.js';
-import type { RequestEditorState, ResponseStatusLine } from './requestEditor/requestEditorStore.js';
+import type { RequestEditorState } from './requestEditor/requestEditorStore.js';
 import type { RequestDraft } from './requestEditor/requestFields.js';
 import { formDataToEntries, pairsToRecord } from './requestEditor/rows.js';
 
@@ -133,7 +133,7 @@ export async function sendRequest(input: SendInput, target: SendTarget, options:
     if (activeTabId) setTabResponse(activeTabId, entryId);
   } catch (err) {
     const text = err instanceof SendEnded ? err.message : `Error: ${toMessage(err)}`;
-    target.setResponseStatus({ text, isError: true } satisfies ResponseStatusLine);
+    target.setResponseStatus({ text, isError: true });
   } finally {
     const scripts = combineScriptResults(pre, post);
     target.setScriptResult(scripts ?? null);
