@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
+import { EnvironmentEditorPanel } from '../workbench/environments/EnvironmentEditorPanel.js';
+import { FolderEditor } from '../workbench/folderEditor/FolderEditor.js';
 import { ActiveSpecEditor } from './ActiveSpecEditor.js';
 import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
@@ -123,6 +125,9 @@ export function MainArea() {
 /** The one editor view of the active kind; the views of the other kinds mount here as they arrive. */
 function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
+  const isEnvironmentEditorOpen = useLayoutStore((s) => s.isEnvironmentEditorOpen);
+  if (activeEditor === null && isEnvironmentEditorOpen) return <EnvironmentEditorPanel />;
   if (activeEditor === 'spec' || activeEditor === null) return <ActiveSpecEditor />;
+  if (activeEditor === 'folder') return <FolderEditor />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;
 }
