@@ -1,3 +1,4 @@
+import { useId, type ReactNode } from 'react';
 import type { AuthType } from '../../../shared/types/collection.js';
 import type { AuthValues, TextField } from './folderSettings.js';
 
@@ -64,6 +65,19 @@ const TEXT_FIELDS: Partial<Record<AuthType, TextFieldSpec[]>> = {
   ],
 };
 
+/** A label over one control, tied by id so the label names only the control. */
+export function LabelledField({ label, children }: { label: string; children: (id: string) => ReactNode }) {
+  const id = useId();
+  return (
+    <div className="folder-editor-field">
+      <label className="folder-editor-label" htmlFor={id}>
+        {label}
+      </label>
+      {children(id)}
+    </div>
+  );
+}
+
 interface FolderAuthFieldsProps {
   values: AuthValues;
   onChange: <K extends keyof AuthValues>(field: K, value: AuthValues[K]) => void;
@@ -75,29 +89,33 @@ export function FolderAuthFields({ values, onChange }: FolderAuthFieldsProps) {
   return (
     <>
       {(TEXT_FIELDS[type] ?? []).map((spec) => (
-        <label key={spec.field} className="folder-editor-field">
-          <span className="folder-editor-label">{spec.label}</span>
-          <input
-            className="folder-editor-input"
-            type={spec.masked ? 'password' : 'text'}
-            placeholder={spec.placeholder}
-            value={values[spec.field]}
-            onChange={(e) => onChange(spec.field, e.target.value)}
-          />
-        </label>
+        <LabelledField key={spec.field} label={spec.label}>
+          {(id) => (
+            <input
+              id={id}
+              className="folder-editor-input"
+              type={spec.masked ? 'password' : 'text'}
+              placeholder={spec.placeholder}
+              value={values[spec.field]}
+              onChange={(e) => onChange(spec.field, e.target.value)}
+            />
+          )}
+        </LabelledField>
       ))}
       {type === 'oauth2-client-credentials' && (
-        <label className="folder-editor-field">
-          <span className="folder-editor-label">Send Credentials As</span>
-          <select
-            className="folder-editor-input"
-            value={values.authOAuthSendCredentialsAs}
-            onChange={(e) => onChange('authOAuthSendCredentialsAs', e.target.value as 'header' | 'body')}
-          >
-            <option value="header">Header (Basic Auth)</option>
-            <option value="body">Request Body</option>
-          </select>
-        </label>
+        <LabelledField label="Send Credentials As">
+          {(id) => (
+            <select
+              id={id}
+              className="folder-editor-input"
+              value={values.authOAuthSendCredentialsAs}
+              onChange={(e) => onChange('authOAuthSendCredentialsAs', e.target.value as 'header' | 'body')}
+            >
+              <option value="header">Header (Basic Auth)</option>
+              <option value="body">Request Body</option>
+            </select>
+          )}
+        </LabelledField>
       )}
       {type === 'oauth2-authorization-code' && (
         <label className="folder-editor-check">

@@ -3,7 +3,7 @@ import { COLLECTION_FOLDER_ID, type AuthFields, type AuthType, type KeyValuePair
 import type { StringMap } from '../../../shared/types/values.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
-import { FolderAuthFields } from './FolderAuthFields.js';
+import { FolderAuthFields, LabelledField } from './FolderAuthFields.js';
 import { recordToPairs } from '../requestEditor/rows.js';
 import { buildFolderUpdate, loadAuthValues, type AuthValues } from './folderSettings.js';
 import { InheritedAuthNote } from './InheritedAuthNote.js';
@@ -139,20 +139,22 @@ function FolderSettingsForm({ target, title, tab, onTabChange }: FolderSettingsF
           />
         ) : (
           <div className="folder-editor-auth">
-            <label className="folder-editor-field folder-editor-type">
-              <span className="folder-editor-label">Type</span>
-              <select
-                className="folder-editor-input"
-                value={auth.authType}
-                onChange={(e) => handleAuthTypeChange(e.target.value as AuthType)}
-              >
-                {AUTH_TYPE_OPTIONS.filter(([type]) => !(isCollection && type === 'inherit')).map(([type, label]) => (
-                  <option key={type} value={type}>
-                    {label}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <LabelledField label="Type">
+              {(id) => (
+                <select
+                  id={id}
+                  className="folder-editor-input"
+                  value={auth.authType}
+                  onChange={(e) => handleAuthTypeChange(e.target.value as AuthType)}
+                >
+                  {AUTH_TYPE_OPTIONS.filter(([type]) => !(isCollection && type === 'inherit')).map(([type, label]) => (
+                    <option key={type} value={type}>
+                      {label}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </LabelledField>
             {auth.authType === 'none' && (
               <p className="folder-editor-note">
                 {isCollection
