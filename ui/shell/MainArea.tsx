@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { DocumentOutline } from '../design/outline/DocumentOutline.js';
+import { SpecEditor } from '../design/specEditor/SpecEditor.js';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { EnvironmentEditorPanel } from '../workbench/environments/EnvironmentEditorPanel.js';
 import { FolderEditor } from '../workbench/folderEditor/FolderEditor.js';
-import { ActiveSpecEditor } from './ActiveSpecEditor.js';
+import { CollectionRunnerPanel } from '../workbench/runner/CollectionRunnerPanel.js';
 import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
 import { WorkspaceExplorer } from './explorer/WorkspaceExplorer.js';
@@ -81,6 +83,7 @@ export function MainArea() {
             <PanelErrorBoundary name="Explorer">
               <div className="explorer-column">
                 <WorkspaceExplorer />
+                <DocumentOutline />
               </div>
             </PanelErrorBoundary>
           }
@@ -127,7 +130,8 @@ function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
   const isEnvironmentEditorOpen = useLayoutStore((s) => s.isEnvironmentEditorOpen);
   if (activeEditor === null && isEnvironmentEditorOpen) return <EnvironmentEditorPanel />;
-  if (activeEditor === 'spec' || activeEditor === null) return <ActiveSpecEditor />;
+  if (activeEditor === 'spec' || activeEditor === null) return <SpecEditor />;
   if (activeEditor === 'folder') return <FolderEditor />;
+  if (activeEditor === 'runner') return <CollectionRunnerPanel />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;
 }
