@@ -138,12 +138,13 @@ describe.skipIf(!executable)('explorer context menus', () => {
     await page.getByTestId('explorer-api-pets').click();
     expect(await menuOf(page.getByTestId('explorer-spec-pets/spec.yaml'))).toEqual(['Delete Spec']);
     expect(await menuOf(page.getByTestId('explorer-requests-pets'))).toEqual([
-      ...['New Request', 'New Folder', 'Generate from Spec', '---'],
+      ...['Edit Variables & Auth...', 'New Request', 'New Folder', 'Generate from Spec', '---'],
       ...['Export Collection...', 'Import Collection...', '---', 'Collection Runner'],
     ]);
     const admin = page.getByTestId(`explorer-folder-${folderId}`);
     expect(await menuOf(admin)).toEqual([
-      ...['New Request', 'New Subfolder', 'Rename...', '---', 'Collection Runner', 'Delete Folder'],
+      ...['Edit Variables & Auth...', 'New Request', 'New Subfolder', 'Rename...', '---'],
+      ...['Collection Runner', 'Delete Folder'],
     ]);
     expect(await menuOf(page.getByTestId(`explorer-request-${requestIds[0]}`))).toEqual([
       ...['Rename...', 'Duplicate', '---', 'Move to "Admin"', 'Move to "Audit"', '---', 'Delete'],

@@ -5,6 +5,8 @@ import { DocumentOutline } from '../design/outline/DocumentOutline.js';
 import { SpecEditor } from '../design/specEditor/SpecEditor.js';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
+import { EnvironmentEditorPanel } from '../workbench/environments/EnvironmentEditorPanel.js';
+import { FolderEditor } from '../workbench/folderEditor/FolderEditor.js';
 import { RequestEditor } from '../workbench/requestEditor/RequestEditor.js';
 import { CollectionRunnerPanel } from '../workbench/runner/CollectionRunnerPanel.js';
 import { BottomPanel } from './BottomPanel.js';
@@ -128,8 +130,11 @@ export function MainArea() {
 /** The one editor view of the active kind; the views of the other kinds mount here as they arrive. */
 function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
+  const isEnvironmentEditorOpen = useLayoutStore((s) => s.isEnvironmentEditorOpen);
+  if (activeEditor === null && isEnvironmentEditorOpen) return <EnvironmentEditorPanel />;
   if (activeEditor === 'spec' || activeEditor === null) return <SpecEditor />;
   if (activeEditor === 'request') return <RequestEditor />;
+  if (activeEditor === 'folder') return <FolderEditor />;
   if (activeEditor === 'runner') return <CollectionRunnerPanel />;
   if (activeEditor === 'diff') return <GitDiffViewer />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;

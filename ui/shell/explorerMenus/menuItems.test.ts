@@ -155,7 +155,8 @@ describe('Requests menu', () => {
   });
 
   it('leaves out the collection settings while their editor is not part of the application', () => {
-    expect(labels(requestsMenuItems(api, fakeHost().host))[0]).toBe('New Request');
+    const views: NeighbourViews = { importUrlDialog: false, folderEditor: false };
+    expect(labels(requestsMenuItems(api, fakeHost().host, views))[0]).toBe('New Request');
   });
 });
 

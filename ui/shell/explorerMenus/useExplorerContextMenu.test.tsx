@@ -54,7 +54,9 @@ describe('explorer context menus', () => {
     render(<Rows />);
     fireEvent.contextMenu(screen.getByText('folder'));
     expect(parentSawRightClick).toBe(false);
-    expect(menuLabels()).toEqual(['New Request', 'New Subfolder', 'Rename...', 'Collection Runner', 'Delete Folder']);
+    expect(menuLabels()).toEqual([
+      ...['Edit Variables & Auth...', 'New Request', 'New Subfolder', 'Rename...', 'Collection Runner', 'Delete Folder'],
+    ]);
 
     fireEvent.click(screen.getByRole('menuitem', { name: 'Delete Folder' }));
     expect(menuLabels()).toEqual([]);

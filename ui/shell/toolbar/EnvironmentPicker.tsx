@@ -1,11 +1,14 @@
 import { useRef, useState } from 'react';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
+import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { useLayoutStore } from '../layoutStore.js';
 import { useOutsidePress } from './useOutsidePress.js';
 
 /** The "Env" group: the active environment's name and a drop-down to choose another or none. */
 export function EnvironmentPicker() {
   const environments = useEnvironmentStore((s) => s.environments);
   const activeEnvironmentId = useEnvironmentStore((s) => s.activeEnvironmentId);
+  const isWorkspaceOpen = useWorkspaceStore((s) => s.path !== null);
   const [isOpen, setIsOpen] = useState(false);
   const groupRef = useRef<HTMLDivElement>(null);
   useOutsidePress(groupRef, isOpen, () => setIsOpen(false));
@@ -16,6 +19,13 @@ export function EnvironmentPicker() {
   const choose = (id: string | null) => {
     setIsOpen(false);
     useEnvironmentStore.getState().setActiveEnvironment(id);
+  };
+
+  const manageEnvironments = () => {
+    setIsOpen(false);
+    const layout = useLayoutStore.getState();
+    layout.setEnvironmentEditorOpen(true);
+    layout.clearActiveEditor();
   };
 
   const entry = (id: string | null, label: string) => {
@@ -52,6 +62,14 @@ export function EnvironmentPicker() {
         <div className="toolbar-menu toolbar-env-menu" role="menu" data-testid="environment-menu">
           {entry(null, 'None')}
           {environments.map((e) => entry(e.id, e.name))}
+          {isWorkspaceOpen && (
+            <>
+              <div className="toolbar-menu-divider" role="separator" />
+              <button type="button" role="menuitem" className="toolbar-menu-item" onClick={manageEnvironments}>
+                Manage Environments...
+              </button>
+            </>
+          )}
         </div>
       )}
     </div>

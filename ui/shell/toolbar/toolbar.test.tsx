@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../../shared/types/cloud.js';
 import { useAuthStore } from '../../collab/authStore.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
+import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { installFakeApi } from '../../stores/testing/fakeApi.js';
 import { resetStores } from '../../stores/testing/resetStores.js';
+import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { accountLetter, accountTooltip } from './accountLabels.js';
 import { AccountMenu } from './AccountMenu.js';
@@ -69,6 +71,19 @@ describe('environment picker', () => {
     expect(screen.getByTestId('environment-menu')).toBeTruthy();
     fireEvent.pointerDown(screen.getByText('elsewhere'));
     expect(screen.queryByTestId('environment-menu')).toBeNull();
+  });
+
+  it('offers "Manage Environments..." only with a workspace open; it opens the manager with no editor active', () => {
+    render(<EnvironmentPicker />);
+    fireEvent.click(pickerButton());
+    expect(screen.queryByRole('menuitem', { name: 'Manage Environments...' })).toBeNull();
+
+    act(() => useWorkspaceStore.setState({ path: '/ws', name: 'Shop' }));
+    useRequestCollectionStore.setState({ activeFolderId: 'f', activeFolderTabId: 't' });
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Manage Environments...' }));
+    expect(screen.queryByTestId('environment-menu')).toBeNull();
+    expect(useLayoutStore.getState().isEnvironmentEditorOpen).toBe(true);
+    expect(useRequestCollectionStore.getState().activeFolderId).toBeNull();
   });
 });
 

@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { VantorelApi } from '../bridge/api.js';
+import type { BridgeResult } from '../shared/result.js';
+import type { RequestCollection } from '../shared/types/collection.js';
+import type { Environment } from '../shared/types/environment.js';
+import { startBackend } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { storageMissing } from './support/shellWorkspace.js';
+
+const executable = systemChromium();
+
+function data<T>(result: BridgeResult<T>, what: string): T {
+  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
+  return result.data;
+}
+
+const readJson = <T>(file: string): T | null => {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as T;
+  } catch {
+    return null;
+  }
+};
+
+describe.skipIf(!executable)('environment manager and folder settings', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A page past the agreement that has reopened a fresh workspace "Shop" built by `build`. */
+  async function openShop(build: (api: VantorelApi, workspacePath: string) => Promise<void> = async () => {}) {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-envs-'));
+    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
+    const backend = startBackend();
+    onTestFinished(async () => {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    });
+    const { api, client } = await backend.connect();
+    if (await storageMissing(api)) return null;
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    await build(api, workspace.path);
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+    client.close();
+
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto(url);
+    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    return { page, workspacePath: workspace.path };
+  }
+
+  async function openManager(page: Page) {
+    await page.getByTestId('environment-picker').click();
+    await page.getByRole('menuitem', { name: 'Manage Environments...' }).click();
+    await page.getByTestId('environment-manager').waitFor();
+  }
+
+  it('saves a private secret variable: the shared file holds no value, the local file no clear value', async ({ skip }) => {
+    const shop = await openShop();
+    if (!shop) return skip('the back end does not store workspaces yet');
+    const { page, workspacePath } = shop;
+    const secretValue = 'tok-5ecret-value';
+    await openManager(page);
+
+    await page.getByRole('button', { name: '+ New' }).click();
+    await expect.poll(() => page.getByLabel('Name').inputValue()).toBe('New Environment');
+    await page.getByLabel('Name').fill('Staging');
+    await page.getByRole('button', { name: '+ Add Variable' }).click();
+    await page.getByPlaceholder('KEY').fill('apiToken');
+    await page.getByPlaceholder('value').fill(secretValue);
+    await page.getByTitle('Not secret').click();
+    await page.getByTitle('Shared — value stored in environments.json').click();
+    expect(await page.getByPlaceholder('value').getAttribute('type')).toBe('password');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+    const sharedFile = path.join(workspacePath, '.workspace', 'environments.json');
+    const localFile = path.join(workspacePath, '.workspace', 'environments.local.json');
+    await expect
+      .poll(() => readJson<Environment[]>(sharedFile)?.map((e) => [e.name, e.variables.apiToken]))
+      .toEqual([['Staging', { value: '', secret: true, private: true }]]);
+    await expect.poll(() => fs.existsSync(localFile)).toBe(true);
+    const localText = fs.readFileSync(localFile, 'utf8');
+    expect(localText).toContain('apiToken');
+    expect(localText).not.toContain(secretValue);
+    expect(fs.readFileSync(sharedFile, 'utf8')).not.toContain(secretValue);
+    expect(await page.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
+
+    // the manager keeps the clear value
+    await page.getByRole('button', { name: 'Show', exact: true }).click();
+    expect(await page.getByPlaceholder('value').inputValue()).toBe(secretValue);
+  });
+
+  it('edits a folder\'s variables and auth and finds them in requests.json', async ({ skip }) => {
+    let apiPath = '';
+    let folderId = '';
+    const shop = await openShop(async (api, workspacePath) => {
+      const pets = data(await api.createApi(workspacePath, 'pets'), 'create API');
+      apiPath = pets.path;
+      folderId = data(await api.createFolder(pets.path, pets.id, 'Admin'), 'create folder').id;
+    });
+    if (!shop) return skip('the back end does not store workspaces yet');
+    const { page } = shop;
+
+    await page.getByTestId('explorer-api-pets').click();
+    await page.getByTestId(`explorer-folder-${folderId}`).click({ button: 'right' });
+    await page.getByTestId('context-menu').getByRole('menuitem', { name: 'Edit Variables & Auth...' }).click();
+    const editor = page.getByTestId('folder-editor');
+    await editor.waitFor();
+    expect(await editor.locator('.folder-editor-name').textContent()).toBe('Admin');
+
+    await editor.getByPlaceholder('Variable name').fill('tenant');
+    await editor.getByPlaceholder('Value').fill('acme');
+    await editor.getByRole('tab', { name: 'Auth' }).click();
+    await expect
+      .poll(() => editor.getByTestId('inherited-auth-note').textContent())
+      .toBe('No parent auth configured. Requests in this folder will be sent without authentication.');
+    await editor.getByLabel('Type', { exact: true }).selectOption('bearer');
+    await editor.getByLabel('Token', { exact: true }).fill('{{adminToken}}');
+    await editor.getByRole('button', { name: 'Save' }).click();
+
+    const storedFolder = () =>
+      readJson<RequestCollection>(path.join(apiPath, 'requests', 'requests.json'))?.folders.find((f) => f.id === folderId);
+    await expect
+      .poll(storedFolder)
+      .toMatchObject({ variables: { tenant: 'acme' }, authType: 'bearer', authToken: '{{adminToken}}' });
+    const stored = storedFolder()!;
+    expect(stored.authOAuthTokenUrl).toBeUndefined();
+    expect(await editor.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+  });
+});
