@@ -1,3 +1,4 @@
+import { MockServerPanel } from '../../design/mock/MockServerPanel.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { BottomPanelTabs } from './BottomPanelTabs.js';
 import { SearchPanel } from './SearchPanel.js';
@@ -11,7 +12,13 @@ export function BottomTools() {
   const setActiveBottomTab = useLayoutStore((s) => s.setActiveBottomTab);
   return (
     <BottomPanelTabs activeTab={activeTab} onTabChange={setActiveBottomTab}>
-      {activeTab === 'search' ? <SearchPanel /> : <div className="bottom-tool-empty" data-tool={activeTab} />}
+      {activeTab === 'search' ? (
+        <SearchPanel />
+      ) : activeTab === 'mock' ? (
+        <MockServerPanel />
+      ) : (
+        <div className="bottom-tool-empty" data-tool={activeTab} />
+      )}
     </BottomPanelTabs>
   );
 }
