@@ -37,7 +37,7 @@ export interface NeighbourViews {
   folderEditor: boolean;
 }
 
-export const NEIGHBOUR_VIEWS: NeighbourViews = { importUrlDialog: false, folderEditor: false };
+export const NEIGHBOUR_VIEWS: NeighbourViews = { importUrlDialog: true, folderEditor: false };
 
 const SEPARATOR: ContextMenuItem = { label: '', separator: true };
 
