@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import SwaggerUI from 'swagger-ui-react';
 import 'swagger-ui-react/swagger-ui.css';
 import { getActiveVariablesMap, useEnvironmentStore } from '../../stores/environmentStore.js';
@@ -18,6 +18,11 @@ export function ApiDocsPreview() {
   const variables = useMemo(() => getActiveVariablesMap({ environments, activeEnvironmentId }), [environments, activeEnvironmentId]);
   const { parsedSpec, parseError } = useDebouncedSpec(activeSpec?.content ?? '', activeSpec?.format ?? '', variables);
 
+  // The spec a shown document was parsed from. After a switch the previous document stays for
+  // up to 500 ms; the viewer gets its fresh try with the new spec's document, not with that one.
+  const [documentOwner, setDocumentOwner] = useState({ document: parsedSpec, specId: activeSpec?.id ?? '' });
+  if (documentOwner.document !== parsedSpec) setDocumentOwner({ document: parsedSpec, specId: activeSpec?.id ?? '' });
+
   // The viewer's own dark look, whatever the application theme.
   useEffect(() => {
     document.documentElement.classList.add('dark-mode');
@@ -30,7 +35,7 @@ export function ApiDocsPreview() {
   else if (!parsedSpec) content = <div className="docs-preview-status">Parsing...</div>;
   else {
     content = (
-      <DocsErrorBoundary resetKey={activeSpec.id}>
+      <DocsErrorBoundary resetKey={documentOwner.specId}>
         <SwaggerUI spec={parsedSpec} plugins={PLUGINS} docExpansion="list" defaultModelsExpandDepth={1} />
       </DocsErrorBoundary>
     );
