@@ -128,7 +128,7 @@ describe.skipIf(!executable)('explorer context menus', () => {
 
     expect(await menuOf(page.locator('.explorer-header'))).toEqual(['New API...', '---', 'Close Workspace']);
     expect(await menuOf(page.getByTestId('explorer-api-empty'))).toEqual([
-      ...['New Spec', 'Import Spec...', '---'],
+      ...['New Spec', 'Import Spec...', 'Import from URL...', '---'],
       ...['New Request', 'Generate from Spec', '---', 'Rename...', 'Delete API'],
     ]);
     expect(await menuOf(page.getByTestId('explorer-api-pets'))).toEqual([

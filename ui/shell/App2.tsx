@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { getApi } from '../../bridge/index.js';
+import { ImportUrlDialog } from '../design/importUrl/ImportUrlDialog.js';
 import { GoToSymbol } from '../design/outline/GoToSymbol.js';
 import { AboutDialog } from './about/AboutDialog.js';
 import { AppLayout } from './AppLayout.js';
@@ -26,6 +27,8 @@ export function App2() {
   const eulaViewOnly = useLayoutStore((s) => s.eulaViewOnly);
   const isAboutOpen = useLayoutStore((s) => s.isAboutOpen);
   const isSettingsOpen = useLayoutStore((s) => s.isSettingsOpen);
+  const isImportUrlOpen = useLayoutStore((s) => s.isImportUrlOpen);
+  const importUrlApiId = useLayoutStore((s) => s.importUrlApiId);
   const [lastMenuAction, setLastMenuAction] = useState('');
 
   useEffect(() => {
@@ -81,6 +84,9 @@ export function App2() {
           onClose={() => useLayoutStore.getState().setSettingsOpen(false)}
           onOpenDocumentation={() => useLayoutStore.getState().setAboutOpen(true)}
         />
+      )}
+      {isImportUrlOpen && (
+        <ImportUrlDialog projectId={importUrlApiId} onClose={() => useLayoutStore.getState().setImportUrlOpen(false)} />
       )}
       {isEulaOpen && <EulaDialog viewOnly onClose={() => useLayoutStore.getState().setEulaOpen(false)} />}
     </>

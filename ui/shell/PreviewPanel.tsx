@@ -1,3 +1,4 @@
+import { ApiDocsPreview } from '../design/docs/ApiDocsPreview.js';
 import { PerformancePanel } from '../workbench/loadTest/PerformancePanel.js';
 import { useLayoutStore } from './layoutStore.js';
 
@@ -6,6 +7,7 @@ export function PreviewPanel() {
   const activePreviewTab = useLayoutStore((s) => s.activePreviewTab);
   return (
     <div className="preview-panel" data-preview-tab={activePreviewTab} data-testid="preview-panel">
+      {activePreviewTab === 'spec' && <ApiDocsPreview />}
       {activePreviewTab === 'performance' && <PerformancePanel />}
     </div>
   );

@@ -1,4 +1,5 @@
 import { GitPanel } from '../../collab/git/GitPanel.js';
+import { MockServerPanel } from '../../design/mock/MockServerPanel.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { BottomPanelTabs } from './BottomPanelTabs.js';
 import { SearchPanel } from './SearchPanel.js';
@@ -16,6 +17,8 @@ export function BottomTools() {
         <SearchPanel />
       ) : activeTab === 'git' ? (
         <GitPanel />
+      ) : activeTab === 'mock' ? (
+        <MockServerPanel />
       ) : (
         <div className="bottom-tool-empty" data-tool={activeTab} />
       )}

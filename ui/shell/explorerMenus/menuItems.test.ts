@@ -92,7 +92,7 @@ describe('API menu', () => {
   });
 
   it('leaves out the import from a URL while its dialog is not part of the application', () => {
-    expect(labels(apiMenuItems(api, fakeHost().host))).toEqual([
+    expect(labels(apiMenuItems(api, fakeHost().host, { ...ALL_VIEWS, importUrlDialog: false }))).toEqual([
       'New Spec',
       'Import Spec...',
       '---',

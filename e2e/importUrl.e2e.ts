@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { BridgeResult } from '../shared/result.js';
+import { startBackend } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { storageMissing } from './support/shellWorkspace.js';
+
+const executable = systemChromium();
+const SPEC = 'openapi: 3.0.3\ninfo: { title: Remote, version: 1.0.0 }\npaths: {}\n';
+
+function data<T>(result: BridgeResult<T>, what: string): T {
+  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
+  return result.data;
+}
+
+describe.skipIf(!executable)('import spec from URL', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('downloads a spec into the API chosen in the explorer and lists it unopened', async ({ skip }) => {
+    const server = http.createServer((req, res) => {
+      if (req.url === '/specs/remote.yaml') res.writeHead(200, { 'content-type': 'application/yaml' }).end(SPEC);
+      else res.writeHead(404, 'Not Found').end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-import-'));
+    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
+    const backend = startBackend();
+    onTestFinished(async () => {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    });
+    const { api, client } = await backend.connect();
+    onTestFinished(() => client.close());
+    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    data(await api.createApi(workspace.path, 'billing'), 'create API');
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto(url);
+    await page.getByTestId('explorer-api-billing').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Import from URL...', exact: true }).click();
+
+    const dialog = page.getByTestId('import-url-dialog');
+    expect(await dialog.getByTestId('import-url-api').inputValue()).toBe('billing');
+    await dialog.getByTestId('import-url-input').fill(`${origin}/specs/missing.yaml`);
+    await dialog.getByRole('button', { name: 'Import' }).click();
+    await expect.poll(() => dialog.getByTestId('import-url-error').textContent()).toBe('HTTP 404: Not Found');
+
+    await dialog.getByTestId('import-url-input').fill(`${origin}/specs/remote.yaml`);
+    expect(await dialog.getByTestId('import-url-file-name').inputValue()).toBe('remote.yaml');
+    await dialog.getByRole('button', { name: 'Import' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('toast').getByText('Imported remote.yaml').waitFor();
+    await page.getByTestId('explorer-api-billing').click();
+    await page.getByTestId('explorer-spec-billing/remote.yaml').waitFor();
+    expect(fs.readFileSync(path.join(workspace.path, 'projects', 'billing', 'spec', 'remote.yaml'), 'utf8')).toBe(SPEC);
+    expect(await page.getByTestId('spec-editor').count()).toBe(0);
+  });
+});

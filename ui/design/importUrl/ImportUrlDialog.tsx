@@ -1,0 +1,112 @@
+import { useId, useState, type FormEvent } from 'react';
+import { hasData } from '../../../shared/result.js';
+import { DialogOverlay } from '../../shell/DialogOverlay.js';
+import { dialogStyles } from '../../shell/dialogStyles.js';
+import { notify } from '../../shell/notificationStore.js';
+import { useApiStore } from '../../stores/apiStore.js';
+import { callBridge } from '../../stores/bridgeCall.js';
+import { useSpecStore } from '../../stores/specStore.js';
+import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { fileNameFromUrl } from './fileNameFromUrl.js';
+
+interface ImportUrlDialogProps {
+  /** The API chosen where the dialog was opened, if any. */
+  projectId: string | null;
+  onClose: () => void;
+}
+
+/**
+ * Downloads a spec from an http(s) URL into an API. The spec is listed under its API but not
+ * opened; closing while the download runs does not cancel it.
+ */
+export function ImportUrlDialog({ projectId, onClose }: ImportUrlDialogProps) {
+  const apis = useApiStore((s) => s.apis);
+  const [url, setUrl] = useState('');
+  const [apiId, setApiId] = useState(() => projectId ?? useApiStore.getState().apis[0]?.id ?? '');
+  const [fileName, setFileName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const titleId = useId();
+
+  const canImport = !busy && url.trim() !== '' && fileName.trim() !== '' && apiId !== '';
+
+  const handleUrlChange = (text: string) => {
+    setUrl(text);
+    setFileName(fileNameFromUrl(text));
+  };
+
+  const handleSubmit = async (event: FormEvent) => {
+    event.preventDefault();
+    const workspacePath = useWorkspaceStore.getState().path;
+    if (!workspacePath || !canImport) return;
+    setBusy(true);
+    setError(null);
+    const answer = await callBridge((api) =>
+      api.importSpecFromUrl(workspacePath, { apiId, url: url.trim(), fileName: fileName.trim() }),
+    );
+    setBusy(false);
+    if (!hasData(answer)) {
+      setError(answer.error || 'Failed to import');
+      return;
+    }
+    const spec = answer.data;
+    useSpecStore.setState((s) => ({ specsByApi: { ...s.specsByApi, [apiId]: [...(s.specsByApi[apiId] ?? []), spec] } }));
+    useApiStore.getState().updateApiHasSpec(apiId, true);
+    notify('success', `Imported ${spec.fileName}`);
+    onClose();
+  };
+
+  return (
+    <DialogOverlay onDismiss={onClose} labelledBy={titleId} testId="import-url-dialog">
+      <form onSubmit={(event) => void handleSubmit(event)}>
+        <div id={titleId} className={dialogStyles.title}>
+          Import from URL
+        </div>
+        <label className={dialogStyles.field}>
+          <span className={dialogStyles.label}>URL</span>
+          <input
+            className={dialogStyles.input}
+            value={url}
+            placeholder="https://example.com/openapi.yaml"
+            onChange={(event) => handleUrlChange(event.target.value)}
+            autoFocus
+            data-testid="import-url-input"
+          />
+        </label>
+        <label className={dialogStyles.field}>
+          <span className={dialogStyles.label}>Target API</span>
+          <select className={dialogStyles.input} value={apiId} onChange={(event) => setApiId(event.target.value)} data-testid="import-url-api">
+            {apis.map((api) => (
+              <option key={api.id} value={api.id}>
+                {api.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className={dialogStyles.field}>
+          <span className={dialogStyles.label}>File Name</span>
+          <input
+            className={dialogStyles.input}
+            value={fileName}
+            placeholder="spec.yaml"
+            onChange={(event) => setFileName(event.target.value)}
+            data-testid="import-url-file-name"
+          />
+        </label>
+        {error && (
+          <div className={dialogStyles.error} data-testid="import-url-error">
+            {error}
+          </div>
+        )}
+        <div className={dialogStyles.actions}>
+          <button type="button" className={dialogStyles.button} onClick={onClose}>
+            Cancel
+          </button>
+          <button type="submit" className={dialogStyles.primaryButton} disabled={!canImport}>
+            {busy ? 'Importing...' : 'Import'}
+          </button>
+        </div>
+      </form>
+    </DialogOverlay>
+  );
+}
