@@ -1,6 +1,16 @@
-import { useLayoutStore } from '../layoutStore.js';
+import type { ReactNode } from 'react';
+import { ConsolePanel } from '../../workbench/history/ConsolePanel.js';
+import { RequestHistory } from '../../workbench/history/RequestHistory.js';
+import { useLayoutStore, type BottomTab } from '../layoutStore.js';
 import { BottomPanelTabs } from './BottomPanelTabs.js';
 import { SearchPanel } from './SearchPanel.js';
+
+function toolView(tab: BottomTab): ReactNode {
+  if (tab === 'console') return <ConsolePanel />;
+  if (tab === 'history') return <RequestHistory />;
+  if (tab === 'search') return <SearchPanel />;
+  return <div className="bottom-tool-empty" data-tool={tab} />;
+}
 
 /**
  * The strip and the active tab's tool; only that tool exists, so leaving a tab drops its view
@@ -11,7 +21,7 @@ export function BottomTools() {
   const setActiveBottomTab = useLayoutStore((s) => s.setActiveBottomTab);
   return (
     <BottomPanelTabs activeTab={activeTab} onTabChange={setActiveBottomTab}>
-      {activeTab === 'search' ? <SearchPanel /> : <div className="bottom-tool-empty" data-tool={activeTab} />}
+      {toolView(activeTab)}
     </BottomPanelTabs>
   );
 }
