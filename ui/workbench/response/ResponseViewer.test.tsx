@@ -7,6 +7,8 @@ import { resetStores } from '../../stores/testing/resetStores.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
+import { useLayoutStore } from '../../shell/layoutStore.js';
+import { PreviewPanel } from '../../shell/PreviewPanel.js';
 import { ResponseViewer } from './ResponseViewer.js';
 import { statusBadgeClass } from './statusBadge.js';
 import { ValidationBadge, ValidationPanel } from './validationViews.js';
@@ -97,6 +99,18 @@ describe('which entry shows', () => {
     screen.getByTestId('response-viewer-empty');
     await act(async () => useRequestCollectionStore.getState().setTabResponse('t2', 'h2'));
     expect(screen.getByTestId('response-status').textContent).toBe('404 Not Found');
+  });
+
+  it('is the preview panel\'s response view', async () => {
+    show(entry());
+    useRequestCollectionStore.setState({
+      openRequestTabs: [{ tabId: 't1', requestId: 'r1', apiId: 'a', apiPath: '/a', responseEntryId: 'h1' }],
+      activeTabId: 't1',
+    });
+    render(<PreviewPanel />);
+    expect(screen.queryByTestId('response-viewer')).toBeNull();
+    await act(async () => useLayoutStore.getState().setActivePreviewTab('response'));
+    expect(screen.getByTestId('response-status').textContent).toBe('200 OK');
   });
 
   it('falls back from Preview to Body when the next entry has no preview', async () => {
