@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerOpenApiLanguageServices } from './design/languageServices/registerLanguageServices.js';
 import { HostProvider } from './host/HostProvider.js';
 import { installActiveEditorRule } from './shell/activeEditorRule.js';
 import { App2 } from './shell/App2.js';
@@ -10,6 +11,7 @@ import './styles/shell.css';
 // Both before the first render: editors share these registrations, and the rule's
 // subscriptions must see every change of the editor stores.
 installMonaco();
+registerOpenApiLanguageServices();
 installActiveEditorRule();
 
 createRoot(document.getElementById('root')!).render(

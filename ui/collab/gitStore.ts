@@ -1,6 +1,7 @@
 import { create } from 'zustand';
-import { hasData } from '../../shared/result.js';
+import { hasData, type BridgeResult } from '../../shared/result.js';
 import type { DiffTab, GitFileChange, GitLogEntry } from '../../shared/types/git.js';
+import { notify } from '../shell/notificationStore.js';
 import { callBridge } from '../stores/bridgeCall.js';
 
 interface GitFields {
@@ -22,10 +23,22 @@ interface GitFields {
 interface GitActions {
   loadStatus: (workspacePath: string) => Promise<void>;
   loadLog: (workspacePath: string) => Promise<void>;
+  stageFiles: (workspacePath: string, filePaths: string[]) => Promise<void>;
+  unstageFiles: (workspacePath: string, filePaths: string[]) => Promise<void>;
+  stageAll: (workspacePath: string) => Promise<void>;
+  unstageAll: (workspacePath: string) => Promise<void>;
+  setCommitMessage: (message: string) => void;
+  commit: (workspacePath: string) => Promise<void>;
+  push: (workspacePath: string) => Promise<void>;
+  pull: (workspacePath: string) => Promise<void>;
+  initRepo: (workspacePath: string) => Promise<void>;
+  addRemote: (workspacePath: string, remoteName: string, remoteUrl: string) => Promise<void>;
+  openDiffFile: (workspacePath: string, file: GitFileChange) => Promise<void>;
   activateDiffTab: (tabId: string | null) => void;
   closeDiffTab: (tabId: string) => void;
   closeAllDiffTabs: () => void;
   clearGitState: () => void;
+  setError: (error: string | null) => void;
 }
 
 export type GitState = GitFields & GitActions;
@@ -45,41 +58,142 @@ const INITIAL: GitFields = {
   activeDiffTabId: null,
 };
 
-export const useGitStore = create<GitState>()((set) => ({
-  ...INITIAL,
+export function diffTabId(file: GitFileChange): string {
+  return `diff:${file.path}:${file.staged ? 'staged' : 'working'}`;
+}
 
-  loadStatus: async (workspacePath) => {
-    set({ isLoading: true });
-    const result = await callBridge((api) => api.gitStatus(workspacePath));
-    if (!hasData(result)) {
-      set({ isLoading: false, error: result.error ?? 'Failed to load git status' });
-      return;
-    }
-    const { isRepo, branch, files } = result.data;
-    set({
-      isRepo,
-      currentBranch: branch,
-      changedFiles: files.filter((f) => !f.staged),
-      stagedFiles: files.filter((f) => f.staged),
-      isLoading: false,
-    });
-  },
+export const useGitStore = create<GitState>()((set, get) => {
+  /** A failed command: its text (or the fallback) in `error` and as an error toast. Answers whether it succeeded. */
+  const succeeded = (result: BridgeResult<unknown>, fallback: string): boolean => {
+    if (result.success) return true;
+    const error = result.error || fallback;
+    set({ error });
+    notify('error', error);
+    return false;
+  };
 
-  loadLog: async (workspacePath) => {
-    const result = await callBridge((api) => api.gitLog(workspacePath));
-    if (hasData(result)) set({ commitLog: result.data });
-  },
+  return {
+    ...INITIAL,
 
-  activateDiffTab: (tabId) => set({ activeDiffTabId: tabId }),
+    loadStatus: async (workspacePath) => {
+      set({ isLoading: true });
+      const result = await callBridge((api) => api.gitStatus(workspacePath));
+      if (!hasData(result)) {
+        set({ isLoading: false, error: result.error || 'Failed to load git status' });
+        return;
+      }
+      const { isRepo, branch, files } = result.data;
+      set({
+        isRepo,
+        currentBranch: branch,
+        changedFiles: files.filter((f) => !f.staged),
+        stagedFiles: files.filter((f) => f.staged),
+        isLoading: false,
+      });
+    },
 
-  closeDiffTab: (tabId) =>
-    set((s) => {
-      const openDiffTabs = s.openDiffTabs.filter((t) => t.tabId !== tabId);
-      if (s.activeDiffTabId !== tabId) return { openDiffTabs };
-      return { openDiffTabs, activeDiffTabId: openDiffTabs.at(-1)?.tabId ?? null };
-    }),
+    loadLog: async (workspacePath) => {
+      const result = await callBridge((api) => api.gitLog(workspacePath));
+      if (hasData(result)) set({ commitLog: result.data });
+    },
 
-  closeAllDiffTabs: () => set({ openDiffTabs: [], activeDiffTabId: null }),
+    stageFiles: async (workspacePath, filePaths) => {
+      const result = await callBridge((api) => api.gitStage(workspacePath, filePaths));
+      if (succeeded(result, 'Failed to stage files')) await get().loadStatus(workspacePath);
+    },
 
-  clearGitState: () => set(INITIAL),
-}));
+    unstageFiles: async (workspacePath, filePaths) => {
+      const result = await callBridge((api) => api.gitUnstage(workspacePath, filePaths));
+      if (succeeded(result, 'Failed to unstage files')) await get().loadStatus(workspacePath);
+    },
+
+    stageAll: async (workspacePath) => {
+      const paths = get().changedFiles.map((f) => f.path);
+      if (paths.length > 0) await get().stageFiles(workspacePath, paths);
+    },
+
+    unstageAll: async (workspacePath) => {
+      const paths = get().stagedFiles.map((f) => f.path);
+      if (paths.length > 0) await get().unstageFiles(workspacePath, paths);
+    },
+
+    setCommitMessage: (commitMessage) => set({ commitMessage }),
+
+    commit: async (workspacePath) => {
+      const message = get().commitMessage.trim();
+      if (!message) return;
+      const result = await callBridge((api) => api.gitCommit(workspacePath, message));
+      if (!succeeded(result, 'Commit failed')) return;
+      notify('success', `Committed: ${(result.data?.hash ?? '').slice(0, 7)}`);
+      set({ commitMessage: '' });
+      await get().loadStatus(workspacePath);
+      await get().loadLog(workspacePath);
+    },
+
+    push: async (workspacePath) => {
+      set({ isPushing: true });
+      const result = await callBridge((api) => api.gitPush(workspacePath));
+      set({ isPushing: false });
+      if (!succeeded(result, 'Push failed')) return;
+      notify('success', 'Push complete');
+      await get().loadStatus(workspacePath);
+    },
+
+    pull: async (workspacePath) => {
+      set({ isPulling: true });
+      const result = await callBridge((api) => api.gitPull(workspacePath));
+      set({ isPulling: false });
+      if (!succeeded(result, 'Pull failed')) return;
+      notify('success', 'Pull complete');
+      await get().loadStatus(workspacePath);
+      await get().loadLog(workspacePath);
+    },
+
+    initRepo: async (workspacePath) => {
+      const result = await callBridge((api) => api.gitInit(workspacePath));
+      if (!succeeded(result, 'Failed to initialize repository')) return;
+      notify('success', 'Repository initialized');
+      await get().loadStatus(workspacePath);
+    },
+
+    addRemote: async (workspacePath, remoteName, remoteUrl) => {
+      const result = await callBridge((api) => api.gitAddRemote(workspacePath, remoteName, remoteUrl));
+      if (succeeded(result, 'Failed to add remote')) notify('success', `Remote "${remoteName}" added`);
+    },
+
+    openDiffFile: async (workspacePath, file) => {
+      const tabId = diffTabId(file);
+      set((s) =>
+        s.openDiffTabs.some((t) => t.tabId === tabId)
+          ? { activeDiffTabId: tabId }
+          : {
+              openDiffTabs: [...s.openDiffTabs, { tabId, file, diffData: null, isLoading: true }],
+              activeDiffTabId: tabId,
+            },
+      );
+      const result = await callBridge((api) => api.gitFileDiff(workspacePath, file.path, file.staged));
+      const loaded = hasData(result) ? result.data : null;
+      set((s) => ({
+        openDiffTabs: s.openDiffTabs.map((t) =>
+          t.tabId === tabId ? { ...t, isLoading: false, diffData: loaded ?? t.diffData } : t,
+        ),
+        ...(loaded ? {} : { error: result.error || 'Failed to load diff' }),
+      }));
+    },
+
+    activateDiffTab: (tabId) => set({ activeDiffTabId: tabId }),
+
+    closeDiffTab: (tabId) =>
+      set((s) => {
+        const openDiffTabs = s.openDiffTabs.filter((t) => t.tabId !== tabId);
+        if (s.activeDiffTabId !== tabId) return { openDiffTabs };
+        return { openDiffTabs, activeDiffTabId: openDiffTabs.at(-1)?.tabId ?? null };
+      }),
+
+    closeAllDiffTabs: () => set({ openDiffTabs: [], activeDiffTabId: null }),
+
+    clearGitState: () => set(INITIAL),
+
+    setError: (error) => set({ error }),
+  };
+});

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { getApi } from '../../bridge/index.js';
+import { GoToSymbol } from '../design/outline/GoToSymbol.js';
 import { AboutDialog } from './about/AboutDialog.js';
 import { AppLayout } from './AppLayout.js';
 import { EulaDialog } from './EulaDialog.js';
@@ -73,6 +74,7 @@ export function App2() {
       <NotificationToast />
       <CommandPalette />
       <QuickOpen />
+      <GoToSymbol />
       {isAboutOpen && <AboutDialog onClose={() => useLayoutStore.getState().setAboutOpen(false)} />}
       {isSettingsOpen && (
         <SettingsDialog

@@ -1,8 +1,11 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { GitDiffViewer } from '../collab/git/GitDiffViewer.js';
+import { DocumentOutline } from '../design/outline/DocumentOutline.js';
+import { SpecEditor } from '../design/specEditor/SpecEditor.js';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
-import { ActiveSpecEditor } from './ActiveSpecEditor.js';
+import { CollectionRunnerPanel } from '../workbench/runner/CollectionRunnerPanel.js';
 import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
 import { WorkspaceExplorer } from './explorer/WorkspaceExplorer.js';
@@ -79,6 +82,7 @@ export function MainArea() {
             <PanelErrorBoundary name="Explorer">
               <div className="explorer-column">
                 <WorkspaceExplorer />
+                <DocumentOutline />
               </div>
             </PanelErrorBoundary>
           }
@@ -123,6 +127,8 @@ export function MainArea() {
 /** The one editor view of the active kind; the views of the other kinds mount here as they arrive. */
 function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
-  if (activeEditor === 'spec' || activeEditor === null) return <ActiveSpecEditor />;
+  if (activeEditor === 'spec' || activeEditor === null) return <SpecEditor />;
+  if (activeEditor === 'runner') return <CollectionRunnerPanel />;
+  if (activeEditor === 'diff') return <GitDiffViewer />;
   return <div className="editor-empty" data-editor-kind={activeEditor} />;
 }

@@ -1,3 +1,4 @@
+import { PerformancePanel } from '../workbench/loadTest/PerformancePanel.js';
 import { ResponseViewer } from '../workbench/response/ResponseViewer.js';
 import { useLayoutStore } from './layoutStore.js';
 
@@ -7,6 +8,7 @@ export function PreviewPanel() {
   return (
     <div className="preview-panel" data-preview-tab={activePreviewTab} data-testid="preview-panel">
       {activePreviewTab === 'response' && <ResponseViewer />}
+      {activePreviewTab === 'performance' && <PerformancePanel />}
     </div>
   );
 }

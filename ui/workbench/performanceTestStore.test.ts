@@ -10,6 +10,9 @@ describe('load-test store', () => {
     store().setConfig('t1', { loadProfile: 'spike' });
     expect(store().getConfig('t1')).toEqual({ durationSeconds: 30, virtualUsers: 50, loadProfile: 'spike' });
     expect(store().getConfig('t2')).toEqual(DEFAULT_LOAD_TEST_CONFIG);
+    store().setConfig('t1', { dataFilePath: '/d/users.csv', dataFileType: 'csv' });
+    store().setConfig('t1', { dataFilePath: undefined, dataFileType: undefined });
+    expect(Object.keys(store().getConfig('t1'))).toEqual(['durationSeconds', 'virtualUsers', 'loadProfile']);
 
     store().clearProgress('t1');
     expect(store().progressByTab).toEqual({ t1: null });

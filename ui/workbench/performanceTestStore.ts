@@ -19,7 +19,12 @@ export const usePerformanceTestStore = create<PerformanceTestState>()((set, get)
   getConfig: (tabId) => get().configByTab[tabId] ?? DEFAULT_LOAD_TEST_CONFIG,
 
   setConfig: (tabId, fields) =>
-    set((s) => ({ configByTab: { ...s.configByTab, [tabId]: { ...(s.configByTab[tabId] ?? DEFAULT_LOAD_TEST_CONFIG), ...fields } } })),
+    set((s) => {
+      const merged: Record<string, unknown> = { ...(s.configByTab[tabId] ?? DEFAULT_LOAD_TEST_CONFIG), ...fields };
+      // a field given as undefined is removed, so a cleared data file leaves no key behind
+      for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+      return { configByTab: { ...s.configByTab, [tabId]: merged as unknown as LoadTestConfig } };
+    }),
 
   setProgress: (tabId, progress) => set((s) => ({ progressByTab: { ...s.progressByTab, [tabId]: progress } })),
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { GitPanel } from '../../collab/git/GitPanel.js';
 import { ConsolePanel } from '../../workbench/history/ConsolePanel.js';
 import { RequestHistory } from '../../workbench/history/RequestHistory.js';
 import { useLayoutStore, type BottomTab } from '../layoutStore.js';
@@ -9,6 +10,7 @@ function toolView(tab: BottomTab): ReactNode {
   if (tab === 'console') return <ConsolePanel />;
   if (tab === 'history') return <RequestHistory />;
   if (tab === 'search') return <SearchPanel />;
+  if (tab === 'git') return <GitPanel />;
   return <div className="bottom-tool-empty" data-tool={tab} />;
 }
 

@@ -11,6 +11,8 @@ export function runShortcut(id: ShortcutId): void {
       return layout.setCommandPaletteOpen(!layout.isCommandPaletteOpen);
     case 'toggle-quick-open':
       return layout.setQuickOpenOpen(!layout.isQuickOpenOpen);
+    case 'toggle-go-to-symbol':
+      return layout.setGoToSymbolOpen(!layout.isGoToSymbolOpen);
     case 'show-search':
       layout.setActiveBottomTab('search');
       return layout.setGitPanelVisible(true);

@@ -2,6 +2,7 @@
 export type ShortcutId =
   | 'toggle-command-palette'
   | 'toggle-quick-open'
+  | 'toggle-go-to-symbol'
   | 'show-search'
   | 'close-spec'
   | 'next-spec'
@@ -22,6 +23,7 @@ export function matchShortcut(keys: ShortcutKeys, isMac: boolean): ShortcutId | 
   const { code, shiftKey: shift } = keys;
   if (mod && shift && code === 'KeyP') return 'toggle-command-palette';
   if (mod && !shift && code === 'KeyP') return 'toggle-quick-open';
+  if (mod && shift && code === 'KeyO') return 'toggle-go-to-symbol';
   if (mod && shift && code === 'KeyF') return 'show-search';
   if (mod && code === 'KeyW') return 'close-spec';
   if (keys.ctrlKey && code === 'Tab') return shift ? 'previous-spec' : 'next-spec';

@@ -36,6 +36,8 @@ describe('matchShortcut', () => {
     ['Ctrl+KeyB', false, 'toggle-explorer'],
     ['Ctrl+Backslash', false, 'toggle-preview'],
     ['Cmd+KeyJ', true, 'toggle-bottom-panel'],
+    ['Ctrl+Shift+KeyO', false, 'toggle-go-to-symbol'],
+    ['Cmd+Shift+KeyO', true, 'toggle-go-to-symbol'],
   ] as const)('%s (macOS: %s) is %s', (combo, isMac, expected) => {
     expect(matchShortcut(press(combo), isMac)).toBe(expected);
   });
@@ -48,7 +50,7 @@ describe('matchShortcut', () => {
     ['Shift+KeyF', false],
     ['Cmd+Tab', true], // tab cycling is Ctrl everywhere
     ['Ctrl+Shift+KeyH', false], // request history is not part of the shell yet
-    ['Ctrl+Shift+KeyO', false], // nor go to symbol
+    ['Cmd+Shift+KeyO', false],
     ['Ctrl+KeyS', false], // the spec editor's own
   ] as const)('%s (macOS: %s) matches nothing', (combo, isMac) => {
     expect(matchShortcut(press(combo), isMac)).toBeNull();
@@ -92,7 +94,10 @@ describe('runShortcut', () => {
   it('toggles the palettes and flips the areas, reading the flags at the press', () => {
     runShortcut('toggle-command-palette');
     runShortcut('toggle-quick-open');
-    expect([layout().isCommandPaletteOpen, layout().isQuickOpenOpen]).toEqual([true, true]);
+    runShortcut('toggle-go-to-symbol');
+    expect([layout().isCommandPaletteOpen, layout().isQuickOpenOpen, layout().isGoToSymbolOpen]).toEqual([true, true, true]);
+    runShortcut('toggle-go-to-symbol');
+    expect(layout().isGoToSymbolOpen).toBe(false);
     runShortcut('toggle-command-palette');
     expect(layout().isCommandPaletteOpen).toBe(false);
 

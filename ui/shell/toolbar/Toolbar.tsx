@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { useAuthStore } from '../../collab/authStore.js';
+import { CloneRepositoryDialog } from '../../collab/git/CloneRepositoryDialog.js';
 import { useHost } from '../../host/HostProvider.js';
 import { MenuBar } from '../../host/MenuBar.js';
 import { WindowControls } from '../../host/WindowControls.js';
+import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { CreateWorkspaceDialog } from '../workspace/CreateWorkspaceDialog.js';
 import { WorkspaceSelectorDropdown } from '../workspace/WorkspaceSelectorDropdown.js';
@@ -22,13 +24,17 @@ export function Toolbar(props: PanelToggleProps) {
   const isMac = useHost().boot.platform === 'darwin';
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   const [showCreateWorkspace, setShowCreateWorkspace] = useState(false);
+  const [showCloneRepository, setShowCloneRepository] = useState(false);
 
   return (
     <>
       <header className={isMac ? 'toolbar drag-region mac' : 'toolbar drag-region'} data-testid="title-bar">
         <div className="toolbar-group no-drag">
           <span className="toolbar-caption">Workspace</span>
-          <WorkspaceSelectorDropdown onNewWorkspace={() => setShowCreateWorkspace(true)} />
+          <WorkspaceSelectorDropdown
+            onNewWorkspace={() => setShowCreateWorkspace(true)}
+            onCloneRepository={() => setShowCloneRepository(true)}
+          />
           <MenuBar />
         </div>
         <div className="toolbar-group toolbar-right no-drag">
@@ -47,6 +53,12 @@ export function Toolbar(props: PanelToggleProps) {
         </div>
       </header>
       {showCreateWorkspace && <CreateWorkspaceDialog onClose={() => setShowCreateWorkspace(false)} />}
+      {showCloneRepository && (
+        <CloneRepositoryDialog
+          onClose={() => setShowCloneRepository(false)}
+          onCloned={(clonedPath) => void useWorkspaceStore.getState().openWorkspace(clonedPath)}
+        />
+      )}
     </>
   );
 }

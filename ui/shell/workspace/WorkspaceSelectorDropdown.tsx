@@ -5,10 +5,11 @@ import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 
 interface WorkspaceSelectorDropdownProps {
   onNewWorkspace: () => void;
+  onCloneRepository: () => void;
 }
 
-/** The toolbar's workspace switcher: recent workspaces, open, create and close. */
-export function WorkspaceSelectorDropdown({ onNewWorkspace }: WorkspaceSelectorDropdownProps) {
+/** The toolbar's workspace switcher: recent workspaces, open, create, clone and close. */
+export function WorkspaceSelectorDropdown({ onNewWorkspace, onCloneRepository }: WorkspaceSelectorDropdownProps) {
   const name = useWorkspaceStore((s) => s.name);
   const path = useWorkspaceStore((s) => s.path);
   const isLoaded = useWorkspaceStore((s) => s.isLoaded);
@@ -95,6 +96,9 @@ export function WorkspaceSelectorDropdown({ onNewWorkspace }: WorkspaceSelectorD
           </button>
           <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onNewWorkspace)}>
             New...
+          </button>
+          <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onCloneRepository)}>
+            Clone...
           </button>
           {isLoaded && (
             <>

@@ -1,0 +1,164 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { VantorelApi } from '../bridge/api.js';
+import type { BridgeResult } from '../shared/result.js';
+import { startBackend } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { storageMissing } from './support/shellWorkspace.js';
+
+const executable = systemChromium();
+
+/** Commits need an identity; a fresh machine has none configured. */
+const GIT_IDENTITY = {
+  GIT_AUTHOR_NAME: 'Test',
+  GIT_AUTHOR_EMAIL: 'test@example.com',
+  GIT_COMMITTER_NAME: 'Test',
+  GIT_COMMITTER_EMAIL: 'test@example.com',
+};
+
+const tempDir = (prefix: string) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+};
+
+function data<T>(result: BridgeResult<T>, what: string): T {
+  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
+  return result.data;
+}
+
+const git = (cwd: string, ...args: string[]) =>
+  execFileSync('git', args, { cwd, env: { ...process.env, ...GIT_IDENTITY }, encoding: 'utf8' });
+
+describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialog', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A back end past the agreement gate, with `lastWorkspacePath` when given, and a page of it. */
+  async function launch(prepare?: (api: VantorelApi) => Promise<string>) {
+    const backend = startBackend({ env: GIT_IDENTITY });
+    onTestFinished(async () => {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    });
+    const { api, client } = await backend.connect();
+    if (await storageMissing(api)) return null;
+    const lastWorkspacePath = (await prepare?.(api)) ?? null;
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath });
+    client.close();
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto(url);
+    await page.getByTestId('title-bar').getByTestId('workspace-selector').waitFor();
+    return page;
+  }
+
+  const toast = (page: Page, text: string | RegExp) => page.getByTestId('toast').filter({ hasText: text });
+  const panel = (page: Page) => page.getByTestId('git-panel');
+  const row = (page: Page, kind: 'change' | 'staged', filePath: string) =>
+    page.locator(`[data-testid="git-${kind}-row"][data-path="${filePath}"]`);
+
+  it('initialises, stages, commits, shows the log and opens the diff of a modified file', async ({ skip }) => {
+    let workspacePath = '';
+    const page = await launch(async (api) => {
+      workspacePath = data(await api.createWorkspace('Shop', tempDir('vantorel-git-')), 'create workspace').path;
+      return workspacePath;
+    });
+    if (!page) return skip('the back end does not store workspaces yet');
+    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    fs.writeFileSync(path.join(workspacePath, 'notes.txt'), 'first line\n');
+
+    await page.getByTestId('bottom-tab-git').click();
+    await panel(page).getByText('Not a Git repository').waitFor();
+    await page.getByRole('button', { name: 'Initialize Repository' }).click();
+    const dialog = page.getByTestId('git-init-dialog');
+    expect(await dialog.textContent()).toContain('This will run git init in the current workspace directory.');
+    await dialog.getByRole('button', { name: 'Initialize' }).click();
+    await toast(page, 'Repository initialized').waitFor();
+    expect(fs.existsSync(path.join(workspacePath, '.git'))).toBe(true);
+
+    await row(page, 'change', 'notes.txt').waitFor();
+    expect(await row(page, 'change', 'notes.txt').locator('.git-status-badge').textContent()).toBe('U');
+    const commit = page.getByRole('button', { name: 'Commit', exact: true });
+    await page.getByPlaceholder('Commit message...').fill('Add notes');
+    expect(await commit.isDisabled()).toBe(true);
+
+    // The row's button stages without opening a diff.
+    await row(page, 'change', 'notes.txt').getByTitle('Stage file').click();
+    await row(page, 'staged', 'notes.txt').waitFor();
+    expect(await page.getByTestId('git-diff-viewer').count()).toBe(0);
+    await commit.click();
+    const committed = await toast(page, /^Committed: [0-9a-f]{7}/).textContent();
+    const hash = git(workspacePath, 'rev-parse', 'HEAD').trim();
+    expect(committed).toContain(`Committed: ${hash.slice(0, 7)}`);
+    await expect.poll(() => page.getByTestId('git-log-entry').allTextContents()).toEqual([`${hash.slice(0, 7)}Add notes`]);
+    expect(await page.getByPlaceholder('Commit message...').inputValue()).toBe('');
+    expect(await panel(page).getByText('Staged (0)').count()).toBe(1);
+
+    // A change made outside the panel arrives with the next poll; its row opens the diff in the centre.
+    fs.writeFileSync(path.join(workspacePath, 'notes.txt'), 'first line\nsecond line\n');
+    const modified = row(page, 'change', 'notes.txt');
+    await expect.poll(() => modified.locator('.git-status-badge').textContent(), { timeout: 10000 }).toBe('M');
+    await modified.click();
+    const viewer = page.getByTestId('git-diff-viewer');
+    await expect.poll(() => viewer.locator('.git-diff-header').textContent()).toBe('Mnotes.txtWorking');
+    await expect.poll(() => modified.getAttribute('aria-selected')).toBe('true');
+    // The editor draws spaces as no-break spaces.
+    const side = (name: 'original' | 'modified') =>
+      viewer.locator(`.monaco-diff-editor .editor.${name} .view-lines`).evaluate((el) => el.textContent!.replace(/\u00a0/g, ' '));
+    await expect.poll(() => side('modified')).toBe('first linesecond line');
+    expect(await side('original')).toBe('first line');
+    await page.locator('[data-testid="tab-diff:diff:notes.txt:working"]').waitFor();
+  });
+
+  it('clones a local bare repository into the folder picked in the page and opens it', async ({ skip }) => {
+    const source = tempDir('vantorel-source-');
+    git(source, 'init', '-q', '-b', 'main');
+    fs.writeFileSync(path.join(source, 'README.md'), '# Pets\n');
+    git(source, 'add', 'README.md');
+    git(source, 'commit', '-q', '-m', 'Initial commit');
+    const bare = path.join(tempDir('vantorel-bare-'), 'pets.git');
+    git(source, 'clone', '-q', '--bare', source, bare);
+    const target = tempDir('vantorel-clone-');
+
+    const page = await launch();
+    if (!page) return skip('the back end does not store workspaces yet');
+    await page.getByTestId('workspace-selector').click();
+    await page.getByRole('menuitem', { name: 'Clone...' }).click();
+    const dialog = page.getByTestId('clone-repository-dialog');
+    const clone = dialog.getByRole('button', { name: 'Clone', exact: true });
+    await page.getByTestId('clone-url').fill(`  ${bare}  `);
+    expect(await clone.isDisabled()).toBe(true);
+
+    await dialog.getByRole('button', { name: 'Browse' }).click();
+    const pathInput = page.getByTestId('file-chooser-path');
+    await pathInput.fill(target);
+    await pathInput.press('Enter');
+    await expect.poll(() => pathInput.inputValue()).toBe(target);
+    await page.getByTestId('file-chooser-confirm').click();
+    await expect.poll(() => page.getByTestId('clone-target').inputValue()).toBe(target);
+
+    await clone.click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(fs.readFileSync(path.join(target, 'README.md'), 'utf8')).toBe('# Pets\n');
+    await expect.poll(() => page.getByTestId('workspace-selector').textContent()).toContain(path.basename(target));
+
+    await page.getByTestId('bottom-tab-git').click();
+    await expect.poll(() => page.getByTestId('git-branch').textContent()).toBe('Branch: main');
+    await expect.poll(() => page.getByTestId('git-log-entry').allTextContents()).toEqual([
+      `${git(source, 'rev-parse', 'HEAD').trim().slice(0, 7)}Initial commit`,
+    ]);
+  });
+});

@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { VantorelApi } from '../bridge/api.js';
+import type { BridgeResult } from '../shared/result.js';
+import type { SavedRequest } from '../shared/types/collection.js';
+import { startBackend } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { storageMissing } from './support/shellWorkspace.js';
+
+const executable = systemChromium();
+
+function data<T>(result: BridgeResult<T>, what: string): T {
+  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
+  return result.data;
+}
+
+// The response of line 10 lacks its description: "descriptio" is one letter short.
+const BROKEN = `openapi: 3.0.3
+info:
+  title: Pets
+  version: 1.0.0
+paths:
+  /pets:
+    get:
+      responses:
+        '200':
+          descriptio: OK
+components:
+  schemas:
+    Pet:
+      type: object
+`;
+
+const WITHOUT_PATHS = `openapi: 3.0.3
+info:
+  title: Pets
+  version: 1.0.0
+paths: {}
+`;
+
+const storedRequests = (apiPath: string): SavedRequest[] => {
+  const file = path.join(apiPath, 'requests', 'requests.json');
+  return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).requests : [];
+};
+
+describe.skipIf(!executable)('spec editor', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A workspace with one API "pets" whose spec holds `specText`, its spec open in the editor. */
+  async function openSpec(specText: string): Promise<{ page: Page; apiPath: string } | null> {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-spec-editor-'));
+    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
+    const backend = startBackend();
+    onTestFinished(async () => {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    });
+    const { api, client } = await backend.connect();
+    if (await storageMissing(api)) return null;
+    const apiPath = await buildPets(api, parent, specText);
+    client.close();
+
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto(url);
+    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    await page.getByTestId('explorer-api-pets').click();
+    await page.getByTestId('explorer-spec-pets/openapi.yaml').click();
+    await page.locator('.monaco-editor .view-line', { hasText: 'openapi: 3.0.3' }).waitFor();
+    return { page, apiPath };
+  }
+
+  async function buildPets(api: VantorelApi, parent: string, specText: string): Promise<string> {
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');
+    const spec = data(await api.createSpec(workspace.path, { apiId: 'pets', name: 'openapi', format: 'yaml' }), 'create spec');
+    fs.writeFileSync(spec.path, specText);
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+    return pets.path;
+  }
+
+  const activeLine = (page: Page) => page.locator('.monaco-editor .line-numbers.active-line-number').textContent();
+
+  it('marks a fault and lists it, clears both once fixed, and moves by symbol and outline', async ({ skip }) => {
+    const opened = await openSpec(BROKEN);
+    if (!opened) return skip('the back end does not store workspaces yet');
+    const { page } = opened;
+    const count = page.getByTestId('problems-count');
+    const squiggles = page.locator('.monaco-editor .squiggly-error');
+
+    await expect.poll(() => count.textContent()).not.toBe('(0)');
+    await expect.poll(() => squiggles.count()).toBeGreaterThan(0);
+    const rows = page.getByTestId('problem-row');
+    expect(await rows.first().textContent()).toMatch(/^✕.*Ln \d+$/);
+    expect(await page.getByTestId('spec-status-bar').textContent()).toContain('OpenAPI 3.0.3');
+
+    // the fix: one letter at the end of the key
+    await page.locator('.monaco-editor .view-line', { hasText: 'descriptio: OK' }).click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Control+ArrowRight');
+    await page.keyboard.type('n');
+    await expect.poll(() => count.textContent()).toBe('(0)');
+    await expect.poll(() => squiggles.count()).toBe(0);
+    expect(await page.getByTestId('problems-list').count()).toBe(0);
+    expect(await page.getByTestId('spec-status-bar').textContent()).toBe(
+      'Ln 10, Col 22YAMLOpenAPI 3.0.31 paths1 schemas',
+    );
+    expect(await page.getByTestId('breadcrumbs').textContent()).toBe("paths▸/pets▸get▸responses▸'200'▸description");
+
+    // go to symbol, with the editor focused: the picker, not the editor's own outline
+    await page.keyboard.press('Control+Shift+KeyO');
+    await expect.poll(() => page.getByTestId('palette-input').getAttribute('placeholder')).toBe('Go to symbol...');
+    expect(await page.getByTestId('palette').getByRole('option').allTextContents()).toEqual([
+      '/petspath',
+      'GET /petsoperation',
+      'Petschema',
+    ]);
+    await page.keyboard.type('schema');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('palette').waitFor({ state: 'detached' });
+    await expect.poll(() => activeLine(page)).toBe('13');
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.monaco-editor'))).toBe(true);
+
+    // the outline moves the cursor the same way; a breadcrumb moves it up the path
+    await page.getByTestId('outline-row-op:get:/pets').click();
+    await expect.poll(() => activeLine(page)).toBe('7');
+    await page.getByTestId('outline-section-Paths').click();
+    expect(await page.getByTestId('outline-row-op:get:/pets').count()).toBe(0);
+    await page.getByRole('button', { name: '/pets' }).click();
+    await expect.poll(() => activeLine(page)).toBe('6');
+
+    // completion knows the place: below a schema it offers the schema keys
+    await page.locator('.monaco-editor .view-line', { hasText: 'type: object' }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Control+Space');
+    const suggestions = page.locator('.monaco-editor .suggest-widget .monaco-list-row');
+    await expect.poll(() => suggestions.count()).toBeGreaterThan(0);
+    const labels = await suggestions.allTextContents();
+    expect(labels.slice(0, 3)).toEqual(['type', 'properties', 'required']);
+  });
+
+  it('creates the requests of newly added paths once the spec is saved', async ({ skip }) => {
+    const opened = await openSpec(WITHOUT_PATHS);
+    if (!opened) return skip('the back end does not store workspaces yet');
+    const { page, apiPath } = opened;
+    await expect.poll(() => page.getByTestId('spec-status-bar').textContent()).toContain('0 paths');
+
+    await page.locator('.monaco-editor .view-line', { hasText: 'paths: {}' }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+Home');
+    await page.keyboard.insertText('paths: { /pets: { get: { operationId: listPets }, post: { summary: Add a pet } } }');
+    await expect.poll(() => page.getByTestId('spec-status-bar').textContent()).toContain('1 paths');
+    // typing alone never syncs
+    expect(storedRequests(apiPath)).toEqual([]);
+
+    await page.keyboard.press('Control+KeyS');
+    await page.getByText('Requests synced: 2 added').waitFor();
+    const requests = storedRequests(apiPath);
+    expect(requests.map((r) => [r.name, r.method, r.url, r.source])).toEqual([
+      ['listPets', 'GET', '{{baseUrl}}/pets', 'generated'],
+      ['Add a pet', 'POST', '{{baseUrl}}/pets', 'generated'],
+    ]);
+  });
+});

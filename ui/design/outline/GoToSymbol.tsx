@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { useLayoutStore } from '../../shell/layoutStore.js';
+import { PaletteOverlay } from '../../shell/palette/PaletteOverlay.js';
+import type { PaletteItem } from '../../shell/palette/paletteItems.js';
+import { useSpecStore } from '../../stores/specStore.js';
+import { revealPointer } from '../specEditor/revealLine.js';
+import { flattenSymbols, symbolsOfText } from './outlineSymbols.js';
+
+/** A picker over the active spec's paths, operations and schemas; shown while its layout flag is set. */
+export function GoToSymbol() {
+  const isOpen = useLayoutStore((s) => s.isGoToSymbolOpen);
+  if (!isOpen) return null;
+  return <GoToSymbolPicker />;
+}
+
+function activeSpec() {
+  const { openSpecs, activeSpecId } = useSpecStore.getState();
+  return openSpecs.find((b) => b.id === activeSpecId);
+}
+
+function GoToSymbolPicker() {
+  const content = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.content);
+  const format = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.format);
+  const items = useMemo<PaletteItem[]>(
+    () => flattenSymbols(symbolsOfText(content, format)).map(({ id, label, detail }) => ({ id, label, detail })),
+    [content, format],
+  );
+
+  const goTo = (item: PaletteItem) => {
+    // the text as it is now, which may have changed while the picker was open
+    const spec = activeSpec();
+    if (!spec) return;
+    const symbol = flattenSymbols(symbolsOfText(spec.content, spec.format)).find((entry) => entry.id === item.id);
+    if (symbol) revealPointer(spec.content, symbol.path);
+  };
+
+  return (
+    <PaletteOverlay
+      items={items}
+      placeholder="Go to symbol..."
+      onSelect={goTo}
+      onClose={() => useLayoutStore.getState().setGoToSymbolOpen(false)}
+    />
+  );
+}

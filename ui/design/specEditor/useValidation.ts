@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'react';
+import type { editor } from 'monaco-editor';
+import type { SpecFormat } from '../../../shared/types/spec.js';
+import { monaco } from '../../shell/editor/monacoSetup.js';
+import { useSpecStore } from '../../stores/specStore.js';
+import type { SpecValidationResult } from '../spec/specTypes.js';
+import { validateOpenApi } from '../spec/validateOpenApi.js';
+import { MARKER_OWNER, markersFor } from './diagnosticMarkers.js';
+
+export const VALIDATION_DEBOUNCE_MS = 500;
+
+/**
+ * Validates the text 500 ms after the active spec, its text or its format last changed,
+ * then marks the findings and hands the result on. A result that arrives for another spec,
+ * or for text that has changed since, is dropped: it no longer describes what is shown.
+ */
+export function useValidation(
+  instance: editor.IStandaloneCodeEditor | null,
+  content: string,
+  format: SpecFormat | undefined,
+  onValidationComplete: (result: SpecValidationResult) => void,
+): void {
+  const activeSpecId = useSpecStore((s) => s.activeSpecId);
+  const shown = useRef({ activeSpecId, content });
+  shown.current = { activeSpecId, content };
+  const live = useRef(true);
+  const onComplete = useRef(onValidationComplete);
+  onComplete.current = onValidationComplete;
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!instance || !format) return;
+    const timer = setTimeout(() => {
+      void validateOpenApi(content, format).then((result) => {
+        const model = instance.getModel();
+        const now = shown.current;
+        if (!model || !live.current || now.activeSpecId !== activeSpecId || now.content !== content) return;
+        monaco.editor.setModelMarkers(model, MARKER_OWNER, markersFor(result.diagnostics, model, content));
+        onComplete.current(result);
+      });
+    }, VALIDATION_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [instance, activeSpecId, content, format]);
+}
