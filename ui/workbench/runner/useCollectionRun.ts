@@ -3,7 +3,7 @@ import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { RunnerTab } from '../../../shared/types/tabs.js';
 import { runCollection, type RunProgress } from '../../engine/runCollection.js';
 import { collectionContext, runVariables, workbenchEngineHost } from './runInputs.js';
-import { findRunnerSpec } from './runnerSpec.js';
+import { findValidationSpec } from '../findValidationSpec.js';
 import { shownElapsed } from './runSummary.js';
 
 const ELAPSED_TICK_MS = 100;
@@ -55,7 +55,7 @@ export function useCollectionRun(tab: RunnerTab, selected: readonly SavedRequest
       setProgress({ ...report, results: [...report.results] });
     };
     void (async () => {
-      const parsedSpec = await findRunnerSpec(tab);
+      const parsedSpec = await findValidationSpec(tab.apiId);
       if (controller.signal.aborted) return;
       await runCollection(
         requests,

@@ -1,0 +1,275 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { HistoryEntry, SchemaValidationError } from '../../../shared/types/environment.js';
+import { validateResponseAgainstSpec } from '../../engine/validation/validateResponse.js';
+import { formatBytes } from '../../shell/formatBytes.js';
+import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
+import { AnnotatedBody } from './AnnotatedBody.js';
+import { BodyToolbar } from './BodyToolbar.js';
+import { detectContentFormat, formatBody, type ContentFormat } from './contentFormat.js';
+import { CsvTable } from './CsvTable.js';
+import { CURRENT_MATCH_CLASS } from './highlightMatches.js';
+import { HtmlPreview } from './HtmlPreview.js';
+import { ImagePreview } from './ImagePreview.js';
+import { JsonTreeView } from './JsonTreeView.js';
+import { countMatches, nextMatchIndex, previousMatchIndex, searchPattern } from './search.js';
+import { statusBadgeClass } from './statusBadge.js';
+import { useCopiedFlag, writeClipboard } from './useCopiedFlag.js';
+import { findValidationSpec } from '../findValidationSpec.js';
+import { ValidationBadge, ValidationPanel } from './validationViews.js';
+import './responseViewer.css';
+
+type ViewerTab = 'body' | 'headers' | 'preview' | 'validation';
+
+const NO_ERRORS: readonly SchemaValidationError[] = [];
+const PREVIEW_FORMATS: readonly ContentFormat[] = ['html', 'image', 'csv'];
+
+interface ResponseViewerProps {
+  /** When given (an id or null) it alone decides; when left out, the active request tab's entry shows. */
+  entryId?: string | null;
+}
+
+/** The shown entry: by the given id, or the one bound to the active request tab. */
+function useShownEntry(entryId: string | null | undefined): HistoryEntry | undefined {
+  const tabEntryId = useRequestCollectionStore(
+    (s) => s.openRequestTabs.find((tab) => tab.tabId === s.activeTabId)?.responseEntryId ?? null,
+  );
+  const id = entryId === undefined ? tabEntryId : entryId;
+  return useRequestHistoryStore((s) => (id ? s.entries.find((entry) => entry.id === id) : undefined));
+}
+
+function describeEntry(entry: HistoryEntry | undefined) {
+  if (!entry) return null;
+  const contentType = entry.responseHeaders['content-type'] ?? '';
+  const contentFormat = detectContentFormat(contentType);
+  let parsedJson: { value: unknown } | null = null;
+  if (contentFormat === 'json') {
+    try {
+      parsedJson = { value: JSON.parse(entry.responseBody) };
+    } catch {
+      parsedJson = null;
+    }
+  }
+  return {
+    contentType,
+    contentFormat,
+    hasPreview: PREVIEW_FORMATS.includes(contentFormat),
+    formattedBody: formatBody(entry.responseBody, contentFormat),
+    parsedJson,
+    size: entry.responseSize || new TextEncoder().encode(entry.responseBody).length,
+  };
+}
+
+/** One recorded exchange: status line, body, headers, preview and the schema check. */
+export function ResponseViewer({ entryId }: ResponseViewerProps) {
+  const entry = useShownEntry(entryId);
+  const view = useMemo(() => describeEntry(entry), [entry]);
+
+  const [activeTab, setActiveTab] = useState<ViewerTab>('body');
+  const [copied, markCopied] = useCopiedFlag();
+  const [wordWrap, setWordWrap] = useState(true);
+  const [searchTerm, setSearchTerm] = useState('');
+  const [caseSensitive, setCaseSensitive] = useState(false);
+  const [activeMatchIndex, setActiveMatchIndex] = useState(0);
+  const [jsonDefaultExpanded, setJsonDefaultExpanded] = useState(true);
+  const [expandGeneration, setExpandGeneration] = useState(0);
+
+  const formattedBody = view?.formattedBody ?? '';
+  const matchCount = useMemo(
+    () => countMatches(formattedBody, searchPattern(searchTerm, caseSensitive)),
+    [formattedBody, searchTerm, caseSensitive],
+  );
+
+  // The current match starts again at the first whenever what is searched changes.
+  const [matchBasis, setMatchBasis] = useState({ formattedBody, searchTerm, caseSensitive });
+  if (
+    matchBasis.formattedBody !== formattedBody ||
+    matchBasis.searchTerm !== searchTerm ||
+    matchBasis.caseSensitive !== caseSensitive
+  ) {
+    setMatchBasis({ formattedBody, searchTerm, caseSensitive });
+    setActiveMatchIndex(0);
+  }
+
+  if (view && activeTab === 'preview' && !view.hasPreview) setActiveTab('body');
+
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (searchTerm === '' || matchCount === 0) return;
+    const frame = requestAnimationFrame(() => {
+      bodyRef.current
+        ?.querySelector(`.${CURRENT_MATCH_CLASS}`)
+        ?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [activeMatchIndex, searchTerm, matchCount]);
+
+  if (!entry || !view) return <div className="response-viewer response-viewer-empty" data-testid="response-viewer-empty" />;
+
+  const handleCopy = () => {
+    const text =
+      activeTab === 'headers'
+        ? Object.entries(entry.responseHeaders)
+            .map(([name, value]) => `${name}: ${value}`)
+            .join('\n')
+        : formattedBody;
+    writeClipboard(text);
+    markCopied();
+  };
+
+  const handleRevalidate = async () => {
+    const apiId = useRequestCollectionStore.getState().activeApiId;
+    if (!apiId) return;
+    try {
+      const spec = await findValidationSpec(apiId);
+      if (!spec) return;
+      const result = validateResponseAgainstSpec(spec, entry.method, entry.url, entry.status, entry.responseBody);
+      useRequestHistoryStore.getState().updateEntry(entry.id, { schemaValidation: result });
+    } catch {
+      // the entry keeps its former result
+    }
+  };
+
+  const tabs: { id: ViewerTab; label: ReactNode }[] = [
+    { id: 'body', label: 'Body' },
+    { id: 'headers', label: 'Headers' },
+    ...(view.hasPreview ? [{ id: 'preview' as const, label: 'Preview' }] : []),
+    {
+      id: 'validation',
+      label: (
+        <>
+          Validation <ValidationBadge validation={entry.schemaValidation} />
+        </>
+      ),
+    },
+  ];
+
+  return (
+    <div className="response-viewer" data-testid="response-viewer">
+      <div className="response-header">
+        <span className={statusBadgeClass(entry.status)} data-testid="response-status">
+          {entry.status} {entry.statusText}
+        </span>
+        <span className="response-meta" data-testid="response-duration">
+          {entry.duration}ms
+        </span>
+        <span className="response-meta" data-testid="response-size">
+          {formatBytes(view.size)}
+        </span>
+        {view.contentFormat !== 'text' && view.contentFormat !== 'json' && (
+          <span className="response-format-badge" data-testid="response-format">
+            {view.contentFormat.toUpperCase()}
+          </span>
+        )}
+        {entry.environmentName && (
+          <span className="response-env-badge" data-testid="response-environment">
+            {entry.environmentName}
+          </span>
+        )}
+        <div className="response-tabs" role="tablist">
+          {tabs.map((tab) => (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              aria-selected={tab.id === activeTab}
+              className={tab.id === activeTab ? 'response-tab active' : 'response-tab'}
+              onClick={() => setActiveTab(tab.id)}
+              data-testid={`response-tab-${tab.id}`}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+        {activeTab !== 'validation' && (
+          <button type="button" className="response-tool response-copy" onClick={handleCopy}>
+            {copied ? 'Copied' : 'Copy'}
+          </button>
+        )}
+      </div>
+
+      {activeTab === 'body' && (
+        <BodyToolbar
+          searchTerm={searchTerm}
+          onSearchTermChange={setSearchTerm}
+          caseSensitive={caseSensitive}
+          onCaseSensitiveChange={setCaseSensitive}
+          matchCount={matchCount}
+          activeMatchIndex={activeMatchIndex}
+          onNextMatch={() => setActiveMatchIndex((index) => nextMatchIndex(index, matchCount))}
+          onPreviousMatch={() => setActiveMatchIndex((index) => previousMatchIndex(index, matchCount))}
+          wordWrap={wordWrap}
+          onWordWrapChange={setWordWrap}
+          {...(view.parsedJson && {
+            onExpandAll: () => {
+              setJsonDefaultExpanded(true);
+              setExpandGeneration((n) => n + 1);
+            },
+            onCollapseAll: () => {
+              setJsonDefaultExpanded(false);
+              setExpandGeneration((n) => n + 1);
+            },
+          })}
+        />
+      )}
+
+      <div className="response-content" ref={bodyRef}>
+        {activeTab === 'body' &&
+          (view.parsedJson ? (
+            <JsonTreeView
+              value={view.parsedJson.value}
+              searchTerm={searchTerm}
+              wordWrap={wordWrap}
+              defaultExpanded={jsonDefaultExpanded}
+              expandGeneration={expandGeneration}
+              caseSensitive={caseSensitive}
+              activeMatchIndex={activeMatchIndex}
+            />
+          ) : (
+            <AnnotatedBody
+              body={formattedBody}
+              wordWrap={wordWrap}
+              errors={entry.schemaValidation?.errors ?? NO_ERRORS}
+              searchTerm={searchTerm}
+              caseSensitive={caseSensitive}
+              activeMatchIndex={activeMatchIndex}
+            />
+          ))}
+        {activeTab === 'headers' && <HeadersTable headers={entry.responseHeaders} />}
+        {activeTab === 'preview' && <PreviewView entry={entry} format={view.contentFormat} contentType={view.contentType} />}
+        {activeTab === 'validation' && (
+          <ValidationPanel validation={entry.schemaValidation} onRevalidate={() => void handleRevalidate()} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function HeadersTable({ headers }: { headers: Record<string, string> }) {
+  return (
+    <table className="response-table" data-testid="response-headers">
+      <thead>
+        <tr>
+          <th>Header</th>
+          <th>Value</th>
+        </tr>
+      </thead>
+      <tbody>
+        {Object.entries(headers).map(([name, value]) => (
+          <tr key={name}>
+            <td className="response-header-name">{name}</td>
+            <td>{value}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function PreviewView({ entry, format, contentType }: { entry: HistoryEntry; format: ContentFormat; contentType: string }) {
+  if (format === 'image') {
+    return <ImagePreview base64Body={entry.responseBodyBase64} contentType={contentType} textBody={entry.responseBody} />;
+  }
+  if (format === 'csv') return <CsvTable body={entry.responseBody} />;
+  return <HtmlPreview body={entry.responseBody} />;
+}
