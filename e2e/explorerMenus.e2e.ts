@@ -257,7 +257,7 @@ describe.skipIf(!executable)('explorer context menus', () => {
       ['showPetById', 'GET', 'https://petstore.example/v1/pets/{petId}', 'generated'],
     ]);
     await apiRow.click();
-    await expect.poll(() => page.getByTitle('Generated from spec').count()).toBe(3);
+    await expect.poll(() => page.getByTestId('explorer').getByTitle('Generated from spec').count()).toBe(3);
 
     await choose(page.getByTestId('explorer-requests-petstore'), 'Generate from Spec');
     await expect.poll(() => toasts(page)).toContain('Requests synced: no changes');

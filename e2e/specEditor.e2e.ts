@@ -138,7 +138,7 @@ describe.skipIf(!executable)('spec editor', () => {
     await expect.poll(() => activeLine(page)).toBe('7');
     await page.getByTestId('outline-section-Paths').click();
     expect(await page.getByTestId('outline-row-op:get:/pets').count()).toBe(0);
-    await page.getByRole('button', { name: '/pets' }).click();
+    await page.getByTestId('breadcrumbs').getByRole('button', { name: '/pets' }).click();
     await expect.poll(() => activeLine(page)).toBe('6');
 
     // completion knows the place: below a schema it offers the schema keys
