@@ -102,7 +102,7 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
     await page.getByTestId('search-panel').waitFor({ state: 'detached' });
     await page.getByTestId('bottom-tab-search').click();
     expect(await input.inputValue()).toBe('PETNAME');
-    expect(await page.getByTestId('search-match').count()).toBe(3);
+    await expect.poll(() => page.getByTestId('search-match').count()).toBe(3);
   });
 
   it('moves a request into a folder, a folder to the top level and reorders requests by dragging', async ({ skip }) => {

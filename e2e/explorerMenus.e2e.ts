@@ -229,7 +229,7 @@ describe.skipIf(!executable)('explorer context menus', () => {
     await choose(renamed, 'Delete API');
     await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => fs.existsSync(apiPath('Billing'))).toBe(false);
-    expect(await renamed.count()).toBe(0);
+    await expect.poll(() => renamed.count()).toBe(0);
   });
 
   it('generates requests from a petstore spec on an API never opened, then reports no changes', async ({ skip }) => {

@@ -98,14 +98,14 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
     // The row's button stages without opening a diff.
     await row(page, 'change', 'notes.txt').getByTitle('Stage file').click();
     await row(page, 'staged', 'notes.txt').waitFor();
-    expect(await page.getByTestId('git-diff-viewer').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('git-diff-viewer').count()).toBe(0);
     await commit.click();
     const committed = await toast(page, /^Committed: [0-9a-f]{7}/).textContent();
     const hash = git(workspacePath, 'rev-parse', 'HEAD').trim();
     expect(committed).toContain(`Committed: ${hash.slice(0, 7)}`);
     await expect.poll(() => page.getByTestId('git-log-entry').allTextContents()).toEqual([`${hash.slice(0, 7)}Add notes`]);
     expect(await page.getByPlaceholder('Commit message...').inputValue()).toBe('');
-    expect(await panel(page).getByText('Staged (0)').count()).toBe(1);
+    await expect.poll(() => panel(page).getByText('Staged (0)').count()).toBe(1);
 
     // A change made outside the panel arrives with the next poll; its row opens the diff in the centre.
     fs.writeFileSync(path.join(workspacePath, 'notes.txt'), 'first line\nsecond line\n');

@@ -73,6 +73,6 @@ describe.skipIf(!executable)('import spec from URL', () => {
     await page.getByTestId('explorer-api-billing').click();
     await page.getByTestId('explorer-spec-billing/remote.yaml').waitFor();
     expect(fs.readFileSync(path.join(workspace.path, 'projects', 'billing', 'spec', 'remote.yaml'), 'utf8')).toBe(SPEC);
-    expect(await page.getByTestId('spec-editor').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('spec-editor').count()).toBe(0);
   });
 });

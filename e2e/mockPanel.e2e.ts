@@ -88,6 +88,6 @@ describe.skipIf(!executable)('mock server panel', () => {
     await panel.getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => panel.getByTestId('mock-status').textContent()).toBe('Stopped');
     await expect.poll(() => fetch(`http://127.0.0.1:${port}/items`).then(() => 'answered', () => 'refused')).toBe('refused');
-    expect(await row.count()).toBe(1);
+    await expect.poll(() => row.count()).toBe(1);
   });
 });

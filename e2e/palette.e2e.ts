@@ -64,7 +64,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     await page.keyboard.type('02');
     await expect.poll(() => rows(page)).toEqual(['openapi.yamlapi-02']);
     await page.keyboard.press('Enter');
-    expect(await palette(page).count()).toBe(0);
+    await expect.poll(() => palette(page).count()).toBe(0);
     await expect.poll(() => page.locator('.monaco-editor .view-lines').textContent()).toContain('openapi');
     await page.getByTestId('tab-spec:api-02/openapi.yaml').waitFor();
 
@@ -72,14 +72,14 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     await page.keyboard.press('Control+KeyP');
     await expect.poll(() => rows(page)).toEqual(['openapi.yamlRecently Opened · api-02', 'openapi.yamlapi-01']);
     await page.keyboard.press('Control+KeyP');
-    expect(await palette(page).count()).toBe(0);
+    await expect.poll(() => palette(page).count()).toBe(0);
 
     await page.keyboard.press('Control+Shift+KeyP');
     await expect.poll(() => page.getByTestId('palette-input').getAttribute('placeholder')).toBe('Type a command...');
     await page.keyboard.type('nothing like this');
     await palette(page).getByText('No matching results').waitFor();
     await page.keyboard.press('Enter');
-    expect(await palette(page).count()).toBe(1);
+    await expect.poll(() => palette(page).count()).toBe(1);
     await page.getByTestId('palette-input').fill('toggle');
     await page.keyboard.press('ArrowUp'); // wraps to the last row
     await expect.poll(() => palette(page).getByRole('option', { selected: true }).textContent()).toContain('Toggle Git Panel');
@@ -94,7 +94,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     await expect.poll(() => page.locator('[data-testid^="tab-spec:"]').count()).toBe(0);
     await page.keyboard.press('Control+Shift+KeyP');
     await page.getByTestId('palette-backdrop').click({ position: { x: 10, y: 10 } });
-    expect(await palette(page).count()).toBe(0);
+    await expect.poll(() => palette(page).count()).toBe(0);
 
     // a spec opened from the explorer is recorded too, last opened first
     await page.getByTestId('explorer-api-api-01').click();
@@ -104,7 +104,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
       .poll(() => rows(page))
       .toEqual(['openapi.yamlRecently Opened · api-01', 'openapi.yamlRecently Opened · api-02']);
     await page.keyboard.press('Escape');
-    expect(await palette(page).count()).toBe(0);
+    await expect.poll(() => palette(page).count()).toBe(0);
   });
 
   it('opens the About dialog from the menu and closes it by Escape and by a press outside the card', async ({ skip }) => {
@@ -132,7 +132,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     await page.mouse.down();
     await page.mouse.move(5, 5, { steps: 4 });
     await page.mouse.up();
-    expect(await about.count()).toBe(1);
+    await expect.poll(() => about.count()).toBe(1);
     await page.mouse.move(5, 5);
     await page.mouse.down();
     await expect.poll(() => about.count()).toBe(0);

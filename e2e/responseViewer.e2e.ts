@@ -89,7 +89,7 @@ describe.skipIf(!executable)('response viewer in the History tab', () => {
     await page.getByTestId('bottom-tab-history').click();
     await expect.poll(() => page.getByTestId('history-title').textContent()).toBe('2 requests');
     const rows = page.getByTestId('history-row');
-    expect(await rows.count()).toBe(2);
+    await expect.poll(() => rows.count()).toBe(2);
     await page.getByTestId('response-viewer-empty').waitFor();
 
     await rows.first().click();

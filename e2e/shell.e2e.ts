@@ -77,7 +77,7 @@ describe.skipIf(!executable)('the application shell', () => {
     await page.keyboard.press('Escape');
     expect(await gateButton(page, 'Decline').isVisible()).toBe(true);
     expect(await gateButton(page, 'Accept').isVisible()).toBe(true);
-    expect(await page.getByTestId('explorer-welcome').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('explorer-welcome').count()).toBe(0);
 
     await passGate(page);
     await page.getByTestId('explorer-welcome').waitFor();
@@ -88,7 +88,7 @@ describe.skipIf(!executable)('the application shell', () => {
 
     await menuLicenseAgreement(page);
     await page.getByTestId('eula-dialog').getByRole('button', { name: 'Close', exact: true }).waitFor();
-    expect(await gateButton(page, 'Accept').count()).toBe(0);
+    await expect.poll(() => gateButton(page, 'Accept').count()).toBe(0);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('eula-dialog').count()).toBe(0);
   });
@@ -198,7 +198,7 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.keyboard.press('Control+End');
       await page.keyboard.type('\n# edited in the shell test');
       await page.getByTestId('tab-dirty').waitFor();
-      expect(await page.getByTestId('explorer-dirty').count()).toBe(1);
+      await expect.poll(() => page.getByTestId('explorer-dirty').count()).toBe(1);
       await page.keyboard.press('Control+s');
       await expect.poll(() => fs.readFileSync(firstApi.specPath, 'utf8')).toContain('# edited in the shell test');
       await expect.poll(() => page.getByTestId('tab-dirty').count()).toBe(0);
@@ -212,7 +212,7 @@ describe.skipIf(!executable)('the application shell', () => {
       const confirm = page.getByTestId('confirm-dialog');
       await expect.poll(() => confirm.textContent()).toContain('This file has unsaved changes. Close without saving?');
       await confirm.getByRole('button', { name: 'Cancel' }).click();
-      expect(await specTab.count()).toBe(1);
+      await expect.poll(() => specTab.count()).toBe(1);
       await specTab.getByTitle('Close').click();
       await confirm.getByRole('button', { name: 'Close' }).click();
       await expect.poll(() => specTab.count()).toBe(0);

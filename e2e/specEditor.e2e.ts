@@ -113,7 +113,7 @@ describe.skipIf(!executable)('spec editor', () => {
     await page.keyboard.type('n');
     await expect.poll(() => count.textContent()).toBe('(0)');
     await expect.poll(() => squiggles.count()).toBe(0);
-    expect(await page.getByTestId('problems-list').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('problems-list').count()).toBe(0);
     expect(await page.getByTestId('spec-status-bar').textContent()).toBe(
       'Ln 10, Col 22YAMLOpenAPI 3.0.31 paths1 schemas',
     );
@@ -137,7 +137,7 @@ describe.skipIf(!executable)('spec editor', () => {
     await page.getByTestId('outline-row-op:get:/pets').click();
     await expect.poll(() => activeLine(page)).toBe('7');
     await page.getByTestId('outline-section-Paths').click();
-    expect(await page.getByTestId('outline-row-op:get:/pets').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('outline-row-op:get:/pets').count()).toBe(0);
     await page.getByTestId('breadcrumbs').getByRole('button', { name: '/pets' }).click();
     await expect.poll(() => activeLine(page)).toBe('6');
 
