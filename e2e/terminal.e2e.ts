@@ -60,10 +60,14 @@ describe.skipIf(!executable)('the terminal panel', () => {
     const tabs = page.getByTestId('terminal-tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['sh (1)×']);
     await page.locator('[data-testid="terminal-view"]:visible .xterm').click();
-    await page.keyboard.type('pwd; echo hello-$((6*7))-term');
+    // `stty size` shows the fitted size reached the shell: the panel is far wider than 80 columns.
+    await page.keyboard.type('pwd; stty size; echo hello-$((6*7))-term');
     await page.keyboard.press('Enter');
     await expect.poll(() => screenText(page), { timeout: 10000 }).toContain('hello-42-term');
     expect(await screenText(page)).toContain(fs.realpathSync(workspace.path));
+    const [rows, cols] = /(\d+) (\d+)\s*hello-42-term/.exec(await screenText(page))!.slice(1).map(Number);
+    expect(cols).toBeGreaterThan(80);
+    expect(rows).toBeGreaterThan(1);
 
     await page.getByTestId('bottom-tab-console').click();
     expect(await page.getByTestId('terminal-panel').isVisible()).toBe(false);
