@@ -32,7 +32,7 @@ describe.skipIf(!executable)('the terminal panel', () => {
     await browser?.close();
   });
 
-  it('starts a shell in the workspace folder on the first visit and keeps its screen across tab switches', async ({
+  it('starts a shell in the workspace folder on the first visit keeps its screen across tab switches and follows the theme', async ({
     skip,
   }) => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-term-'));
@@ -84,5 +84,17 @@ describe.skipIf(!executable)('the terminal panel', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => tabs.allTextContents(), { timeout: 10000 }).toEqual(['sh (1)×']);
     expect(await screenText(page)).toContain('hello-42-term');
+
+    // The screen follows the window theme, ANSI colours included.
+    await page.locator('[data-testid="terminal-view"]:visible .xterm').click();
+    await page.keyboard.type("printf '\\033[31mRED-%s\\033[0m\\n' TEXT");
+    await page.keyboard.press('Enter');
+    const red = page.locator('[data-testid="terminal-view"]:visible .xterm-rows span', { hasText: /^RED-TEXT$/ });
+    const colourOf = () => red.evaluate((el) => getComputedStyle(el).color);
+    await expect.poll(colourOf, { timeout: 10000 }).toBe('rgb(205, 49, 49)');
+    await page.getByTestId('title-bar').getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByTestId('settings-dialog').getByTestId('settings-theme').selectOption('light');
+    await page.keyboard.press('Escape');
+    await expect.poll(colourOf).toBe('rgb(228, 86, 73)');
   });
 });
