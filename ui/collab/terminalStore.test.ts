@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeApi, memoryPrefs, okAnswer } from '../stores/testing/fakeApi.js';
+import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testing/fakeApi.js';
 import { useTerminalStore } from './terminalStore.js';
 
 const zsh = { path: '/bin/zsh', name: 'zsh' };
@@ -7,6 +7,32 @@ const fish = { path: '/usr/bin/fish', name: 'fish' };
 
 beforeEach(() => {
   useTerminalStore.setState(useTerminalStore.getInitialState(), true);
+});
+
+describe('open terminals', () => {
+  const open = (...ids: string[]) => ids.forEach((id) => useTerminalStore.getState().addTerminal(id, `${id} label`, '/bin/sh', 1));
+
+  it('makes each new terminal the active one, in creation order', () => {
+    open('a', 'b');
+    expect(useTerminalStore.getState().terminals.map((t) => t.id)).toEqual(['a', 'b']);
+    expect(useTerminalStore.getState().activeTerminalId).toBe('b');
+  });
+
+  it.each([
+    ['the active one activates the last remaining terminal, not its neighbour', 'b', 'c'],
+    ['another one keeps the active terminal', 'c', 'b'],
+  ])('removing %s', (_case, removed, active) => {
+    open('a', 'b', 'c');
+    useTerminalStore.getState().setActiveTerminal('b');
+    useTerminalStore.getState().removeTerminal(removed);
+    expect(useTerminalStore.getState().activeTerminalId).toBe(active);
+  });
+
+  it('has no active terminal once the last one goes', () => {
+    open('a');
+    useTerminalStore.getState().removeTerminal('a');
+    expect(useTerminalStore.getState()).toMatchObject({ terminals: [], activeTerminalId: null });
+  });
 });
 
 describe('terminal preferences', () => {
@@ -28,5 +54,12 @@ describe('terminal preferences', () => {
     useTerminalStore.setState({ defaultShell: zsh.path });
     await useTerminalStore.getState().loadTerminalPrefs();
     expect(useTerminalStore.getState()).toMatchObject({ defaultShell: null, customShells: [] });
+  });
+
+  it('keeps the last shell list when loading fails', async () => {
+    installFakeApi({ terminalShells: () => failAnswer('down') });
+    useTerminalStore.setState({ availableShells: [zsh] });
+    await useTerminalStore.getState().loadShells();
+    expect(useTerminalStore.getState().availableShells).toEqual([zsh]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { installFakeApi } from '../../stores/testing/fakeApi.js';
 import { resetStores } from '../../stores/testing/resetStores.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { useLayoutStore } from '../layoutStore.js';
@@ -9,6 +10,8 @@ import { BottomTools } from './BottomTools.js';
 
 beforeEach(() => {
   resetStores();
+  // The terminal panel is always mounted and subscribes to the bridge.
+  installFakeApi({ onTerminalExit: () => () => {} });
   useSearchStore.setState(useSearchStore.getInitialState(), true);
 });
 afterEach(cleanup);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { GitPanel } from '../../collab/git/GitPanel.js';
+import { TerminalPanel } from '../../collab/terminal/TerminalPanel.js';
 import { MockServerPanel } from '../../design/mock/MockServerPanel.js';
 import { ConsolePanel } from '../../workbench/history/ConsolePanel.js';
 import { RequestHistory } from '../../workbench/history/RequestHistory.js';
@@ -13,12 +14,13 @@ function toolView(tab: BottomTab): ReactNode {
   if (tab === 'search') return <SearchPanel />;
   if (tab === 'git') return <GitPanel />;
   if (tab === 'mock') return <MockServerPanel />;
-  return <div className="bottom-tool-empty" data-tool={tab} />;
+  // The terminal panel is always mounted beside the active tool.
+  return null;
 }
 
 /**
  * The strip and the active tab's tool; only that tool exists, so leaving a tab drops its view
- * state. Tools without a view yet get an empty area.
+ * state. The terminal panel is the exception: it stays mounted and hides.
  */
 export function BottomTools() {
   const activeTab = useLayoutStore((s) => s.activeBottomTab);
@@ -26,6 +28,8 @@ export function BottomTools() {
   return (
     <BottomPanelTabs activeTab={activeTab} onTabChange={setActiveBottomTab}>
       {toolView(activeTab)}
+      {/* Always mounted, so terminals keep running and keep their screens while other tabs show. */}
+      <TerminalPanel visible={activeTab === 'terminal'} />
     </BottomPanelTabs>
   );
 }

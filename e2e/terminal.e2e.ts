@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { BridgeResult } from '../shared/result.js';
+import { startBackend } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { storageMissing } from './support/shellWorkspace.js';
+
+const executable = systemChromium();
+
+function data<T>(result: BridgeResult<T>, what: string): T {
+  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
+  return result.data;
+}
+
+/** The active terminal's screen as plain text; the widget draws blanks as no-break spaces. */
+const screenText = (page: Page) =>
+  page
+    .locator('[data-testid="terminal-view"]:visible .xterm-rows')
+    .evaluate((rows) => rows.textContent!.replace(/\u00a0/g, ' '));
+
+describe.skipIf(!executable)('the terminal panel', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('starts a shell in the workspace folder on the first visit keeps its screen across tab switches and follows the theme', async ({
+    skip,
+  }) => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-term-'));
+    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
+    // A plain shell keeps the prompt predictable on every machine.
+    const backend = startBackend({ env: { SHELL: '/bin/sh' } });
+    onTestFinished(async () => {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    });
+    const { api, client } = await backend.connect();
+    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+    client.close();
+
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto(url);
+    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    expect(await page.getByTestId('terminal-tab').count()).toBe(0);
+
+    await page.getByTestId('bottom-tab-terminal').click();
+    const tabs = page.getByTestId('terminal-tab');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['sh (1)×']);
+    await page.locator('[data-testid="terminal-view"]:visible .xterm').click();
+    // `stty size` shows the fitted size reached the shell: the panel is far wider than 80 columns.
+    await page.keyboard.type('pwd; stty size; echo hello-$((6*7))-term');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screenText(page), { timeout: 10000 }).toContain('hello-42-term');
+    expect(await screenText(page)).toContain(fs.realpathSync(workspace.path));
+    const [rows, cols] = /(\d+) (\d+)\s*hello-42-term/.exec(await screenText(page))!.slice(1).map(Number);
+    expect(cols).toBeGreaterThan(80);
+    expect(rows).toBeGreaterThan(1);
+
+    await page.getByTestId('bottom-tab-console').click();
+    expect(await page.getByTestId('terminal-panel').isVisible()).toBe(false);
+    await page.getByTestId('bottom-tab-terminal').click();
+    expect(await screenText(page)).toContain('hello-42-term');
+    expect(await tabs.allTextContents()).toEqual(['sh (1)×']);
+
+    // A second terminal gets its own screen; typing exit there ends it and its tab goes.
+    await page.getByTitle('New Terminal').click();
+    await expect.poll(() => tabs.allTextContents()).toEqual(['sh (1)×', 'sh (2)×']);
+    await expect.poll(() => screenText(page)).not.toContain('hello-42-term');
+    await page.locator('[data-testid="terminal-view"]:visible .xterm').click();
+    await page.keyboard.type('exit');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tabs.allTextContents(), { timeout: 10000 }).toEqual(['sh (1)×']);
+    expect(await screenText(page)).toContain('hello-42-term');
+
+    // The screen follows the window theme, ANSI colours included.
+    await page.locator('[data-testid="terminal-view"]:visible .xterm').click();
+    await page.keyboard.type("printf '\\033[31mRED-%s\\033[0m\\n' TEXT");
+    await page.keyboard.press('Enter');
+    const red = page.locator('[data-testid="terminal-view"]:visible .xterm-rows span', { hasText: /^RED-TEXT$/ });
+    const colourOf = () => red.evaluate((el) => getComputedStyle(el).color);
+    await expect.poll(colourOf, { timeout: 10000 }).toBe('rgb(205, 49, 49)');
+    await page.getByTestId('title-bar').getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByTestId('settings-dialog').getByTestId('settings-theme').selectOption('light');
+    await page.keyboard.press('Escape');
+    await expect.poll(colourOf).toBe('rgb(228, 86, 73)');
+  });
+});
