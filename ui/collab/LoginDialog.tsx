@@ -57,7 +57,11 @@ export function LoginDialog({ onClose }: { onClose: () => void }) {
             data-testid="login-server-url"
           />
         </label>
-        {error && <div className={dialogStyles.error}>{error}</div>}
+        {error && (
+        <div className={dialogStyles.error} role="alert">
+          {error}
+        </div>
+      )}
         <div className={dialogStyles.actions}>
           <button type="button" className={dialogStyles.button} disabled={isLoading} onClick={onClose}>
             Cancel

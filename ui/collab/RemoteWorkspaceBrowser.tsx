@@ -71,7 +71,11 @@ export function RemoteWorkspaceBrowser({ onClose }: { onClose: () => void }) {
         Server Workspaces
       </div>
       {loading && <p className={dialogStyles.message}>Loading workspaces...</p>}
-      {error && <div className={dialogStyles.error}>{error}</div>}
+      {error && (
+        <div className={dialogStyles.error} role="alert">
+          {error}
+        </div>
+      )}
       {!loading && !error && workspaces.length === 0 && <p className={dialogStyles.message}>No workspaces found on server.</p>}
       {workspaces.length > 0 && (
         <div className="remote-workspaces">
