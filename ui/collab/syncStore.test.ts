@@ -34,12 +34,42 @@ describe('sync store', () => {
     expect(useSyncStore.getState().status).toEqual({ state: 'synced' });
   });
 
-  it('keeps the status it had when the read after a successful pull fails', async () => {
-    installFakeApi({ syncStatus: () => failAnswer('offline') });
-    useSyncStore.setState({ status: { state: 'remote-changes', serverId: 's1' } });
+  it.each([
+    ['publish', 'Published to server'],
+    ['pull', 'Pulled from server'],
+  ] as const)('a successful %s re-reads the status and toasts "%s"', async (action, toast) => {
+    const api = installFakeApi({ syncStatus: () => okAnswer({ state: 'synced', serverId: 's1' }) });
+    await useSyncStore.getState().loadStatus('/ws');
+    useSyncStore.setState({ error: 'earlier failure' });
+    await useSyncStore.getState()[action]('/ws', 's1');
+    expect(api.callsOf(action === 'publish' ? 'syncPublish' : 'syncPull')).toEqual([['/ws', 's1']]);
+    expect(useSyncStore.getState()).toMatchObject({ isSyncing: false, error: null, status: { state: 'synced', serverId: 's1' } });
+    expect(useNotificationStore.getState().notifications.map((n) => [n.type, n.message])).toEqual([['success', toast]]);
+  });
+
+  it('leaves no status when the read after a successful pull fails', async () => {
+    const api = installFakeApi({ syncStatus: () => okAnswer({ state: 'remote-changes', serverId: 's1' }) });
+    await useSyncStore.getState().loadStatus('/ws');
+    api.answer('syncStatus', () => failAnswer('offline'));
     await useSyncStore.getState().pull('/ws', 's1');
-    expect(useSyncStore.getState()).toMatchObject({ isSyncing: false, error: null, status: { state: 'remote-changes', serverId: 's1' } });
-    expect(useNotificationStore.getState().notifications.map((n) => [n.type, n.message])).toEqual([['success', 'Pulled from server']]);
+    expect(useSyncStore.getState()).toMatchObject({ isSyncing: false, error: null, status: null });
+  });
+
+  it('drops a status answer that arrives after its workspace was closed', async () => {
+    let answerRead: (value: unknown) => void = () => {};
+    installFakeApi({ syncStatus: () => new Promise((resolve) => (answerRead = resolve)) });
+    const loading = useSyncStore.getState().loadStatus('/ws/a');
+    useSyncStore.getState().clearSync();
+    answerRead({ success: true, data: { state: 'synced', serverId: 'a-server' } });
+    await loading;
+    expect(useSyncStore.getState().status).toBeNull();
+  });
+
+  it('shows "local-only" after an unlink even when the back end failed', async () => {
+    installFakeApi({ syncStatus: () => okAnswer({ state: 'synced', serverId: 's1' }), syncUnlink: () => failAnswer('EACCES') });
+    await useSyncStore.getState().loadStatus('/ws');
+    await useSyncStore.getState().unlink('/ws');
+    expect(useSyncStore.getState().status).toEqual({ state: 'local-only' });
   });
 
   it('clearing cancels a pending refresh', async () => {
@@ -50,11 +80,15 @@ describe('sync store', () => {
     expect(api.callsOf('syncStatus')).toEqual([]);
   });
 
-  it('reports a failed publish in error and as a toast, keeping the status', async () => {
-    installFakeApi({ syncPublish: () => failAnswer() });
+  it.each([
+    ['publish', undefined, 'Publish failed'],
+    ['pull', undefined, 'Pull failed'],
+    ['publish', 'Bulk sync failed: 500', 'Bulk sync failed: 500'],
+  ] as const)('reports a failed %s (%s) in error and as a toast, keeping the status', async (action, answer, text) => {
+    installFakeApi({ syncPublish: () => failAnswer(answer), syncPull: () => failAnswer(answer) });
     useSyncStore.setState({ status: { state: 'local-changes' } });
-    await useSyncStore.getState().publish('/ws');
-    expect(useSyncStore.getState()).toMatchObject({ isSyncing: false, error: 'Publish failed', status: { state: 'local-changes' } });
-    expect(useNotificationStore.getState().notifications.map((n) => [n.type, n.message])).toEqual([['error', 'Publish failed']]);
+    await useSyncStore.getState()[action]('/ws', 's1');
+    expect(useSyncStore.getState()).toMatchObject({ isSyncing: false, error: text, status: { state: 'local-changes' } });
+    expect(useNotificationStore.getState().notifications.map((n) => [n.type, n.message])).toEqual([['error', text]]);
   });
 });

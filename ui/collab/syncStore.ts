@@ -15,12 +15,23 @@ interface SyncState {
   refreshStatusDebounced: (workspacePath: string) => void;
   publish: (workspacePath: string, serverId?: string) => Promise<void>;
   pull: (workspacePath: string, serverId: string) => Promise<void>;
+  unlink: (workspacePath: string) => Promise<void>;
   clearSync: () => void;
 }
 
 /** One pending refresh for the whole store, kept beside it rather than in its state. */
 let refreshTimer: ReturnType<typeof setTimeout> | null = null;
 let refreshPath: string | null = null;
+/**
+ * The folder whose status the store holds: a status answer for any other folder (a slow
+ * read for a workspace closed meanwhile) is dropped, since menus act on its serverId.
+ */
+let statusPath: string | null = null;
+
+async function readStatus(workspacePath: string): Promise<{ current: boolean; status: SyncStatus | null }> {
+  const result = await callBridge((api) => api.syncStatus(workspacePath));
+  return { current: statusPath === workspacePath, status: hasData(result) ? result.data : null };
+}
 
 function cancelRefresh(): void {
   if (refreshTimer) clearTimeout(refreshTimer);
@@ -43,8 +54,8 @@ export const useSyncStore = create<SyncState>()((set, get) => {
       notify('error', error);
       return;
     }
-    await get().loadStatus(workspacePath);
-    set({ isSyncing: false });
+    const { current, status } = await readStatus(workspacePath);
+    set(current ? { isSyncing: false, status, error: null } : { isSyncing: false, error: null });
     notify('success', done);
   };
 
@@ -56,8 +67,9 @@ export const useSyncStore = create<SyncState>()((set, get) => {
     loadStatus: async (workspacePath) => {
       // A refresh still pending for the workspace that was left must not land in this one.
       if (refreshPath !== null && refreshPath !== workspacePath) cancelRefresh();
-      const result = await callBridge((api) => api.syncStatus(workspacePath));
-      if (hasData(result)) set({ status: result.data, error: null });
+      statusPath = workspacePath;
+      const { current, status } = await readStatus(workspacePath);
+      if (current && status) set({ status, error: null });
     },
 
     refreshStatusDebounced: (workspacePath) => {
@@ -86,8 +98,14 @@ export const useSyncStore = create<SyncState>()((set, get) => {
         'Pulled from server',
       ),
 
+    unlink: async (workspacePath) => {
+      await callBridge((api) => api.syncUnlink(workspacePath));
+      if (statusPath === workspacePath) set({ status: { state: 'local-only' }, error: null });
+    },
+
     clearSync: () => {
       cancelRefresh();
+      statusPath = null;
       set({ status: null, isSyncing: false, error: null });
     },
   };

@@ -1,6 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAuthStore } from '../../collab/authStore.js';
+import { DeleteWorkspaceDialog } from '../../collab/DeleteWorkspaceDialog.js';
 import { CloneRepositoryDialog } from '../../collab/git/CloneRepositoryDialog.js';
+import { LoginDialog } from '../../collab/LoginDialog.js';
+import { RemoteWorkspaceBrowser } from '../../collab/RemoteWorkspaceBrowser.js';
+import { SyncButton } from '../../collab/SyncButton.js';
+import { useSyncStore } from '../../collab/syncStore.js';
 import { useHost } from '../../host/HostProvider.js';
 import { MenuBar } from '../../host/MenuBar.js';
 import { WindowControls } from '../../host/WindowControls.js';
@@ -25,6 +30,13 @@ export function Toolbar(props: PanelToggleProps) {
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   const [showCreateWorkspace, setShowCreateWorkspace] = useState(false);
   const [showCloneRepository, setShowCloneRepository] = useState(false);
+  const [showLogin, setShowLogin] = useState(false);
+  const [showServerWorkspaces, setShowServerWorkspaces] = useState(false);
+  const [showDeleteWorkspace, setShowDeleteWorkspace] = useState(false);
+  const workspacePath = useWorkspaceStore((s) => (s.isLoaded ? s.path : null));
+  const workspaceName = useWorkspaceStore((s) => s.name);
+  const linkedServerId = useSyncStore((s) => s.status?.serverId ?? null);
+  const closeLogin = useCallback(() => setShowLogin(false), []);
 
   return (
     <>
@@ -34,6 +46,8 @@ export function Toolbar(props: PanelToggleProps) {
           <WorkspaceSelectorDropdown
             onNewWorkspace={() => setShowCreateWorkspace(true)}
             onCloneRepository={() => setShowCloneRepository(true)}
+            onBrowseServer={() => setShowServerWorkspaces(true)}
+            onDeleteWorkspace={() => setShowDeleteWorkspace(true)}
           />
           <MenuBar />
         </div>
@@ -42,9 +56,22 @@ export function Toolbar(props: PanelToggleProps) {
           <Separator />
           <PanelToggles {...props} />
           <Separator />
-          {isLoggedIn && (
+          {isLoggedIn && workspacePath && (
+            <>
+              <SyncButton workspacePath={workspacePath} />
+              <Separator />
+            </>
+          )}
+          {isLoggedIn ? (
             <>
               <AccountMenu />
+              <Separator />
+            </>
+          ) : (
+            <>
+              <button type="button" className="toolbar-sign-in" data-testid="sign-in-button" onClick={() => setShowLogin(true)}>
+                Sign In
+              </button>
               <Separator />
             </>
           )}
@@ -53,6 +80,16 @@ export function Toolbar(props: PanelToggleProps) {
         </div>
       </header>
       {showCreateWorkspace && <CreateWorkspaceDialog onClose={() => setShowCreateWorkspace(false)} />}
+      {showLogin && <LoginDialog onClose={closeLogin} />}
+      {showServerWorkspaces && <RemoteWorkspaceBrowser onClose={() => setShowServerWorkspaces(false)} />}
+      {showDeleteWorkspace && workspacePath && (
+        <DeleteWorkspaceDialog
+          workspacePath={workspacePath}
+          workspaceName={workspaceName ?? 'Workspace'}
+          serverId={linkedServerId}
+          onClose={() => setShowDeleteWorkspace(false)}
+        />
+      )}
       {showCloneRepository && (
         <CloneRepositoryDialog
           onClose={() => setShowCloneRepository(false)}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useAuthStore } from '../../collab/authStore.js';
 import type { RecentWorkspace } from '../../../shared/types/workspace.js';
 import { getRecentWorkspaces, removeRecentWorkspace } from '../../stores/workspacePrefs.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
@@ -6,10 +7,18 @@ import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 interface WorkspaceSelectorDropdownProps {
   onNewWorkspace: () => void;
   onCloneRepository: () => void;
+  onBrowseServer: () => void;
+  onDeleteWorkspace: () => void;
 }
 
 /** The toolbar's workspace switcher: recent workspaces, open, create, clone and close. */
-export function WorkspaceSelectorDropdown({ onNewWorkspace, onCloneRepository }: WorkspaceSelectorDropdownProps) {
+export function WorkspaceSelectorDropdown({
+  onNewWorkspace,
+  onCloneRepository,
+  onBrowseServer,
+  onDeleteWorkspace,
+}: WorkspaceSelectorDropdownProps) {
+  const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   const name = useWorkspaceStore((s) => s.name);
   const path = useWorkspaceStore((s) => s.path);
   const isLoaded = useWorkspaceStore((s) => s.isLoaded);
@@ -100,6 +109,11 @@ export function WorkspaceSelectorDropdown({ onNewWorkspace, onCloneRepository }:
           <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onCloneRepository)}>
             Clone...
           </button>
+          {isLoggedIn && (
+            <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onBrowseServer)}>
+              Browse Server...
+            </button>
+          )}
           {isLoaded && (
             <>
               <div className="workspace-dropdown-divider" />
@@ -110,6 +124,9 @@ export function WorkspaceSelectorDropdown({ onNewWorkspace, onCloneRepository }:
                 onClick={choose(() => useWorkspaceStore.getState().closeWorkspace())}
               >
                 Close Workspace
+              </button>
+              <button type="button" className="workspace-dropdown-item danger" role="menuitem" onClick={choose(onDeleteWorkspace)}>
+                Delete Workspace
               </button>
             </>
           )}
