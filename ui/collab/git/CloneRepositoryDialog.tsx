@@ -1,6 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { DialogOverlay } from '../../shell/DialogOverlay.js';
 import { dialogStyles } from '../../shell/dialogStyles.js';
+import { DirectoryField } from '../../shell/DirectoryField.js';
 import { callBridge } from '../../stores/bridgeCall.js';
 import { EXAMPLE_REPOSITORY_URL } from './repositoryUrl.js';
 
@@ -59,22 +60,7 @@ export function CloneRepositoryDialog({ onClose, onCloned }: CloneRepositoryDial
             data-testid="clone-url"
           />
         </label>
-        <div className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Target Directory</span>
-          <div className={dialogStyles.browseRow}>
-            <input
-              className={dialogStyles.input}
-              value={targetDir}
-              placeholder="Select a directory..."
-              readOnly
-              tabIndex={-1}
-              data-testid="clone-target"
-            />
-            <button type="button" className={dialogStyles.button} onClick={() => void handleBrowse()}>
-              Browse
-            </button>
-          </div>
-        </div>
+        <DirectoryField value={targetDir} onBrowse={() => void handleBrowse()} testId="clone-target" />
         {error && (
           <div className={dialogStyles.error} role="alert">
             {error}

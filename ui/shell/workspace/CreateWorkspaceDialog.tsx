@@ -5,6 +5,7 @@ import { useSyncStore } from '../../collab/syncStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { DialogOverlay } from '../DialogOverlay.js';
 import { dialogStyles } from '../dialogStyles.js';
+import { DirectoryField } from '../DirectoryField.js';
 
 /** Makes a new workspace folder inside a chosen folder, and can publish it at once. */
 export function CreateWorkspaceDialog({ onClose }: { onClose: () => void }) {
@@ -56,22 +57,7 @@ export function CreateWorkspaceDialog({ onClose }: { onClose: () => void }) {
             data-testid="create-workspace-name"
           />
         </label>
-        <div className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Target Directory</span>
-          <div className={dialogStyles.browseRow}>
-            <input
-              className={dialogStyles.input}
-              value={targetDir}
-              placeholder="Select a directory..."
-              readOnly
-              tabIndex={-1}
-              data-testid="create-workspace-folder"
-            />
-            <button type="button" className={dialogStyles.button} onClick={() => void handleBrowse()}>
-              Browse
-            </button>
-          </div>
-        </div>
+        <DirectoryField value={targetDir} onBrowse={() => void handleBrowse()} testId="create-workspace-folder" />
         {isLoggedIn && (
           <div className={dialogStyles.optionRow}>
             <label className={dialogStyles.option}>
