@@ -107,6 +107,20 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     await expect.poll(() => palette(page).count()).toBe(0);
   });
 
+  it('brings the History tab forward in a collapsed bottom panel by its shortcut', async ({ skip }) => {
+    if (skipReason) skip(skipReason);
+    const page = await launch();
+    const bottomHeight = () => page.locator('.area-bottom').evaluate((el) => el.getBoundingClientRect().height);
+    // the saved layout may already bring the panel back collapsed
+    if ((await bottomHeight()) > 0) await page.keyboard.press('Control+KeyJ');
+    await expect.poll(bottomHeight).toBe(0);
+
+    await page.keyboard.press('Control+Shift+KeyH');
+    await expect.poll(bottomHeight).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('bottom-tab-history').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('history-empty').waitFor();
+  });
+
   it('opens the About dialog from the menu and closes it by Escape and by a press outside the card', async ({ skip }) => {
     if (skipReason) skip(skipReason);
     const page = await launch();

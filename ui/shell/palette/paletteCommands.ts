@@ -74,6 +74,17 @@ export function buildPaletteCommands(isMac: boolean): PaletteCommand[] {
     },
     { id: 'settings', label: 'Settings', detail: '', run: () => layout().setSettingsOpen(true) },
     {
+      id: 'request-history',
+      label: 'Request History',
+      detail: `${mod}+Shift+H`,
+      run: () => {
+        layout().setActiveBottomTab('history');
+        layout().setGitPanelVisible(true);
+      },
+    },
+    // no API given: the dialog preselects the first one
+    { id: 'import-url', label: 'Import Spec from URL', detail: '', run: () => layout().setImportUrlOpen(true) },
+    {
       id: 'open-workspace',
       label: 'Open Workspace',
       detail: '',

@@ -116,7 +116,21 @@ describe('QuickOpen', () => {
 });
 
 describe('command palette', () => {
-  const commandIds = buildPaletteCommands(false).map((c) => c.id);
+  const commandIds = [
+    'save',
+    'format',
+    'find-in-files',
+    'close-tab',
+    'close-all-tabs',
+    'toggle-explorer',
+    'toggle-preview',
+    'toggle-git',
+    'settings',
+    'request-history',
+    'import-url',
+    'open-workspace',
+    'close-workspace',
+  ];
 
   beforeEach(() => installFakeApi());
 
@@ -129,11 +143,9 @@ describe('command palette', () => {
   it('writes the modifier as Cmd on macOS and Ctrl elsewhere', () => {
     const hint = (isMac: boolean, id: string) => buildPaletteCommands(isMac).find((c) => c.id === id)?.detail;
     expect([hint(true, 'find-in-files'), hint(false, 'find-in-files')]).toEqual(['Cmd+Shift+F', 'Ctrl+Shift+F']);
-    expect([hint(false, 'toggle-preview'), hint(false, 'format'), hint(false, 'close-all-tabs')]).toEqual([
-      'Ctrl+\\',
-      'Shift+Alt+F',
-      '',
-    ]);
+    expect([hint(true, 'request-history'), hint(false, 'request-history')]).toEqual(['Cmd+Shift+H', 'Ctrl+Shift+H']);
+    const hints = ['toggle-preview', 'format', 'close-all-tabs', 'import-url'].map((id) => hint(false, id));
+    expect(hints).toEqual(['Ctrl+\\', 'Shift+Alt+F', '', '']);
   });
 
   it('filters by label and hint', () => {
@@ -142,13 +154,23 @@ describe('command palette', () => {
     type('SAVE');
     expect(rowIds()).toEqual(['save']);
     type('shift');
-    expect(rowIds()).toEqual(['format', 'find-in-files']);
+    expect(rowIds()).toEqual(['format', 'find-in-files', 'request-history']);
   });
 
-  it('runs the chosen command and closes', () => {
+  it.each([
+    ['find-in-files', 'search'],
+    ['request-history', 'history'],
+  ])('runs %s, which shows the %s tab, and closes', (id, tab) => {
+    layout().setGitPanelVisible(false);
     openPalette();
-    runCommand('find-in-files');
-    expect([layout().activeBottomTab, layout().isGitPanelVisible, layout().isCommandPaletteOpen]).toEqual(['search', true, false]);
+    runCommand(id);
+    expect([layout().activeBottomTab, layout().isGitPanelVisible, layout().isCommandPaletteOpen]).toEqual([tab, true, false]);
+  });
+
+  it('opens the import-from-URL dialog with no API chosen', () => {
+    openPalette();
+    runCommand('import-url');
+    expect([layout().isImportUrlOpen, layout().importUrlApiId]).toEqual([true, null]);
   });
 
   it('closes every spec without asking and leaves request tabs open', () => {

@@ -16,6 +16,9 @@ export function runShortcut(id: ShortcutId): void {
     case 'show-search':
       layout.setActiveBottomTab('search');
       return layout.setGitPanelVisible(true);
+    case 'show-history':
+      layout.setActiveBottomTab('history');
+      return layout.setGitPanelVisible(true);
     case 'close-spec':
       // no unsaved-changes question here: the shortcut closes at once
       if (specs.activeSpecId) specs.closeSpec(specs.activeSpecId);

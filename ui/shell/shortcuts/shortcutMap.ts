@@ -4,6 +4,7 @@ export type ShortcutId =
   | 'toggle-quick-open'
   | 'toggle-go-to-symbol'
   | 'show-search'
+  | 'show-history'
   | 'close-spec'
   | 'next-spec'
   | 'previous-spec'
@@ -25,6 +26,7 @@ export function matchShortcut(keys: ShortcutKeys, isMac: boolean): ShortcutId | 
   if (mod && !shift && code === 'KeyP') return 'toggle-quick-open';
   if (mod && shift && code === 'KeyO') return 'toggle-go-to-symbol';
   if (mod && shift && code === 'KeyF') return 'show-search';
+  if (mod && shift && code === 'KeyH') return 'show-history';
   if (mod && code === 'KeyW') return 'close-spec';
   if (keys.ctrlKey && code === 'Tab') return shift ? 'previous-spec' : 'next-spec';
   if (mod && code === 'KeyB') return 'toggle-explorer';

@@ -27,6 +27,8 @@ describe('matchShortcut', () => {
     ['Cmd+Shift+KeyP', true, 'toggle-command-palette'],
     ['Cmd+KeyP', true, 'toggle-quick-open'],
     ['Ctrl+Shift+KeyF', false, 'show-search'],
+    ['Ctrl+Shift+KeyH', false, 'show-history'],
+    ['Cmd+Shift+KeyH', true, 'show-history'],
     ['Ctrl+KeyW', false, 'close-spec'],
     ['Ctrl+Shift+KeyW', false, 'close-spec'],
     ['Ctrl+Tab', false, 'next-spec'],
@@ -49,7 +51,7 @@ describe('matchShortcut', () => {
     ['KeyP', false],
     ['Shift+KeyF', false],
     ['Cmd+Tab', true], // tab cycling is Ctrl everywhere
-    ['Ctrl+Shift+KeyH', false], // request history is not part of the shell yet
+    ['Ctrl+KeyH', false], // history needs Shift
     ['Cmd+Shift+KeyO', false],
     ['Ctrl+KeyS', false], // the spec editor's own
   ] as const)('%s (macOS: %s) matches nothing', (combo, isMac) => {
@@ -109,10 +111,13 @@ describe('runShortcut', () => {
     expect(layout().isGitPanelVisible).toBe(true);
   });
 
-  it('brings the Search tab forward in a collapsed bottom panel', () => {
+  it.each([
+    ['show-search', 'search'],
+    ['show-history', 'history'],
+  ] as const)('%s brings the %s tab forward in a collapsed bottom panel', (id, tab) => {
     layout().setGitPanelVisible(false);
-    runShortcut('show-search');
-    expect([layout().activeBottomTab, layout().isGitPanelVisible]).toEqual(['search', true]);
+    runShortcut(id);
+    expect([layout().activeBottomTab, layout().isGitPanelVisible]).toEqual([tab, true]);
   });
 
   it('closes the active spec without asking, dropping its edits, and does nothing without one', () => {
