@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startBackend } from '../e2e/support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from '../e2e/support/chromium.js';
-import { buildWorkspace, storageMissing } from '../e2e/support/shellWorkspace.js';
+import { buildWorkspace } from '../e2e/support/shellWorkspace.js';
 import { median } from './stats.js';
 
 const APIS = 20;
@@ -25,10 +25,6 @@ export default async function startup(): Promise<void> {
     const setup = startBackend({ userDataDir: userData });
     try {
       const { api, client } = await setup.connect();
-      if (await storageMissing(api)) {
-        console.log('startup: skipped, the back end does not store workspaces yet');
-        return;
-      }
       const { workspacePath } = await buildWorkspace(api, parent, { apiCount: APIS, requestsPerApi: REQUESTS_PER_API });
       await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspacePath });
       client.close();

@@ -8,7 +8,6 @@ import type { BridgeResult } from '../shared/result.js';
 import type { RequestFolder, SavedRequest } from '../shared/types/collection.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -50,7 +49,6 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return null;
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     await build(api, workspace.path);
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
@@ -64,7 +62,7 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
     return page;
   }
 
-  it('finds text in every spec, grouped by file, and opens a match at its line', async ({ skip }) => {
+  it('finds text in every spec, grouped by file, and opens a match at its line', async () => {
     const page = await openShop(async (api, workspacePath) => {
       for (const [apiId, markers] of [['pets', [120, 140]], ['shop', [8]]] as const) {
         data(await api.createApi(workspacePath, apiId), 'create API');
@@ -72,7 +70,6 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
         fs.writeFileSync(spec.path, longSpec([...markers]));
       }
     });
-    if (!page) return skip('the back end does not store workspaces yet');
 
     await page.getByTestId('bottom-tab-search').click();
     const input = page.getByTestId('search-input');
@@ -105,7 +102,7 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
     await expect.poll(() => page.getByTestId('search-match').count()).toBe(3);
   });
 
-  it('moves a request into a folder, a folder to the top level and reorders requests by dragging', async ({ skip }) => {
+  it('moves a request into a folder, a folder to the top level and reorders requests by dragging', async () => {
     let apiPath = '';
     let admin: RequestFolder | null = null;
     let audit: RequestFolder | null = null;
@@ -119,7 +116,6 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
         ids.push(data(await api.createRequest(pets.path, 'pets', { name, method: 'GET' }), 'create request').id);
       }
     });
-    if (!page) return skip('the back end does not store workspaces yet');
     const [list, create, remove] = ids;
     await page.getByTestId('explorer-api-pets').click();
     const request = (id: string) => page.getByTestId(`explorer-request-${id}`);
@@ -152,13 +148,12 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
       .toEqual(['GETDelete', 'GETCreate', 'GETList']);
   });
 
-  it('moves a spec to an API without one and reorders the APIs by dragging', async ({ skip }) => {
+  it('moves a spec to an API without one and reorders the APIs by dragging', async () => {
     let specPath = '';
     const page = await openShop(async (api, workspacePath) => {
       for (const apiId of ['pets', 'shop', 'users']) data(await api.createApi(workspacePath, apiId), 'create API');
       specPath = data(await api.createSpec(workspacePath, { apiId: 'pets', name: 'openapi', format: 'yaml' }), 'spec').path;
     });
-    if (!page) return skip('the back end does not store workspaces yet');
     const apiOrder = () => page.locator('[data-testid^="explorer-api-node-"]').evaluateAll((nodes) => nodes.map((n) => n.dataset.testid));
     await expect.poll(apiOrder).toEqual(['pets', 'shop', 'users'].map((id) => `explorer-api-node-${id}`));
 

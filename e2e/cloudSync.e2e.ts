@@ -7,7 +7,6 @@ import { startTeamServer } from '../backend/cloud/fakeTeamServer.js';
 import type { BridgeResult } from '../shared/result.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -29,7 +28,7 @@ describe.skipIf(!executable)('sign-in and sync', () => {
     await browser?.close();
   });
 
-  it('signs in, publishes the workspace, finds it on the server and deletes it there and locally', async ({ skip }) => {
+  it('signs in, publishes the workspace, finds it on the server and deletes it there and locally', async () => {
     const team = await startTeamServer({ acceptsToken: (token) => token === 'e2e-token' });
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-cloud-e2e-'));
     onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
@@ -40,7 +39,6 @@ describe.skipIf(!executable)('sign-in and sync', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) skip();
     // The signed-in user's scope remembers "Shop"; signing in through the dialog reopens it.
     data(await api.login(team.url), 'sign in');
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');

@@ -9,7 +9,6 @@ import type { BridgeResult } from '../shared/result.js';
 import type { HistoryEntry } from '../shared/types/environment.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -60,7 +59,7 @@ describe.skipIf(!executable)('API documentation preview', () => {
     await browser?.close();
   });
 
-  it('documents the active spec and sends try-it-out requests through the back end', async ({ skip }) => {
+  it('documents the active spec and sends try-it-out requests through the back end', async () => {
     const serverUrl = await startPetsServer();
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-docs-'));
     onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
@@ -71,7 +70,6 @@ describe.skipIf(!executable)('API documentation preview', () => {
     });
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
-    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     data(await api.createApi(workspace.path, 'pets'), 'create API');
     const spec = data(await api.createSpec(workspace.path, { apiId: 'pets', name: 'openapi', format: 'yaml' }), 'create spec');

@@ -9,7 +9,6 @@ import type { RequestCollection } from '../shared/types/collection.js';
 import type { Environment } from '../shared/types/environment.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -47,7 +46,6 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return null;
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     await build(api, workspace.path);
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
@@ -67,9 +65,8 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
     await page.getByTestId('environment-manager').waitFor();
   }
 
-  it('saves a private secret variable: the shared file holds no value, the local file no clear value', async ({ skip }) => {
+  it('saves a private secret variable: the shared file holds no value, the local file no clear value', async () => {
     const shop = await openShop();
-    if (!shop) return skip('the back end does not store workspaces yet');
     const { page, workspacePath } = shop;
     const secretValue = 'tok-5ecret-value';
     await openManager(page);
@@ -102,7 +99,7 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
     expect(await page.getByPlaceholder('value').inputValue()).toBe(secretValue);
   });
 
-  it('edits a folder\'s variables and auth and finds them in requests.json', async ({ skip }) => {
+  it('edits a folder\'s variables and auth and finds them in requests.json', async () => {
     let apiPath = '';
     let folderId = '';
     const shop = await openShop(async (api, workspacePath) => {
@@ -110,7 +107,6 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
       apiPath = pets.path;
       folderId = data(await api.createFolder(pets.path, pets.id, 'Admin'), 'create folder').id;
     });
-    if (!shop) return skip('the back end does not store workspaces yet');
     const { page } = shop;
 
     await page.getByTestId('explorer-api-pets').click();

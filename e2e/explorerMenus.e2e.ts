@@ -8,7 +8,6 @@ import type { BridgeResult } from '../shared/result.js';
 import type { SavedRequest } from '../shared/types/collection.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -68,7 +67,6 @@ describe.skipIf(!executable)('explorer context menus', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return null;
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     await build(api, workspace.path);
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
@@ -103,7 +101,7 @@ describe.skipIf(!executable)('explorer context menus', () => {
 
   const toasts = (page: Page) => page.getByTestId('toast').locator('.toast-message').allTextContents();
 
-  it('opens every menu with its items', async ({ skip }) => {
+  it('opens every menu with its items', async () => {
     let petsPath = '';
     let folderId = '';
     let requestIds: string[] = [];
@@ -122,7 +120,6 @@ describe.skipIf(!executable)('explorer context menus', () => {
       );
       requestIds = [atRoot.id, inAdmin.id];
     });
-    if (!shop) return skip('the back end does not store workspaces yet');
     const { page } = shop;
     expect(petsPath).not.toBe('');
 
@@ -162,9 +159,8 @@ describe.skipIf(!executable)('explorer context menus', () => {
       .toEqual([expect.stringContaining('pets — All Requests'), expect.stringContaining('Admin — Folder')]);
   });
 
-  it('creates, renames and deletes an API, its spec, a folder and a request', async ({ skip }) => {
+  it('creates, renames and deletes an API, its spec, a folder and a request', async () => {
     const shop = await openShop();
-    if (!shop) return skip('the back end does not store workspaces yet');
     const { page, workspacePath } = shop;
     const apiPath = (id: string) => path.join(workspacePath, 'projects', id);
 
@@ -232,7 +228,7 @@ describe.skipIf(!executable)('explorer context menus', () => {
     await expect.poll(() => renamed.count()).toBe(0);
   });
 
-  it('generates requests from a petstore spec on an API never opened, then reports no changes', async ({ skip }) => {
+  it('generates requests from a petstore spec on an API never opened, then reports no changes', async () => {
     let petsPath = '';
     const shop = await openShop(async (api, workspacePath) => {
       const pets = data(await api.createApi(workspacePath, 'petstore'), 'create API');
@@ -244,7 +240,6 @@ describe.skipIf(!executable)('explorer context menus', () => {
       expect((await api.writeFile(spec.path, PETSTORE)).success).toBe(true);
       data(await api.createRequest(pets.path, 'petstore', { name: 'Health', method: 'GET' }), 'manual request');
     });
-    if (!shop) return skip('the back end does not store workspaces yet');
     const { page } = shop;
     const apiRow = page.getByTestId('explorer-api-petstore');
 

@@ -8,7 +8,6 @@ import type { VantorelApi } from '../bridge/api.js';
 import type { BridgeResult } from '../shared/result.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -53,7 +52,6 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return null;
     const lastWorkspacePath = (await prepare?.(api)) ?? null;
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath });
     client.close();
@@ -70,13 +68,12 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
   const row = (page: Page, kind: 'change' | 'staged', filePath: string) =>
     page.locator(`[data-testid="git-${kind}-row"][data-path="${filePath}"]`);
 
-  it('initialises, stages, commits, shows the log and opens the diff of a modified file', async ({ skip }) => {
+  it('initialises, stages, commits, shows the log and opens the diff of a modified file', async () => {
     let workspacePath = '';
     const page = await launch(async (api) => {
       workspacePath = data(await api.createWorkspace('Shop', tempDir('vantorel-git-')), 'create workspace').path;
       return workspacePath;
     });
-    if (!page) return skip('the back end does not store workspaces yet');
     await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
     fs.writeFileSync(path.join(workspacePath, 'notes.txt'), 'first line\n');
 
@@ -123,7 +120,7 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
     await page.locator('[data-testid="tab-diff:diff:notes.txt:working"]').waitFor();
   });
 
-  it('clones a local bare repository into the folder picked in the page and opens it', async ({ skip }) => {
+  it('clones a local bare repository into the folder picked in the page and opens it', async () => {
     const source = tempDir('vantorel-source-');
     git(source, 'init', '-q', '-b', 'main');
     fs.writeFileSync(path.join(source, 'README.md'), '# Pets\n');
@@ -134,7 +131,6 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
     const target = tempDir('vantorel-clone-');
 
     const page = await launch();
-    if (!page) return skip('the back end does not store workspaces yet');
     await page.getByTestId('workspace-selector').click();
     await page.getByRole('menuitem', { name: 'Clone...' }).click();
     const dialog = page.getByTestId('clone-repository-dialog');

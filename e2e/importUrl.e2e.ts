@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import type { BridgeResult } from '../shared/result.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 const SPEC = 'openapi: 3.0.3\ninfo: { title: Remote, version: 1.0.0 }\npaths: {}\n';
@@ -29,7 +28,7 @@ describe.skipIf(!executable)('import spec from URL', () => {
     await browser?.close();
   });
 
-  it('downloads a spec into the API chosen in the explorer and lists it unopened', async ({ skip }) => {
+  it('downloads a spec into the API chosen in the explorer and lists it unopened', async () => {
     const server = http.createServer((req, res) => {
       if (req.url === '/specs/remote.yaml') res.writeHead(200, { 'content-type': 'application/yaml' }).end(SPEC);
       else res.writeHead(404, 'Not Found').end();
@@ -47,7 +46,6 @@ describe.skipIf(!executable)('import spec from URL', () => {
     });
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
-    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     data(await api.createApi(workspace.path, 'billing'), 'create API');
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });

@@ -7,7 +7,6 @@ import type { BridgeResult } from '../shared/result.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 import { freePort } from './support/ports.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -41,7 +40,7 @@ describe.skipIf(!executable)('mock server panel', () => {
     await browser?.close();
   });
 
-  it('serves the active API from the Mock tab, logs each request and stops', async ({ skip }) => {
+  it('serves the active API from the Mock tab, logs each request and stops', async () => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-mock-'));
     onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
     const backend = startBackend();
@@ -51,7 +50,6 @@ describe.skipIf(!executable)('mock server panel', () => {
     });
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
-    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     data(await api.createApi(workspace.path, 'shop'), 'create API');
     const spec = data(await api.createSpec(workspace.path, { apiId: 'shop', name: 'openapi', format: 'yaml' }), 'create spec');

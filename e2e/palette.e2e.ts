@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { buildWorkspace, storageMissing, type ShellFixture } from './support/shellWorkspace.js';
+import { buildWorkspace, type ShellFixture } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -13,7 +13,6 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
   let browser: Browser;
   let userData: string;
   let fixture: ShellFixture | undefined;
-  let skipReason = '';
 
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
@@ -22,12 +21,9 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     const backend = startBackend({ userDataDir: userData });
     try {
       const { api } = await backend.connect();
-      if (await storageMissing(api)) skipReason = 'the back end does not store workspaces yet';
-      else {
-        fixture = await buildWorkspace(api, parent, { apiCount: 2, requestsPerApi: 1 });
-        // past the agreement, straight into the workspace
-        await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: fixture.workspacePath });
-      }
+      fixture = await buildWorkspace(api, parent, { apiCount: 2, requestsPerApi: 1 });
+      // past the agreement, straight into the workspace
+      await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: fixture.workspacePath });
     } finally {
       await backend.stop();
     }
@@ -53,8 +49,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
   const palette = (page: Page) => page.getByTestId('palette');
   const rows = (page: Page) => palette(page).getByRole('option').allTextContents();
 
-  it('opens quick open and the command palette by their shortcuts, filters and chooses', async ({ skip }) => {
-    if (skipReason) skip(skipReason);
+  it('opens quick open and the command palette by their shortcuts, filters and chooses', async () => {
     const page = await launch();
 
     await page.keyboard.press('Control+KeyP');
@@ -107,8 +102,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     await expect.poll(() => palette(page).count()).toBe(0);
   });
 
-  it('brings the History tab forward in a collapsed bottom panel by its shortcut', async ({ skip }) => {
-    if (skipReason) skip(skipReason);
+  it('brings the History tab forward in a collapsed bottom panel by its shortcut', async () => {
     const page = await launch();
     const bottomHeight = () => page.locator('.area-bottom').evaluate((el) => el.getBoundingClientRect().height);
     // the saved layout may already bring the panel back collapsed
@@ -121,8 +115,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     await page.getByTestId('history-empty').waitFor();
   });
 
-  it('opens the About dialog from the menu and closes it by Escape and by a press outside the card', async ({ skip }) => {
-    if (skipReason) skip(skipReason);
+  it('opens the About dialog from the menu and closes it by Escape and by a press outside the card', async () => {
     const page = await launch();
     const about = page.getByTestId('about-dialog');
     const openFromMenu = async (item: 'Documentation' | 'About Vantorel') => {

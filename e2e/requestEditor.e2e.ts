@@ -7,7 +7,6 @@ import type { BridgeResult } from '../shared/result.js';
 import type { SavedRequest } from '../shared/types/collection.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -42,7 +41,6 @@ describe.skipIf(!executable)('request editor', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return null;
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');
     const saved = data(await api.createRequest(pets.path, pets.id, request), 'create request');
@@ -66,9 +64,8 @@ describe.skipIf(!executable)('request editor', () => {
       .locator('.kv-row')
       .evaluateAll((rows) => rows.map((row) => Array.from(row.querySelectorAll('input:not([type="checkbox"])'), (i) => (i as HTMLInputElement).value)));
 
-  it('edits URL, params, headers, body and auth, and saves them to requests.json', async ({ skip }) => {
+  it('edits URL, params, headers, body and auth, and saves them to requests.json', async () => {
     const shop = await openShop({ name: 'Show pet', method: 'GET', url: '{{baseUrl}}/pets/:petId' });
-    if (!shop) return skip('storage is not built yet');
     const { page, apiPath, requestId } = shop;
     const save = editor(page).getByRole('button', { name: 'Save', exact: true });
     expect(await save.isDisabled()).toBe(true);

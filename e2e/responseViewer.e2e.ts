@@ -7,7 +7,6 @@ import type { BridgeResult } from '../shared/result.js';
 import type { HistoryEntry } from '../shared/types/environment.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -44,7 +43,7 @@ describe.skipIf(!executable)('response viewer in the History tab', () => {
     await browser?.close();
   });
 
-  it('lists stored entries, shows the selected one and copies its body and headers', async ({ skip }) => {
+  it('lists stored entries, shows the selected one and copies its body and headers', async () => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-history-'));
     onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
     const backend = startBackend();
@@ -53,7 +52,6 @@ describe.skipIf(!executable)('response viewer in the History tab', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     const written = await api.writeHistory(workspace.path, [
       entry('h-json', {

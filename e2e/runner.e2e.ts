@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import type { BridgeResult } from '../shared/result.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -40,7 +39,7 @@ describe.skipIf(!executable)('collection runner and load test', () => {
     await browser?.close();
   });
 
-  it('runs a collection from the explorer and load-tests it for 2 s', async ({ skip }) => {
+  it('runs a collection from the explorer and load-tests it for 2 s', async () => {
     const target = await startTarget();
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-runner-'));
     onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
@@ -50,7 +49,6 @@ describe.skipIf(!executable)('collection runner and load test', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');
     for (const [name, url] of [

@@ -9,7 +9,6 @@ import type { BridgeResult } from '../shared/result.js';
 import type { HistoryEntry } from '../shared/types/environment.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -65,7 +64,7 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     await browser?.close();
   });
 
-  it('sends with variables, authentication and scripts, and records the exchange', async ({ skip }) => {
+  it('sends with variables, authentication and scripts, and records the exchange', async () => {
     const target = await startTarget();
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-send-'));
     onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
@@ -76,7 +75,6 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     });
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
-    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
 
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     const items = data(await api.createApi(workspace.path, 'items'), 'create API');
@@ -173,7 +171,7 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     expect(await editor.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   });
 
-  it('shows a failed transfer in the error style and records nothing', async ({ skip }) => {
+  it('shows a failed transfer in the error style and records nothing', async () => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-send-'));
     onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
     const backend = startBackend();
@@ -183,7 +181,6 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     });
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
-    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
 
     // a port that was just free: nothing listens there
     const closed = http.createServer();

@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import type { BridgeResult } from '../shared/result.js';
 import { ROOT, startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 const ARTIFACTS = path.join(ROOT, 'test-results');
@@ -37,7 +36,6 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return null;
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     data(await api.createApi(workspace.path, 'pets'), 'create API');
     data(await api.createSpec(workspace.path, { apiId: 'pets', name: 'spec', format: 'yaml' }), 'create spec');
@@ -63,9 +61,8 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
   const storedSettings = (workspacePath: string) =>
     fs.existsSync(settingsFile(workspacePath)) ? JSON.parse(fs.readFileSync(settingsFile(workspacePath), 'utf8')) : null;
 
-  it('applies and stores a font size and a theme the moment they change', async ({ skip }) => {
+  it('applies and stores a font size and a theme the moment they change', async () => {
     const shop = await openShop();
-    if (!shop) return skip('the back end does not store workspaces yet');
     const { page, backend, workspacePath } = shop;
     await page.getByTestId('explorer-api-pets').click();
     await page.getByTestId('explorer-spec-pets/spec.yaml').click();
@@ -94,9 +91,8 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
     expect(storedSettings(workspacePath)).toMatchObject({ fontSize: 18, tabSize: 2, wordWrap: 'on', minimap: false, sslValidation: true });
   });
 
-  it('picks an environment and toggles the explorer from the toolbar', async ({ skip }) => {
+  it('picks an environment and toggles the explorer from the toolbar', async () => {
     const shop = await openShop();
-    if (!shop) return skip('the back end does not store workspaces yet');
     const { page } = shop;
     const picker = page.getByTestId('environment-picker');
     expect(await picker.textContent()).toBe('None▾');

@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { ROOT, startBackend, type RunningBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { buildWorkspace, storageMissing, type ShellFixture } from './support/shellWorkspace.js';
+import { buildWorkspace, type ShellFixture } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 const ARTIFACTS = path.join(ROOT, 'test-results');
@@ -82,9 +82,7 @@ describe.skipIf(!executable)('the application shell', () => {
     await passGate(page);
     await page.getByTestId('explorer-welcome').waitFor();
     const { api } = await backend.connect();
-    if (!(await storageMissing(api))) {
-      expect((await api.readPrefs()).data?.eulaAcceptedVersion).toBe('1.0');
-    }
+    expect((await api.readPrefs()).data?.eulaAcceptedVersion).toBe('1.0');
 
     await menuLicenseAgreement(page);
     await page.getByTestId('eula-dialog').getByRole('button', { name: 'Close', exact: true }).waitFor();
@@ -127,7 +125,6 @@ describe.skipIf(!executable)('the application shell', () => {
   describe('with a workspace', () => {
     let userData: string;
     let fixture: ShellFixture;
-    let skipReason = '';
 
     beforeAll(async () => {
       userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-user-'));
@@ -135,8 +132,7 @@ describe.skipIf(!executable)('the application shell', () => {
       const backend = startBackend({ userDataDir: userData });
       try {
         const { api } = await backend.connect();
-        if (await storageMissing(api)) skipReason = 'the back end does not store workspaces yet';
-        else fixture = await buildWorkspace(api, parent, { apiCount: 2, requestsPerApi: 3 });
+        fixture = await buildWorkspace(api, parent, { apiCount: 2, requestsPerApi: 3 });
       } finally {
         await backend.stop();
       }
@@ -147,8 +143,7 @@ describe.skipIf(!executable)('the application shell', () => {
       if (fixture) fs.rmSync(path.dirname(fixture.workspacePath), { recursive: true, force: true });
     });
 
-    it('creates a workspace through the create dialog and the in-page folder chooser', async ({ skip }) => {
-      if (skipReason) skip(skipReason);
+    it('creates a workspace through the create dialog and the in-page folder chooser', async () => {
       const target = tempDir('vantorel-target-');
       const { page } = await launch(userData);
       await passGate(page);
@@ -165,8 +160,7 @@ describe.skipIf(!executable)('the application shell', () => {
       expect(fs.readdirSync(target)).toHaveLength(1);
     });
 
-    it('browses, opens, edits and saves a spec, and asks before closing it unsaved', async ({ skip }) => {
-      if (skipReason) skip(skipReason);
+    it('browses, opens, edits and saves a spec, and asks before closing it unsaved', async () => {
       const { page } = await launch(userData);
       const { firstApi } = fixture;
       await page.getByTestId('workspace-selector').click();
@@ -219,8 +213,7 @@ describe.skipIf(!executable)('the application shell', () => {
       expect(fs.readFileSync(firstApi.specPath, 'utf8')).not.toMatch(/x$/);
     });
 
-    it('restores the panel sizes and the last workspace after a restart, in both themes', async ({ skip }) => {
-      if (skipReason) skip(skipReason);
+    it('restores the panel sizes and the last workspace after a restart, in both themes', async () => {
       const explorerWidth = (page: Page) => page.locator('.area-left').evaluate((el) => el.getBoundingClientRect().width);
       let width: number;
       {

@@ -8,7 +8,6 @@ import type { BridgeResult } from '../shared/result.js';
 import type { SavedRequest } from '../shared/types/collection.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -58,7 +57,7 @@ describe.skipIf(!executable)('spec editor', () => {
   });
 
   /** A workspace with one API "pets" whose spec holds `specText`, its spec open in the editor. */
-  async function openSpec(specText: string): Promise<{ page: Page; apiPath: string } | null> {
+  async function openSpec(specText: string): Promise<{ page: Page; apiPath: string }> {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-spec-editor-'));
     onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
     const backend = startBackend();
@@ -67,7 +66,6 @@ describe.skipIf(!executable)('spec editor', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return null;
     const apiPath = await buildPets(api, parent, specText);
     client.close();
 
@@ -93,9 +91,8 @@ describe.skipIf(!executable)('spec editor', () => {
 
   const activeLine = (page: Page) => page.locator('.monaco-editor .line-numbers.active-line-number').textContent();
 
-  it('marks a fault and lists it, clears both once fixed, and moves by symbol and outline', async ({ skip }) => {
+  it('marks a fault and lists it, clears both once fixed, and moves by symbol and outline', async () => {
     const opened = await openSpec(BROKEN);
-    if (!opened) return skip('the back end does not store workspaces yet');
     const { page } = opened;
     const count = page.getByTestId('problems-count');
     const squiggles = page.locator('.monaco-editor .squiggly-error');
@@ -152,9 +149,8 @@ describe.skipIf(!executable)('spec editor', () => {
     expect(labels.slice(0, 3)).toEqual(['type', 'properties', 'required']);
   });
 
-  it('creates the requests of newly added paths once the spec is saved', async ({ skip }) => {
+  it('creates the requests of newly added paths once the spec is saved', async () => {
     const opened = await openSpec(WITHOUT_PATHS);
-    if (!opened) return skip('the back end does not store workspaces yet');
     const { page, apiPath } = opened;
     await expect.poll(() => page.getByTestId('spec-status-bar').textContent()).toContain('0 paths');
 

@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import type { BridgeResult } from '../shared/result.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { storageMissing } from './support/shellWorkspace.js';
 
 const executable = systemChromium();
 
@@ -32,9 +31,7 @@ describe.skipIf(!executable)('the terminal panel', () => {
     await browser?.close();
   });
 
-  it('starts a shell in the workspace folder on the first visit keeps its screen across tab switches and follows the theme', async ({
-    skip,
-  }) => {
+  it('starts a shell in the workspace folder on the first visit keeps its screen across tab switches and follows the theme', async () => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-term-'));
     onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
     // A plain shell keeps the prompt predictable on every machine.
@@ -44,7 +41,6 @@ describe.skipIf(!executable)('the terminal panel', () => {
       fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     });
     const { api, client } = await backend.connect();
-    if (await storageMissing(api)) return skip('the back end does not store workspaces yet');
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
     client.close();

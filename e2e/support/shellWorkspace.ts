@@ -12,12 +12,6 @@ function data<T>(result: BridgeResult<T>, what: string): T {
   return result.data;
 }
 
-/** True while the back end's storage answers "Not implemented": the tests that need it skip. */
-export async function storageMissing(api: VantorelApi): Promise<boolean> {
-  const answer = await api.readWorkspace('/');
-  return !answer.success && answer.error === 'Not implemented';
-}
-
 /** A workspace built through the bridge: `apiCount` APIs, each with a spec and `requestsPerApi` requests. */
 export async function buildWorkspace(
   api: VantorelApi,

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { setApi } from '../../bridge/index.js';
-import type { OperationName } from '../../shared/ipc.js';
 import { useApiStore } from './apiStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';
@@ -20,23 +19,8 @@ afterAll(async () => {
 });
 
 const backend = await connectInProcessBackend();
-const STORAGE_OPERATIONS: OperationName[] = [
-  'createWorkspace',
-  'openWorkspace',
-  'createApi',
-  'listSpecs',
-  'createSpec',
-  'listRequests',
-  'createRequest',
-  'updateRequest',
-  'createFolder',
-  'readPrefs',
-  'writePrefs',
-];
-const pending = await backend.notImplemented(STORAGE_OPERATIONS);
-
 describe('workspace stores on the real back end', () => {
-  it.skipIf(pending.length > 0)(`create, edit, save and reopen a workspace${pending.length ? ` (waiting for: ${pending.join(', ')})` : ''}`, async () => {
+  it('create, edit, save and reopen a workspace', async () => {
     setApi(backend.api);
     resetStores();
     const parent = path.join(tmp, 'workspaces');

@@ -7,15 +7,12 @@ import { createApi, type VantorelApi } from '../../../bridge/api.js';
 import { BridgeClient, type SocketLike } from '../../../bridge/client.js';
 import type { HandlerRegistry } from '../../../backend/host/registry.js';
 import { fakeWindow } from '../../../backend/host/testing.js';
-import { IpcChannels, type EventName, type OperationName } from '../../../shared/ipc.js';
-import type { BridgeResult } from '../../../shared/result.js';
+import { IpcChannels, type EventName } from '../../../shared/ipc.js';
 import type { ClientFrame, ServerFrame } from '../../../shared/wire.js';
 
 export interface InProcessBackend {
   api: VantorelApi;
   registry: HandlerRegistry;
-  /** Operations whose handler still answers "Not implemented". */
-  notImplemented: (names: readonly OperationName[]) => Promise<OperationName[]>;
 }
 
 const OPEN = 1;
@@ -59,14 +56,5 @@ export async function connectInProcessBackend(): Promise<InProcessBackend> {
   return {
     api: createApi(client, process.platform),
     registry,
-    notImplemented: async (names) => {
-      const pending: OperationName[] = [];
-      for (const name of names) {
-        // Called without arguments: a placeholder answers at once, a real handler fails or throws.
-        const answer = (await registry.dispatch(IpcChannels[name], window, []).catch(() => null)) as BridgeResult | null;
-        if (answer?.error === 'Not implemented') pending.push(name);
-      }
-      return pending;
-    },
   };
 }
