@@ -1,20 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VantorelApi } from '../bridge/api.js';
-import type { BridgeResult } from '../shared/result.js';
 import type { RequestFolder, SavedRequest } from '../shared/types/collection.js';
-import { startBackend } from './support/backend.js';
+import { data, openWorkspacePage } from './support/workspacePage.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 
 const executable = systemChromium();
 
-function data<T>(result: BridgeResult<T>, what: string): T {
-  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
-  return result.data;
-}
 
 /** A spec long enough that line `markerLine` starts out of view. */
 function longSpec(markerLines: number[]): string {
@@ -39,28 +33,9 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
     await browser?.close();
   });
 
-  /** A back end whose last workspace is a fresh "Shop" built by `build`, and a page that reopened it. */
-  async function openShop(build: (api: VantorelApi, workspacePath: string) => Promise<void>) {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bottom-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
-    const { api, client } = await backend.connect();
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    await build(api, workspace.path);
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-    client.close();
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
-    return page;
-  }
+  /** A page that reopened a fresh "Shop" built by `build`. */
+  const openShop = async (build: (api: VantorelApi, workspacePath: string) => Promise<void>) =>
+    (await openWorkspacePage(browser, build)).page;
 
   it('finds text in every spec, grouped by file, and opens a match at its line', async () => {
     const page = await openShop(async (api, workspacePath) => {

@@ -4,16 +4,12 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startTeamServer } from '../backend/cloud/fakeTeamServer.js';
-import type { BridgeResult } from '../shared/result.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { data } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
-function data<T>(result: BridgeResult<T>, what: string): T {
-  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
-  return result.data;
-}
 
 const toasts = (page: Page) => page.getByTestId('toast').locator('.toast-message').allTextContents();
 

@@ -1,21 +1,15 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VantorelApi } from '../bridge/api.js';
-import type { BridgeResult } from '../shared/result.js';
 import type { RequestCollection } from '../shared/types/collection.js';
 import type { Environment } from '../shared/types/environment.js';
-import { startBackend } from './support/backend.js';
+import { data, openWorkspacePage } from './support/workspacePage.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 
 const executable = systemChromium();
 
-function data<T>(result: BridgeResult<T>, what: string): T {
-  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
-  return result.data;
-}
 
 const readJson = <T>(file: string): T | null => {
   try {
@@ -37,27 +31,7 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
   });
 
   /** A page past the agreement that has reopened a fresh workspace "Shop" built by `build`. */
-  async function openShop(build: (api: VantorelApi, workspacePath: string) => Promise<void> = async () => {}) {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-envs-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
-    const { api, client } = await backend.connect();
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    await build(api, workspace.path);
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-    client.close();
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
-    return { page, workspacePath: workspace.path };
-  }
+  const openShop = (build?: (api: VantorelApi, workspacePath: string) => Promise<void>) => openWorkspacePage(browser, build);
 
   async function openManager(page: Page) {
     await page.getByTestId('environment-picker').click();

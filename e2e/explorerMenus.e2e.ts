@@ -1,12 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VantorelApi } from '../bridge/api.js';
-import type { BridgeResult } from '../shared/result.js';
 import type { SavedRequest } from '../shared/types/collection.js';
-import { startBackend } from './support/backend.js';
+import { data, openWorkspacePage } from './support/workspacePage.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 
 const executable = systemChromium();
@@ -35,10 +33,6 @@ paths:
       operationId: showPetById
 `;
 
-function data<T>(result: BridgeResult<T>, what: string): T {
-  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
-  return result.data;
-}
 
 const storedRequests = (apiPath: string): SavedRequest[] =>
   JSON.parse(fs.readFileSync(path.join(apiPath, 'requests', 'requests.json'), 'utf8')).requests;
@@ -54,31 +48,8 @@ describe.skipIf(!executable)('explorer context menus', () => {
     await browser?.close();
   });
 
-  /**
-   * A back end whose last workspace is a fresh one named "Shop", built through the bridge
-   * by `build`, and a page that has reopened it past the agreement.
-   */
-  async function openShop(build: (api: VantorelApi, workspacePath: string) => Promise<void> = async () => {}) {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-menus-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
-    const { api, client } = await backend.connect();
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    await build(api, workspace.path);
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-    client.close();
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
-    return { page, workspacePath: workspace.path };
-  }
+  /** A page past the agreement that has reopened a fresh workspace "Shop" built by `build`. */
+  const openShop = (build?: (api: VantorelApi, workspacePath: string) => Promise<void>) => openWorkspacePage(browser, build);
 
   const menu = (page: Page) => page.getByTestId('context-menu');
 

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { VantorelApi } from '../bridge/api.js';
-import type { BridgeResult } from '../shared/result.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { data } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -25,10 +25,6 @@ const tempDir = (prefix: string) => {
   return dir;
 };
 
-function data<T>(result: BridgeResult<T>, what: string): T {
-  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
-  return result.data;
-}
 
 const git = (cwd: string, ...args: string[]) =>
   execFileSync('git', args, { cwd, env: { ...process.env, ...GIT_IDENTITY }, encoding: 'utf8' });

@@ -5,16 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { BridgeResult } from '../shared/result.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { data } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
-function data<T>(result: BridgeResult<T>, what: string): T {
-  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
-  return result.data;
-}
 
 /** Answers 404 on "/missing" and a small JSON body everywhere else. */
 async function startTarget(): Promise<string> {

@@ -3,17 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { BridgeResult } from '../shared/result.js';
 import { ROOT, startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { data } from './support/workspacePage.js';
 
 const executable = systemChromium();
 const ARTIFACTS = path.join(ROOT, 'test-results');
 
-function data<T>(result: BridgeResult<T>, what: string): T {
-  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
-  return result.data;
-}
 
 describe.skipIf(!executable)('toolbar and settings dialog', () => {
   let browser: Browser;

@@ -4,17 +4,13 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { VantorelApi } from '../bridge/api.js';
-import type { BridgeResult } from '../shared/result.js';
 import type { SavedRequest } from '../shared/types/collection.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { data } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
-function data<T>(result: BridgeResult<T>, what: string): T {
-  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
-  return result.data;
-}
 
 // The response of line 10 lacks its description: "descriptio" is one letter short.
 const BROKEN = `openapi: 3.0.3

@@ -1,5 +1,5 @@
 import type { VantorelApi } from '../../bridge/api.js';
-import type { BridgeResult } from '../../shared/result.js';
+import { data } from './workspacePage.js';
 
 export interface ShellFixture {
   workspacePath: string;
@@ -7,10 +7,6 @@ export interface ShellFixture {
   firstApi: { id: string; path: string; specPath: string; folderId: string; requestIds: string[] };
 }
 
-function data<T>(result: BridgeResult<T>, what: string): T {
-  if (!result.success || result.data === undefined) throw new Error(`${what}: ${result.error ?? 'no data'}`);
-  return result.data;
-}
 
 /** A workspace built through the bridge: `apiCount` APIs, each with a spec and `requestsPerApi` requests. */
 export async function buildWorkspace(
