@@ -1,14 +1,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { HistoryEntry } from '../shared/types/environment.js';
-import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { data, listenForTest, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -39,9 +35,7 @@ async function startPetsServer() {
       res.writeHead(200, { 'content-type': 'application/json' }).end('[{"name":"Rex"}]');
     } else res.writeHead(404).end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return listenForTest(server);
 }
 
 describe.skipIf(!executable)('API documentation preview', () => {
@@ -57,13 +51,7 @@ describe.skipIf(!executable)('API documentation preview', () => {
 
   it('documents the active spec and sends try-it-out requests through the back end', async () => {
     const serverUrl = await startPetsServer();
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-docs-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-docs-');
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');

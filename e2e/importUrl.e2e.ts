@@ -1,13 +1,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { data, listenForTest, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 const SPEC = 'openapi: 3.0.3\ninfo: { title: Remote, version: 1.0.0 }\npaths: {}\n';
@@ -29,17 +26,9 @@ describe.skipIf(!executable)('import spec from URL', () => {
       if (req.url === '/specs/remote.yaml') res.writeHead(200, { 'content-type': 'application/yaml' }).end(SPEC);
       else res.writeHead(404, 'Not Found').end();
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const origin = await listenForTest(server);
 
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-import-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-import-');
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');

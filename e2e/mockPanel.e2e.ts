@@ -1,12 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 import { freePort } from './support/ports.js';
-import { data } from './support/workspacePage.js';
+import { data, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -37,13 +34,7 @@ describe.skipIf(!executable)('mock server panel', () => {
   });
 
   it('serves the active API from the Mock tab, logs each request and stops', async () => {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-mock-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-mock-');
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');

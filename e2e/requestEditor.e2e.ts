@@ -1,12 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { SavedRequest } from '../shared/types/collection.js';
-import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { data, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -29,13 +27,7 @@ describe.skipIf(!executable)('request editor', () => {
 
   /** A workspace "Shop" with the API "pets" holding one request, reopened past the agreement. */
   async function openShop(request: Partial<SavedRequest>) {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-request-editor-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-request-editor-');
     const { api, client } = await backend.connect();
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');

@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { HistoryEntry } from '../shared/types/environment.js';
-import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { data, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -40,13 +36,7 @@ describe.skipIf(!executable)('response viewer in the History tab', () => {
   });
 
   it('lists stored entries, shows the selected one and copies its body and headers', async () => {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-history-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-history-');
     const { api, client } = await backend.connect();
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     const written = await api.writeHistory(workspace.path, [

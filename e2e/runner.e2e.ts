@@ -1,13 +1,8 @@
-import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { data, listenForTest, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -19,9 +14,7 @@ async function startTarget(): Promise<string> {
     response.writeHead(status, { 'content-type': 'application/json' });
     response.end(JSON.stringify({ path: request.url }));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return listenForTest(server);
 }
 
 describe.skipIf(!executable)('collection runner and load test', () => {
@@ -37,13 +30,7 @@ describe.skipIf(!executable)('collection runner and load test', () => {
 
   it('runs a collection from the explorer and load-tests it for 2 s', async () => {
     const target = await startTarget();
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-runner-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-runner-');
     const { api, client } = await backend.connect();
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');

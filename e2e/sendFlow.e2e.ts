@@ -1,14 +1,11 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { HistoryEntry } from '../shared/types/environment.js';
-import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { data, listenForTest, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -43,9 +40,7 @@ async function startTarget() {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ id: '42', echo: body }));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  return { received, baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+  return { received, baseUrl: await listenForTest(server) };
 }
 
 
@@ -62,13 +57,7 @@ describe.skipIf(!executable)('sending from the request editor', () => {
 
   it('sends with variables, authentication and scripts, and records the exchange', async () => {
     const target = await startTarget();
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-send-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-send-');
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
 
@@ -168,13 +157,7 @@ describe.skipIf(!executable)('sending from the request editor', () => {
   });
 
   it('shows a failed transfer in the error style and records nothing', async () => {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-send-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-send-');
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
 

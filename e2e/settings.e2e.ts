@@ -1,11 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { ROOT, startBackend } from './support/backend.js';
+import { ROOT } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { data, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 const ARTIFACTS = path.join(ROOT, 'test-results');
@@ -24,13 +23,7 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
 
   /** A back end whose last workspace "Shop" has one spec and two environments, and a page that reopened it. */
   async function openShop() {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-settings-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-settings-');
     const { api, client } = await backend.connect();
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     data(await api.createApi(workspace.path, 'pets'), 'create API');

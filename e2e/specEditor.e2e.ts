@@ -1,13 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { VantorelApi } from '../bridge/api.js';
 import type { SavedRequest } from '../shared/types/collection.js';
-import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { data, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -54,13 +52,7 @@ describe.skipIf(!executable)('spec editor', () => {
 
   /** A workspace with one API "pets" whose spec holds `specText`, its spec open in the editor. */
   async function openSpec(specText: string): Promise<{ page: Page; apiPath: string }> {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-spec-editor-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
-    const backend = startBackend();
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
+    const { backend, parent } = startTestBackend('vantorel-spec-editor-');
     const { api, client } = await backend.connect();
     const apiPath = await buildPets(api, parent, specText);
     client.close();
