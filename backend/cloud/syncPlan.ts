@@ -88,7 +88,8 @@ function removableKeys(gone: Set<string>, local: DocumentMap, fetched: string[])
  */
 export function planSync(direction: SyncDirection, actions: SyncAction[], local: DocumentMap, remote: HashMap, base: HashMap): SyncPlan {
   const isPublish = direction === 'publish';
-  const fetched = actions.filter((a) => a.type === 'pull' || (a.type === 'conflict' && !isPublish)).map((a) => a.key);
+  const isFetch = (action: SyncAction) => action.type === 'pull' || (action.type === 'conflict' && !isPublish);
+  const fetched = actions.filter(isFetch).map((a) => a.key);
   const gone = new Set(actions.filter((a) => a.type === 'delete-local' && local.get(a.key)?.hash === base.get(a.key)).map((a) => a.key));
   const removable = removableKeys(gone, local, fetched);
   const plan: SyncPlan = { operations: [], removals: new Map(), forgotten: new Set() };
@@ -96,7 +97,7 @@ export function planSync(direction: SyncDirection, actions: SyncAction[], local:
   for (const action of actions) {
     const { key } = action;
     const document = local.get(key);
-    if (action.type === 'pull' || (action.type === 'conflict' && !isPublish)) {
+    if (isFetch(action)) {
       plan.operations.push(get(key, local));
     } else if (!isPublish) {
       // A pull never changes the server; what it leaves unsent keeps its base entry.
@@ -113,6 +114,7 @@ export function planSync(direction: SyncDirection, actions: SyncAction[], local:
     } else if (removable.has(key)) {
       plan.removals.set(key, document!.hash);
     } else {
+      // delete-local: changed since the base, or a document that stays in any case.
       plan.operations.push(put(key, document!, null));
     }
   }
