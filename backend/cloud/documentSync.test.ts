@@ -1,50 +1,22 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AuthState } from '../../shared/types/cloud.js';
-import { computeDiff, createDocumentSync, readSyncMetadata, type SyncAuth } from './documentSync.js';
-import { startTeamServer, tempDir, type TeamServer } from './fakeTeamServer.js';
-import { createServerClient } from './serverClient.js';
-import { documentsToLocal, localToDocuments } from './workspaceDocuments.js';
-
-const collection = {
-  apiId: 'pets',
-  requests: [
-    { id: 'r1', name: 'List pets', method: 'GET', url: '{{baseUrl}}/pets' },
-    { name: 'no id' },
-    { id: 'r2', name: 'Créer', method: 'POST', url: '/pets', body: '{"a":1}' },
-  ],
-  folders: [{ id: 'f1', name: 'Folder' }],
-  variables: { baseUrl: 'http://localhost' },
-  authType: 'bearer',
-  authToken: '{{token}}',
-};
-
-async function makeWorkspace(name?: string) {
-  const folder = await tempDir();
-  await fs.mkdir(path.join(folder, '.workspace'));
-  await fs.writeFile(path.join(folder, '.workspace', 'manifest.json'), JSON.stringify(name ? { name, version: '1.0' } : { version: '1.0' }, null, 2));
-  await fs.writeFile(path.join(folder, '.workspace', 'environments.json'), '[]');
-  return folder;
-}
-
-async function addApi(folder: string) {
-  await fs.mkdir(path.join(folder, 'projects', 'pets', 'spec'), { recursive: true });
-  await fs.mkdir(path.join(folder, 'projects', 'pets', 'requests'));
-  await fs.writeFile(path.join(folder, 'projects', 'pets', 'spec', 'openapi.yaml'), 'openapi: 3.0.0\n');
-  await writeCollection(folder, collection);
-}
-
-const requestsPath = (folder: string) => path.join(folder, 'projects', 'pets', 'requests', 'requests.json');
-const writeCollection = (folder: string, value: unknown, indent = 2) => fs.writeFile(requestsPath(folder), JSON.stringify(value, null, indent));
-const readCollection = async (folder: string) => JSON.parse(await fs.readFile(requestsPath(folder), 'utf8'));
-
-function setup(team: TeamServer, signedInState: Partial<AuthState> = {}) {
-  const state: AuthState = { isLoggedIn: true, user: team.profile, serverUrl: team.url, ...signedInState };
-  const auth: SyncAuth & { state: AuthState } = { state, getAuthState: () => auth.state, getAccessToken: async () => 'token' };
-  const client = createServerClient({ getServerUrl: () => auth.state.serverUrl, getAccessToken: auth.getAccessToken, logout: async () => {} });
-  return { auth, sync: createDocumentSync(auth, client) };
-}
+import { readSyncMetadata } from './documentSync.js';
+import { startTeamServer, type TeamServer } from './fakeTeamServer.js';
+import { computeDiff } from './syncPlan.js';
+import {
+  addApi,
+  collection,
+  editRequests,
+  environmentsPath,
+  makeWorkspace,
+  readCollection,
+  serverText,
+  specPath,
+  syncWith as setup,
+  writeCollection,
+} from './syncTesting.js';
+import { documentsToLocal, hashBuffer, localToDocuments } from './workspaceDocuments.js';
 
 describe('document sync', () => {
   it('publishes a new workspace, pulls it into another and keeps both in step', async () => {
@@ -116,6 +88,77 @@ describe('document sync', () => {
     await expect(sync.publishDocuments(folder)).rejects.toThrow('Bulk sync failed: 500');
     expect(team.workspaces.map((w) => w.name)).toEqual(['Workspace']);
     expect(await readSyncMetadata(folder)).toBeUndefined();
+  });
+
+  it('records no refused put or delete as in step, and fails saying how many the server refused', async () => {
+    const team = await startTeamServer();
+    const { sync } = setup(team);
+    const first = await makeWorkspace('W');
+    await addApi(first);
+    await sync.publishDocuments(first);
+    await fs.writeFile(environmentsPath(first), '[{"id":"mine"}]');
+    await fs.rm(specPath(first));
+    await editRequests(first, (requests) => requests.map((r) => (r.id === 'r1' ? { ...r, name: 'All pets' } : r)));
+    team.refusedKeys.add('environments');
+    team.refusedKeys.add('apis/pets/spec');
+
+    await expect(sync.publishDocuments(first, 'ws-1')).rejects.toThrow('Failed to publish changes: the server refused 2 documents');
+    expect(JSON.parse(serverText(team, 'ws-1', 'apis/pets/requests/r1')!).name).toBe('All pets');
+    expect(await sync.getDocumentSyncStatus(first)).toMatchObject({ state: 'local-changes' });
+
+    // A teammate's later change to a refused document meets the unpublished copy as a conflict, not as an update.
+    team.refusedKeys.clear();
+    const second = await makeWorkspace('W');
+    await sync.pullDocuments('ws-1', second);
+    await fs.writeFile(environmentsPath(second), '[{"id":"theirs"}]');
+    await sync.publishDocuments(second, 'ws-1');
+    await sync.publishDocuments(first, 'ws-1');
+    expect(serverText(team, 'ws-1', 'environments')).toBe('[{"id":"mine"}]');
+    expect(serverText(team, 'ws-1', 'apis/pets/spec')).toBeNull();
+    expect(await fs.readFile(environmentsPath(first), 'utf8')).toBe('[{"id":"mine"}]');
+  });
+
+  /** Answers the manifest as it stands, then lets `afterFirst` change the server once. */
+  function manifestThen(team: TeamServer, afterFirst: () => void, hashOf = (_key: string, hash: string) => hash) {
+    let pending = true;
+    team.override('GET /workspaces/ws-1/documents', (_req, res) => {
+      const documents = [...team.documents('ws-1')].map(([key, d]) => ({ key, contentHash: hashOf(key, hashBuffer(d.content)), format: d.format }));
+      team.send(res, 200, { data: { documents, docVersion: team.docVersions.get('ws-1') } });
+      if (pending) afterFirst();
+      pending = false;
+      hashOf = (_key, hash) => hash;
+    });
+  }
+
+  it('has a put refused when the server copy changed after the manifest was read, and wins the conflict next time', async () => {
+    const team = await startTeamServer();
+    const { sync } = setup(team);
+    const folder = await makeWorkspace('W');
+    await sync.publishDocuments(folder);
+    await fs.writeFile(environmentsPath(folder), '[{"id":"mine"}]');
+    manifestThen(team, () => {
+      team.documents('ws-1').set('environments', { content: Buffer.from('[{"id":"theirs"}]'), format: 'json' });
+      team.docVersions.set('ws-1', 2);
+    });
+
+    await expect(sync.publishDocuments(folder, 'ws-1')).rejects.toThrow('Failed to publish changes: the server refused 1 document');
+    expect(serverText(team, 'ws-1', 'environments')).toBe('[{"id":"theirs"}]');
+    await sync.publishDocuments(folder, 'ws-1');
+    expect(serverText(team, 'ws-1', 'environments')).toBe('[{"id":"mine"}]');
+  });
+
+  it('records a copy the server answers as not modified as in step', async () => {
+    const team = await startTeamServer();
+    const { sync } = setup(team);
+    const folder = await makeWorkspace('W');
+    await sync.publishDocuments(folder);
+    // The same edit on both sides, and a manifest that has not caught up with the server's.
+    await fs.writeFile(environmentsPath(folder), '[{"id":"same"}]');
+    team.documents('ws-1').set('environments', { content: Buffer.from('[{"id":"same"}]'), format: 'json' });
+    manifestThen(team, () => {}, (key, hash) => (key === 'environments' ? 'f'.repeat(64) : hash));
+
+    await sync.pullDocuments('ws-1', folder);
+    expect(await sync.getDocumentSyncStatus(folder)).toMatchObject({ state: 'synced' });
   });
 
   it.each([

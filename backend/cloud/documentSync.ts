@@ -5,7 +5,16 @@ import type { AuthState, SyncResult, SyncStatus } from '../../shared/types/cloud
 import { isPlainObject, writeJsonFile } from '../host/jsonFile.js';
 import { authService } from './authService.js';
 import { serverClient, type BulkOperation, type BulkSyncResult, type DocumentManifest } from './serverClient.js';
-import { documentsToLocal, localToDocuments, WORKSPACE_DIR, type DocumentMap, type FetchedDocument } from './workspaceDocuments.js';
+import { computeDiff, nextBase, planSync, type HashMap, type SyncDirection } from './syncPlan.js';
+import {
+  documentsToLocal,
+  hashBuffer,
+  localToDocuments,
+  removeLocalDocuments,
+  WORKSPACE_DIR,
+  type DocumentMap,
+  type FetchedDocument,
+} from './workspaceDocuments.js';
 
 export const SYNC_FILE = 'sync.json';
 const SYNC_VERSION = 2;
@@ -19,15 +28,6 @@ export interface SyncMetadata {
   documents: Record<string, string>;
   lastSynced: string;
 }
-
-export type SyncAction =
-  | { type: 'push'; key: string; localHash: string }
-  | { type: 'pull'; key: string; remoteHash: string }
-  | { type: 'conflict'; key: string; localHash: string; remoteHash: string }
-  | { type: 'delete-local'; key: string }
-  | { type: 'delete-remote'; key: string };
-
-type HashMap = Map<string, string>;
 
 /** What the sync needs of the sign-in. */
 export interface SyncAuth {
@@ -68,29 +68,6 @@ const hashesOf = (documents: DocumentMap): HashMap => new Map([...documents].map
 const baseOf = (metadata: SyncMetadata | undefined): HashMap =>
   new Map(Object.entries(metadata?.documents ?? {}).filter(([, hash]) => typeof hash === 'string'));
 
-/** One action per key that differs; a deletion is told by the base entry alone. */
-export function computeDiff(local: HashMap, remote: HashMap, base: HashMap): SyncAction[] {
-  const keys = new Set([...local.keys(), ...remote.keys(), ...base.keys()]);
-  const actions: SyncAction[] = [];
-  for (const key of keys) {
-    const l = local.get(key) || undefined;
-    const r = remote.get(key) || undefined;
-    const recorded = base.has(key);
-    const b = base.get(key);
-    if (l && r) {
-      if (l === r) continue;
-      if (b === l) actions.push({ type: 'pull', key, remoteHash: r });
-      else if (b === r) actions.push({ type: 'push', key, localHash: l });
-      else actions.push({ type: 'conflict', key, localHash: l, remoteHash: r });
-    } else if (l) {
-      actions.push(recorded ? { type: 'delete-local', key } : { type: 'push', key, localHash: l });
-    } else if (r) {
-      actions.push(recorded ? { type: 'delete-remote', key } : { type: 'pull', key, remoteHash: r });
-    }
-  }
-  return actions;
-}
-
 function checkedManifest(manifest: DocumentManifest): DocumentManifest {
   if (!isPlainObject(manifest) || !Array.isArray(manifest.documents)) {
     throw new Error('The server answered a document manifest without its documents');
@@ -116,11 +93,6 @@ function fetchedDocuments(result: BulkSyncResult, formatOf: (key: string) => str
     .map((r) => [r.key, { content: Buffer.from(r.content!, 'base64'), format: r.format || formatOf(r.key) }]);
 }
 
-function getOperation(key: string, local: DocumentMap): BulkOperation {
-  const localHash = local.get(key)?.hash;
-  return localHash ? { type: 'get', key, ifNoneMatch: localHash } : { type: 'get', key };
-}
-
 async function manifestName(workspacePath: string): Promise<string> {
   try {
     const manifest: unknown = JSON.parse(await fs.readFile(path.join(workspacePath, WORKSPACE_DIR, 'manifest.json'), 'utf8'));
@@ -141,89 +113,70 @@ export function createDocumentSync(auth: SyncAuth, server: SyncServer) {
   }
 
   /**
-   * Records every local document as in step with the server, as the last step of a
-   * sync; a refused put keeps its old base entry, so its local copy is not later
-   * taken for a stale one and overwritten by a server change.
+   * Compares, sends one bulk request, writes what came back and what the server
+   * deleted, then records the new base as the last step. Answers the docVersion and
+   * how many puts and deletes the server refused.
    */
-  async function link(
+  async function synchronise(
+    direction: SyncDirection,
     workspacePath: string,
-    serverId: string,
-    serverUrl: string,
-    docVersion: unknown,
-    refused: { keys: Set<string>; base: HashMap } = { keys: new Set(), base: new Map() },
-  ): Promise<void> {
-    const documents: Record<string, string> = {};
-    for (const [key, hash] of hashesOf(await localToDocuments(workspacePath))) {
-      if (!refused.keys.has(key)) documents[key] = hash;
-      else if (refused.base.has(key)) documents[key] = refused.base.get(key)!;
+    target: string,
+    metadata: SyncMetadata | undefined,
+    session: { serverUrl: string; token: string },
+  ): Promise<{ docVersion: unknown; refused: number }> {
+    const local = await localToDocuments(workspacePath);
+    const manifest = checkedManifest(await server.getDocumentManifest(session.serverUrl, target, session.token));
+    const remote = remoteHashes(manifest);
+    // Used whatever workspace the target is: callers pass the linked one or publish an unlinked workspace.
+    const base = baseOf(metadata);
+    const plan = planSync(direction, computeDiff(hashesOf(local), remote, base), local, remote, base);
+
+    let docVersion = manifest.docVersion;
+    let result: BulkSyncResult = { docVersion, results: [] };
+    let fetched: [string, FetchedDocument][] = [];
+    if (plan.operations.length) {
+      result = await server.bulkDocumentSync(session.serverUrl, target, session.token, plan.operations);
+      const manifestFormats = new Map(manifest.documents.map((d) => [d.key, d.format]));
+      // A pull keeps the docVersion it compared against; a publish takes the one its own writes made.
+      fetched = fetchedDocuments(result, (key) => (direction === 'publish' && manifestFormats.get(key)) || 'json');
+      if (direction === 'publish') docVersion = result.docVersion;
     }
+    await removeLocalDocuments(workspacePath, plan.removals);
+    if (fetched.length) await documentsToLocal(workspacePath, fetched);
+
+    const after = await localToDocuments(workspacePath);
+    const fetchedHashes: HashMap = new Map(fetched.map(([key, document]) => [key, hashBuffer(document.content)]));
+    const next = nextBase({ base, local, remote, plan, results: result.results, fetched: fetchedHashes, after });
     await writeSyncMetadata(workspacePath, {
       version: SYNC_VERSION,
-      serverId,
-      serverUrl,
+      serverId: target,
+      serverUrl: session.serverUrl,
       storageMode: 'documents',
       docVersion,
-      documents,
+      documents: Object.fromEntries(next.base),
       lastSynced: new Date().toISOString(),
     });
+    return { docVersion, refused: next.refused };
   }
 
   return {
     getAuthOrThrow,
 
     async publishDocuments(workspacePath: string, serverId?: string): Promise<SyncResult> {
-      const { serverUrl, token } = await getAuthOrThrow();
+      const session = await getAuthOrThrow();
       const metadata = await readSyncMetadata(workspacePath);
       let target = serverId || metadata?.serverId;
       if (!target) target = (await server.createWorkspace(await manifestName(workspacePath))).id;
-
-      const local = await localToDocuments(workspacePath);
-      const manifest = checkedManifest(await server.getDocumentManifest(serverUrl, target, token));
-      const remote = remoteHashes(manifest);
-      const base = baseOf(metadata);
-      const operations: BulkOperation[] = [];
-      for (const action of computeDiff(hashesOf(local), remote, base)) {
-        const document = local.get(action.key);
-        if (action.type === 'push') {
-          operations.push({ type: 'put', key: action.key, ifMatch: remote.get(action.key) || null, content: document!.content.toString('base64'), format: document!.format });
-        } else if (action.type === 'conflict') {
-          operations.push({ type: 'put', key: action.key, content: document!.content.toString('base64'), format: document!.format });
-        } else if (action.type === 'pull') {
-          operations.push(getOperation(action.key, local));
-        } else if (action.type === 'delete-remote') {
-          operations.push({ type: 'delete', key: action.key });
-        }
-      }
-
-      let docVersion = manifest.docVersion;
-      const refusedPuts = new Set<string>();
-      if (operations.length) {
-        const result = await server.bulkDocumentSync(serverUrl, target, token, operations);
-        const manifestFormats = new Map(manifest.documents.map((d) => [d.key, d.format]));
-        const fetched = fetchedDocuments(result, (key) => manifestFormats.get(key) || 'json');
-        const carriedOut = new Set(result.results.filter((r) => r.status === 'ok').map((r) => r.key));
-        for (const op of operations) if (op.type === 'put' && !carriedOut.has(op.key)) refusedPuts.add(op.key);
-        docVersion = result.docVersion;
-        if (fetched.length) await documentsToLocal(workspacePath, fetched);
-      }
-      await link(workspacePath, target, serverUrl, docVersion, { keys: refusedPuts, base });
+      const { docVersion, refused } = await synchronise('publish', workspacePath, target, metadata, session);
+      // What was carried out is recorded; what the server refused stays a local change.
+      if (refused) throw new Error(`Failed to publish changes: the server refused ${refused} ${refused === 1 ? 'document' : 'documents'}`);
       return { serverId: target, contentHash: versionText(docVersion), contentSize: 0 };
     },
 
     async pullDocuments(serverId: string, workspacePath: string): Promise<SyncResult> {
-      const { serverUrl, token } = await getAuthOrThrow();
-      const local = await localToDocuments(workspacePath);
-      const manifest = checkedManifest(await server.getDocumentManifest(serverUrl, serverId, token));
-      const metadata = await readSyncMetadata(workspacePath);
-      const operations = computeDiff(hashesOf(local), remoteHashes(manifest), baseOf(metadata))
-        .filter((action) => action.type === 'pull' || action.type === 'conflict')
-        .map((action) => getOperation(action.key, local));
-      if (operations.length) {
-        const fetched = fetchedDocuments(await server.bulkDocumentSync(serverUrl, serverId, token, operations), () => 'json');
-        if (fetched.length) await documentsToLocal(workspacePath, fetched);
-      }
-      await link(workspacePath, serverId, serverUrl, manifest.docVersion);
-      return { serverId, contentHash: versionText(manifest.docVersion), contentSize: 0 };
+      const session = await getAuthOrThrow();
+      const { docVersion } = await synchronise('pull', workspacePath, serverId, await readSyncMetadata(workspacePath), session);
+      return { serverId, contentHash: versionText(docVersion), contentSize: 0 };
     },
 
     async getDocumentSyncStatus(workspacePath: string): Promise<SyncStatus> {

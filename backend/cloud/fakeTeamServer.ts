@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { onTestFinished } from 'vitest';
 import type { ServerWorkspace, WorkspacePermission } from '../../shared/types/cloud.js';
+import type { BulkOperation } from './serverClient.js';
 
 /** Test support: a small team server on 127.0.0.1 with in-memory workspaces and documents. */
 
@@ -54,23 +55,32 @@ export async function startTeamServer(options: TeamServerOptions = {}) {
     return docs;
   };
 
-  const bulk = (id: string, operations: { type: string; key: string; content?: string; format?: string }[]) => {
+  /** Keys whose puts and deletes the server refuses, whatever they ask. */
+  const refusedKeys = new Set<string>();
+
+  /** ifMatch: the current hash, or null for "no such document"; absent writes whatever is there. */
+  const bulk = (id: string, operations: BulkOperation[]) => {
     const docs = docsOf(id);
+    const hashOf = (key: string) => {
+      const doc = docs.get(key);
+      return doc ? sha256(doc.content) : null;
+    };
+    let changed = false;
     const results = operations.map((op) => {
-      if (op.type === 'put') {
-        docs.set(op.key, { content: Buffer.from(op.content ?? '', 'base64'), format: op.format ?? 'json' });
-        return { key: op.key, status: 'ok' };
+      if (op.type === 'get') {
+        const doc = docs.get(op.key);
+        if (!doc) return { key: op.key, status: 'not_found' };
+        if (op.ifNoneMatch === sha256(doc.content)) return { key: op.key, status: 'not_modified' };
+        return { key: op.key, status: 'ok', content: doc.content.toString('base64'), format: doc.format };
       }
-      if (op.type === 'delete') {
-        docs.delete(op.key);
-        return { key: op.key, status: 'ok' };
-      }
-      const doc = docs.get(op.key);
-      return doc
-        ? { key: op.key, status: 'ok', content: doc.content.toString('base64'), format: doc.format }
-        : { key: op.key, status: 'not_found' };
+      if (refusedKeys.has(op.key)) return { key: op.key, status: 'forbidden' };
+      if (op.type === 'put' && op.ifMatch !== undefined && op.ifMatch !== hashOf(op.key)) return { key: op.key, status: 'conflict' };
+      if (op.type === 'put') docs.set(op.key, { content: Buffer.from(op.content, 'base64'), format: op.format });
+      else docs.delete(op.key);
+      changed = true;
+      return { key: op.key, status: 'ok' };
     });
-    if (operations.some((op) => op.type !== 'get')) docVersions.set(id, (docVersions.get(id) ?? 0) + 1);
+    if (changed) docVersions.set(id, (docVersions.get(id) ?? 0) + 1);
     return { docVersion: docVersions.get(id) ?? 0, results };
   };
 
@@ -135,6 +145,7 @@ export async function startTeamServer(options: TeamServerOptions = {}) {
     permissions,
     documents: docsOf,
     docVersions,
+    refusedKeys,
     /** Answers one method and path with this route instead. */
     override(methodAndPath: string, route: Route) {
       overrides.set(methodAndPath, route);

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { isPlainObject, writeFileAtomic } from '../host/jsonFile.js';
+import { isPlainObject, toJsonText, withFileQueue, writeFileAtomic } from '../host/jsonFile.js';
 
 export const WORKSPACE_DIR = '.workspace';
 export type DocumentFormat = 'json' | 'yaml';
@@ -22,6 +22,29 @@ export interface FetchedDocument {
 
 const SPEC_ENDINGS = ['.json', '.yaml', '.yml'];
 const INDEX = '_index';
+const REQUESTS = 'requests/';
+
+/** What a document key names; an API id that is not exactly one folder name names nothing. */
+export type DocumentKey =
+  | { kind: 'manifest' | 'environments' }
+  | { kind: 'meta' | 'spec' | 'index'; apiId: string }
+  | { kind: 'request'; apiId: string; requestId: string }
+  | { kind: 'unknown' };
+
+export function parseKey(key: string): DocumentKey {
+  if (key === 'manifest' || key === 'environments') return { kind: key };
+  const match = /^apis\/([^/]*)\/(.*)$/s.exec(key);
+  if (!match || !isSafeApiId(match[1])) return { kind: 'unknown' };
+  const [, apiId, rest] = match;
+  if (rest === 'meta' || rest === 'spec') return { kind: rest, apiId };
+  if (rest === REQUESTS + INDEX) return { kind: 'index', apiId };
+  // Everything after "requests/", slashes included, is the request id.
+  if (rest.startsWith(REQUESTS) && rest.length > REQUESTS.length) return { kind: 'request', apiId, requestId: rest.slice(REQUESTS.length) };
+  return { kind: 'unknown' };
+}
+
+const requestKey = (apiId: string, requestId: string) => `apis/${apiId}/${REQUESTS}${requestId}`;
+const indexKey = (apiId: string) => requestKey(apiId, INDEX);
 
 export function hashBuffer(content: Buffer): string {
   return crypto.createHash('sha256').update(content).digest('hex');
@@ -82,7 +105,7 @@ export function decomposeRequests(documents: DocumentMap, apiId: string, collect
     const id = isPlainObject(request) ? request.id : undefined;
     if (typeof id !== 'string' || !id) continue;
     order.push(id);
-    documents.set(`apis/${apiId}/requests/${id}`, compactDocument(request));
+    documents.set(requestKey(apiId, id), compactDocument(request));
   }
   const index: Record<string, unknown> = {};
   if (parsed.apiId !== undefined) index.apiId = parsed.apiId;
@@ -90,7 +113,7 @@ export function decomposeRequests(documents: DocumentMap, apiId: string, collect
   if (Array.isArray(parsed.folders)) index.folders = parsed.folders;
   if (isPlainObject(parsed.variables)) index.variables = parsed.variables;
   for (const [name, value] of Object.entries(parsed)) if (name.startsWith('auth')) index[name] = value;
-  documents.set(`apis/${apiId}/requests/${INDEX}`, compactDocument(index));
+  documents.set(indexKey(apiId), compactDocument(index));
 }
 
 async function readCollection(workspacePath: string, apiId: string): Promise<unknown | undefined> {
@@ -145,13 +168,12 @@ async function rebuildCollection(workspacePath: string, apiId: string, fetched: 
   const collection = await readCollection(workspacePath, apiId);
   if (collection !== undefined) decomposeRequests(local, apiId, collection);
 
-  const prefix = `apis/${apiId}/requests/`;
   const requests = new Map<string, Buffer>();
   let indexBytes: Buffer | undefined;
   for (const [key, document] of local) {
-    const id = key.slice(prefix.length);
-    if (id === INDEX) indexBytes = document.content;
-    else requests.set(id, document.content);
+    const parsed = parseKey(key);
+    if (parsed.kind === 'index') indexBytes = document.content;
+    else if (parsed.kind === 'request') requests.set(parsed.requestId, document.content);
   }
   for (const [id, content] of fetched.requests) requests.set(id, content);
   if (fetched.index) indexBytes = fetched.index;
@@ -173,9 +195,7 @@ async function rebuildCollection(workspacePath: string, apiId: string, fetched: 
   if ('variables' in indexRecord) rebuilt.variables = indexRecord.variables;
   for (const [name, value] of Object.entries(indexRecord)) if (name.startsWith('auth')) rebuilt[name] = value;
 
-  const file = requestsFile(workspacePath, apiId);
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  await writeFileAtomic(file, JSON.stringify(rebuilt, null, 2));
+  await writeFileAtomic(requestsFile(workspacePath, apiId), toJsonText(rebuilt), { makeParents: true });
 }
 
 /** Writes fetched documents into the workspace, in the order given. */
@@ -189,27 +209,81 @@ export async function documentsToLocal(workspacePath: string, documents: [string
   const withRequests: string[] = [];
 
   for (const [key, document] of documents) {
-    if (key === 'manifest' || key === 'environments') {
+    const parsed = parseKey(key);
+    if (parsed.kind === 'manifest' || parsed.kind === 'environments') {
       const folder = path.join(workspacePath, WORKSPACE_DIR);
       await fs.mkdir(folder, { recursive: true });
-      await fs.writeFile(path.join(folder, `${key}.json`), document.content);
-      continue;
-    }
-    const match = /^apis\/([^/]*)\/(.*)$/s.exec(key);
-    if (!match || !isSafeApiId(match[1])) continue;
-    const [, apiId, rest] = match;
-    if (rest === 'spec') {
-      await writeSpec(workspacePath, apiId, document);
-    } else if (rest === `requests/${INDEX}`) {
-      fetchedFor(apiId).index = document.content;
-    } else if (rest.startsWith('requests/') && rest.length > 'requests/'.length) {
-      fetchedFor(apiId).requests.set(rest.slice('requests/'.length), document.content);
-      if (!withRequests.includes(apiId)) withRequests.push(apiId);
+      await fs.writeFile(path.join(folder, `${parsed.kind}.json`), document.content);
+    } else if (parsed.kind === 'spec') {
+      await writeSpec(workspacePath, parsed.apiId, document);
+    } else if (parsed.kind === 'index') {
+      fetchedFor(parsed.apiId).index = document.content;
+    } else if (parsed.kind === 'request') {
+      fetchedFor(parsed.apiId).requests.set(parsed.requestId, document.content);
+      if (!withRequests.includes(parsed.apiId)) withRequests.push(parsed.apiId);
     }
   }
 
   const indexOnly = [...fetchedByApi.keys()].filter((apiId) => !withRequests.includes(apiId));
   for (const apiId of [...withRequests, ...indexOnly]) {
-    await rebuildCollection(workspacePath, apiId, fetchedByApi.get(apiId)!);
+    // Queued with the collection store's own writes of the file, so neither undoes the other.
+    await withFileQueue(requestsFile(workspacePath, apiId), () => rebuildCollection(workspacePath, apiId, fetchedByApi.get(apiId)!));
   }
+}
+
+interface ApiRemovals {
+  spec?: string;
+  index?: string;
+  requests: Map<string, string>;
+}
+
+/**
+ * Removes documents that the server deleted and the workspace holds unchanged since
+ * the last sync; `removals` maps each key to the hash its copy was read with, and a
+ * copy changed since then stays. A request leaves its collection, a spec file is
+ * deleted, and an index goes with `requests.json` once the file holds no request at all.
+ */
+export async function removeLocalDocuments(workspacePath: string, removals: ReadonlyMap<string, string>): Promise<void> {
+  const byApi = new Map<string, ApiRemovals>();
+  const removalsOf = (apiId: string) => {
+    let found = byApi.get(apiId);
+    if (!found) byApi.set(apiId, (found = { requests: new Map() }));
+    return found;
+  };
+  for (const [key, hash] of removals) {
+    const parsed = parseKey(key);
+    if (parsed.kind === 'spec') removalsOf(parsed.apiId).spec = hash;
+    else if (parsed.kind === 'index') removalsOf(parsed.apiId).index = hash;
+    else if (parsed.kind === 'request') removalsOf(parsed.apiId).requests.set(parsed.requestId, hash);
+  }
+  for (const [apiId, removal] of byApi) {
+    if (removal.spec) await removeSpec(workspacePath, apiId, removal.spec);
+    if (removal.index || removal.requests.size) {
+      const file = requestsFile(workspacePath, apiId);
+      await withFileQueue(file, () => removeRequests(workspacePath, apiId, removal));
+    }
+  }
+}
+
+async function removeSpec(workspacePath: string, apiId: string, hash: string): Promise<void> {
+  const spec = await findSpec(path.join(workspacePath, 'projects', apiId));
+  if (spec && hashBuffer(await fs.readFile(spec.file)) === hash) await fs.rm(spec.file);
+}
+
+/** Edits the parsed collection, so members and requests that are no document stay as they are. */
+async function removeRequests(workspacePath: string, apiId: string, removal: ApiRemovals): Promise<void> {
+  const collection = await readCollection(workspacePath, apiId);
+  if (!isPlainObject(collection)) return;
+  const current: DocumentMap = new Map();
+  decomposeRequests(current, apiId, collection);
+  const isUnchanged = (key: string, hash: string | undefined) => hash !== undefined && current.get(key)?.hash === hash;
+
+  const requests: unknown[] = Array.isArray(collection.requests) ? collection.requests : [];
+  const kept = requests.filter((request) => {
+    const id = isPlainObject(request) ? request.id : undefined;
+    return typeof id !== 'string' || !isUnchanged(requestKey(apiId, id), removal.requests.get(id));
+  });
+  const file = requestsFile(workspacePath, apiId);
+  if (!kept.length && isUnchanged(indexKey(apiId), removal.index)) await fs.rm(file);
+  else if (kept.length !== requests.length) await writeFileAtomic(file, toJsonText({ ...collection, requests: kept }));
 }

@@ -31,7 +31,7 @@ export class GitCommandError extends Error {
  */
 export function runGit(args: readonly string[], options: RunGitOptions = {}): Promise<string> {
   const { cwd, timeoutMs = LOCAL_TIMEOUT_MS } = options;
-  const command = `git ${args.find((arg) => !arg.startsWith('-')) ?? ''}`.trim();
+  const command = commandName(args);
   return new Promise((resolve, reject) => {
     const child = spawn('git', args, {
       cwd,
@@ -72,6 +72,15 @@ export function runGit(args: readonly string[], options: RunGitOptions = {}): Pr
       reject(new GitCommandError(text || `${command} failed with exit code ${exitCode}`));
     });
   });
+}
+
+/** "git <subcommand>", past the global options and the value of each `-c`. */
+function commandName(args: readonly string[]): string {
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '-c') i++;
+    else if (!args[i].startsWith('-')) return `git ${args[i]}`;
+  }
+  return 'git';
 }
 
 function killGit(child: ChildProcess): void {
