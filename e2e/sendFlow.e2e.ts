@@ -190,4 +190,33 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(data(await api.readHistory(workspace.path), 'read history')).toEqual([]);
   });
+
+  it('writes the history of a send at once when the page goes away before the write is due', async () => {
+    const target = await startTarget();
+    const { backend, parent } = startTestBackend('vantorel-send-');
+    const { api, client } = await backend.connect();
+    onTestFinished(() => client.close());
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    const items = data(await api.createApi(workspace.path, 'items'), 'create API');
+    const request = data(
+      await api.createRequest(items.path, items.id, { name: 'Ping', method: 'GET', url: `${target.baseUrl}/ping` }),
+      'create request',
+    );
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+
+    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
+    onTestFinished(() => page.close().catch(() => {}));
+    await page.goto((await backend.bridge()).url);
+    await page.getByTestId(`explorer-api-${items.id}`).click();
+    await page.getByTestId(`explorer-request-${request.id}`).click();
+    const editor = page.getByTestId('request-editor');
+    await editor.locator('.var-input-url input').press('Enter');
+    await expect.poll(() => editor.locator('.re-status').textContent()).toMatch(/^200 OK/);
+    // Closed well within the second the history waits before it is written.
+    await page.close({ runBeforeUnload: true });
+
+    await expect
+      .poll(async () => data(await api.readHistory(workspace.path), 'read history').map((e) => e.url), { timeout: 5000 })
+      .toEqual([`${target.baseUrl}/ping`]);
+  });
 });
