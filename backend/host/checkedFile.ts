@@ -65,3 +65,13 @@ export async function readChecked(real: string, allows: PathCheck): Promise<{ da
 export async function readTextChecked(target: string, allows: PathCheck): Promise<string> {
   return (await readChecked(await confine(target, allows), allows)).data.toString('utf8');
 }
+
+/** Creates a file that does not exist yet (else EEXIST) with the content, where `allows` passes it. */
+export async function createChecked(real: string, content: string | Uint8Array, allows: PathCheck): Promise<void> {
+  const handle = await openChecked(real, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, allows);
+  try {
+    await handle.writeFile(content);
+  } finally {
+    await handle.close();
+  }
+}

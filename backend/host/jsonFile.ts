@@ -120,7 +120,7 @@ export class UnreadableFileError extends Error {
 
 const CONFLICT_MARKERS = [/^<{7} /m, /^={7}/m, /^>{7} /m];
 
-export function hasConflictMarkers(text: string): boolean {
+function hasConflictMarkers(text: string): boolean {
   return CONFLICT_MARKERS.every((marker) => marker.test(text));
 }
 
@@ -146,7 +146,7 @@ const knownGood = new Map<string, string>();
  * data did not come from them, so no whole-file write may replace them until such
  * a read sees them usable again.
  */
-const readAsEmpty = new Map<string, UnreadableFileError>();
+const readAsEmpty = new Set<string>();
 
 /** Parses a real path; missing reads as no value, anything unusable throws `UnreadableFileError`. */
 async function parseFile<T>(real: string, isValid: Validator, allows: PathCheck): Promise<JsonRead<T>> {
@@ -191,7 +191,7 @@ export async function loadJsonOrNothing<T>(file: string, isValid: Validator = an
     return read;
   } catch (err) {
     if (!(err instanceof UnreadableFileError)) throw err;
-    readAsEmpty.set(real, err);
+    readAsEmpty.add(real);
     return {};
   }
 }

@@ -1,19 +1,8 @@
-import { constants } from 'node:fs';
 import path from 'node:path';
-import { openChecked, readChecked } from '../host/checkedFile.js';
+import { createChecked, readChecked } from '../host/checkedFile.js';
 import { withFileQueue, writeFileAtomic } from '../host/jsonFile.js';
 import { confine, type PathCheck } from '../host/pathGuard.js';
 import { GITIGNORE_FILE, WORKSPACE_DIR } from './layout.js';
-
-/** Creates the file with the text; a file that appeared meanwhile is left alone. */
-async function createFile(real: string, text: string, allows: PathCheck): Promise<void> {
-  const handle = await openChecked(real, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, allows);
-  try {
-    await handle.writeFile(text, 'utf8');
-  } finally {
-    await handle.close();
-  }
-}
 
 /**
  * Makes sure the ignore file holds the line. A missing file is created with it; an
@@ -28,7 +17,8 @@ export function ensureGitignoreEntry(file: string, line: string, allows: PathChe
       text = (await readChecked(real, allows)).data.toString('utf8');
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      await createFile(real, `${line}\n`, allows);
+      // Exclusively: a file that appeared meanwhile is left alone.
+      await createChecked(real, `${line}\n`, allows);
       return;
     }
     if (text.split('\n').some((existing) => existing.trim() === line)) return;

@@ -1,8 +1,7 @@
-import { constants } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { SpecFormat, SpecMeta } from '../../shared/types/spec.js';
-import { openChecked } from '../host/checkedFile.js';
+import { createChecked } from '../host/checkedFile.js';
 import { pathGuard, realPath } from '../host/pathGuard.js';
 import { isPlainName, isPortableName, isSpecFileName, PROJECTS_DIR, SPEC_SUBDIR } from './layout.js';
 import { ACCESS_DENIED, Refusal } from './refusal.js';
@@ -120,15 +119,9 @@ export async function requireSpecInWorkspace(specPath: string, refusal: string):
  * appeared meanwhile is never overwritten.
  */
 export async function writeNewSpec(target: SpecTarget, content: string | Uint8Array): Promise<void> {
-  const flags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL;
   const inFolder = (real: string) => path.dirname(real) === target.folder;
-  const handle = await openChecked(path.join(target.folder, target.fileName), flags, inFolder).catch((err) => {
+  await createChecked(path.join(target.folder, target.fileName), content, inFolder).catch((err) => {
     if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new Refusal(ONE_SPEC_PER_API);
     throw err;
   });
-  try {
-    await handle.writeFile(content);
-  } finally {
-    await handle.close();
-  }
 }
