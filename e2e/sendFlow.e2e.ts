@@ -156,23 +156,14 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     expect(await editor.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   });
 
-  it('shows a failed transfer in the error style and records nothing', async () => {
+  /** A workspace with one GET request to `url`, shown in the request editor of a new page. */
+  async function openGetRequest(name: string, url: string) {
     const { backend, parent } = startTestBackend('vantorel-send-');
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
-
-    // a port that was just free: nothing listens there
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     const items = data(await api.createApi(workspace.path, 'items'), 'create API');
-    const request = data(
-      await api.createRequest(items.path, items.id, { name: 'Nowhere', method: 'GET', url: `http://127.0.0.1:${port}/x` }),
-      'create request',
-    );
+    const request = data(await api.createRequest(items.path, items.id, { name, method: 'GET', url }), 'create request');
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
 
     const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
@@ -182,12 +173,35 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     await page.getByTestId(`explorer-request-${request.id}`).click();
     const editor = page.getByTestId('request-editor');
     await editor.waitFor();
+    const history = async () => data(await api.readHistory(workspace.path), 'read history');
+    return { page, editor, history };
+  }
+
+  it('shows a failed transfer in the error style and records nothing', async () => {
+    // a port that was just free: nothing listens there
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+
+    const { editor, history } = await openGetRequest('Nowhere', `http://127.0.0.1:${port}/x`);
     // Enter in the URL field sends as the button does
     await editor.locator('.var-input-url input').press('Enter');
     const status = editor.locator('.re-status');
     await expect.poll(() => status.textContent()).toMatch(/^Error: Request failed: /);
     expect(await status.getAttribute('class')).toContain('re-status-error');
     await new Promise((resolve) => setTimeout(resolve, 1200));
-    expect(data(await api.readHistory(workspace.path), 'read history')).toEqual([]);
+    expect(await history()).toEqual([]);
+  });
+
+  it('writes the history of a send at once when the page goes away before the write is due', async () => {
+    const target = await startTarget();
+    const { page, editor, history } = await openGetRequest('Ping', `${target.baseUrl}/ping`);
+    await editor.locator('.var-input-url input').press('Enter');
+    await expect.poll(() => editor.locator('.re-status').textContent()).toMatch(/^200 OK/);
+    // Closed well within the second the history waits before it is written.
+    await page.close({ runBeforeUnload: true });
+
+    await expect.poll(async () => (await history()).map((e) => e.url), { timeout: 5000 }).toEqual([`${target.baseUrl}/ping`]);
   });
 });

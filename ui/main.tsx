@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { registerOpenApiLanguageServices } from './design/languageServices/registerLanguageServices.js';
 import { loadScriptEngine } from './engine/scriptEngine.js';
 import { HostProvider } from './host/HostProvider.js';
+import { onBeforeQuit } from './host/roles.js';
 import { installActiveEditorRule } from './shell/activeEditorRule.js';
 import { App2 } from './shell/App2.js';
 import { installMonaco } from './shell/editor/monacoSetup.js';
 import { GlobalErrorBoundary } from './shell/GlobalErrorBoundary.js';
+import { flushHistoryWhenPageHides, useRequestHistoryStore } from './stores/requestHistoryStore.js';
 import './styles/shell.css';
 
 // Both before the first render: editors share these registrations, and the rule's
@@ -14,6 +16,9 @@ import './styles/shell.css';
 installMonaco();
 registerOpenApiLanguageServices();
 installActiveEditorRule();
+// History waits a second before it is written: the page may be gone by then.
+flushHistoryWhenPageHides(window);
+onBeforeQuit(() => useRequestHistoryStore.getState().flushPendingWrite());
 // Scripts run synchronously at send time, so the engine loads once, in the background, from the start.
 void loadScriptEngine().catch(() => undefined);
 

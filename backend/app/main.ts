@@ -96,7 +96,11 @@ async function ready(): Promise<void> {
 
   app.on('quit', () => {
     for (const window of windows.all()) if ('kill' in window && typeof window.kill === 'function') window.kill();
-    void server.close().finally(() => process.exit(0));
+    // Calls already received finish first: the history write a closing page sent, say.
+    void registry
+      .whenIdle()
+      .then(() => server.close())
+      .finally(() => process.exit(0));
     setTimeout(() => process.exit(0), 2000).unref();
   });
 

@@ -439,3 +439,21 @@ describe('the development sign-in', () => {
     await expect(auth.login(team.url)).rejects.toThrow('Failed to fetch auth config from server: 404');
   });
 });
+
+describe('a token file that cannot be used', () => {
+  it.each([
+    ['text that is not base64 of a sealed value', 'not sealed at all'],
+    ['JSON that does not parse', '{"accessToken": '],
+    ['merge conflict markers', '<<<<<<< HEAD\nabc\n=======\ndef\n>>>>>>> other\n'],
+  ])('holding %s is ignored at start-up and stays on disk as it is', async (_label, text) => {
+    const dir = await tempDir();
+    await fs.writeFile(path.join(dir, 'auth.json'), text);
+    const { auth, changes } = await service(dir);
+    const before = (await fs.readdir(dir)).sort();
+    await auth.loadStoredTokens();
+    expect(auth.getAuthState().isLoggedIn).toBe(false);
+    expect(changes).toEqual([]);
+    expect(await stored(dir)).toBe(text);
+    expect((await fs.readdir(dir)).sort()).toEqual(before);
+  });
+});

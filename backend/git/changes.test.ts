@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { git, gitBridge, isolateGitConfig, tempDir, tempRepo, writeFiles } from './testing.js';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { git, gitBridge, isolateGitConfig, tempRepo, tempWorkspace, writeFiles } from './testing.js';
 
 isolateGitConfig();
 
@@ -67,7 +67,7 @@ describe('gitCommit', () => {
   });
 
   it.each(['', '   ', '\n\t'])('refuses the blank message %j without asking git', async (message) => {
-    const folder = await tempDir();
+    const folder = await tempWorkspace();
     expect(await gitBridge().call('gitCommit', { workspacePath: folder, message })).toEqual({
       success: false,
       error: 'Commit message cannot be empty.',
@@ -114,20 +114,51 @@ describe('operations outside a repository', () => {
     ['gitAddRemote', { remoteName: 'origin', remoteUrl: 'https://example.test/x.git' }],
     ['gitLog', {}],
   ] as const)('%s answers the not-a-repository message', async (operation, args) => {
-    const folder = await tempDir();
+    const folder = await tempWorkspace();
     const answer = await gitBridge().call(operation, { workspacePath: folder, ...args } as never);
     expect(answer).toEqual({ success: false, error: NOT_A_REPOSITORY });
   });
 
   it('initialises a repository in the folder', async () => {
-    const folder = await tempDir();
+    const folder = await tempWorkspace();
     const bridge = gitBridge();
     expect(await bridge.call('gitInit', folder)).toEqual({ success: true });
     expect((await bridge.call('gitStatus', folder)).data).toEqual({ branch: 'main', files: [], isRepo: true });
   });
 
   it('names a missing folder instead of blaming git', async () => {
-    const folder = path.join(await tempDir(), 'missing');
+    const folder = path.join(await tempWorkspace(), 'missing');
     expect(await gitBridge().call('gitInit', folder)).toEqual({ success: false, error: `Folder not found: ${folder}` });
+  });
+});
+
+describe('operations outside the open workspace', () => {
+  const ACCESS_DENIED = 'Access denied: path outside workspace';
+
+  it.each([
+    ['gitStatus', (folder: string) => [folder]],
+    ['gitInit', (folder: string) => [folder]],
+    ['gitStage', (folder: string) => [{ workspacePath: folder, filePaths: ['a.txt'] }]],
+    ['gitUnstage', (folder: string) => [{ workspacePath: folder, filePaths: ['a.txt'] }]],
+    ['gitCommit', (folder: string) => [{ workspacePath: folder, message: 'x' }]],
+    ['gitPush', (folder: string) => [{ workspacePath: folder }]],
+    ['gitPull', (folder: string) => [{ workspacePath: folder }]],
+    ['gitAddRemote', (folder: string) => [{ workspacePath: folder, remoteName: 'o', remoteUrl: 'https://example.test/x.git' }]],
+    ['gitFileDiff', (folder: string) => [{ workspacePath: folder, filePath: 'a.txt', staged: false }]],
+    ['gitLog', (folder: string) => [{ workspacePath: folder }]],
+  ] as const)('%s refuses a folder beside the workspace and runs nothing', async (operation, args) => {
+    const workspace = await tempWorkspace();
+    const other = `${workspace}-other`;
+    await fs.mkdir(other);
+    onTestFinished(() => fs.rm(other, { recursive: true, force: true }));
+    await writeFiles(other, { 'a.txt': 'a' });
+    const answer = await gitBridge().call(operation, ...(args(other) as [never]));
+    expect(answer).toEqual({ success: false, error: ACCESS_DENIED });
+    expect(await fs.readdir(other)).toEqual(['a.txt']);
+  });
+
+  it('refuses a parent step out of the workspace', async () => {
+    const workspace = await tempWorkspace();
+    expect(await gitBridge().call('gitStatus', path.join(workspace, '..'))).toEqual({ success: false, error: ACCESS_DENIED });
   });
 });

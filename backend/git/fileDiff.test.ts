@@ -75,7 +75,7 @@ describe('gitFileDiff', () => {
   it('reads only inside the open workspace', async () => {
     const repo = await tempRepo({ 'a.txt': 'a' });
     await pathGuard.setWorkspaceRoot(await tempDir());
-    expect(await diff(repo, 'a.txt', false)).toEqual({ success: false, error: 'Invalid file path' });
+    expect(await diff(repo, 'a.txt', false)).toEqual({ success: false, error: 'Access denied: path outside workspace' });
   });
 });
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { cloneRepository } from './gitClient.js';
 import { runGit } from './runGit.js';
-import { git, gitBridge, isolateGitConfig, tempDir, writeFiles } from './testing.js';
+import { git, gitBridge, isolateGitConfig, tempDir, tempWorkspace, writeFiles } from './testing.js';
 
 isolateGitConfig();
 
@@ -43,7 +43,7 @@ describe('clone, push and pull', () => {
 
   it('pushes with the defaults and pulls what another clone pushed', async () => {
     const bare = await bareRemote();
-    const parent = await tempDir();
+    const parent = await tempWorkspace();
     const [mine, theirs] = [path.join(parent, 'mine'), path.join(parent, 'theirs')];
     const bridge = gitBridge();
     expect((await bridge.call('gitClone', { url: `file://${bare}`, targetDir: mine })).success).toBe(true);
@@ -60,7 +60,7 @@ describe('clone, push and pull', () => {
   });
 
   it("passes git's own text through, as for a push without an upstream", async () => {
-    const repo = await tempDir();
+    const repo = await tempWorkspace();
     git(repo, 'init', '-q');
     git(repo, 'commit', '-q', '--allow-empty', '-m', 'first');
     const answer = await gitBridge().call('gitPush', { workspacePath: repo });
@@ -69,7 +69,7 @@ describe('clone, push and pull', () => {
 
   it('adds a remote by name and URL', async () => {
     const bare = await bareRemote();
-    const repo = await tempDir();
+    const repo = await tempWorkspace();
     git(repo, 'init', '-q');
     const bridge = gitBridge();
     expect(await bridge.call('gitAddRemote', { workspacePath: repo, remoteName: 'origin', remoteUrl: bare })).toEqual({
@@ -93,7 +93,7 @@ describe('repository URLs', () => {
     'https://example.test/x.git\n--upload-pack=x',
     '',
   ])('refuses %j for a clone and a remote, running nothing', async (url) => {
-    const parent = await tempDir();
+    const parent = await tempWorkspace();
     const target = path.join(parent, 'target');
     const bridge = gitBridge();
     expect(await bridge.call('gitClone', { url, targetDir: target })).toEqual({ success: false, error: 'Invalid repository URL' });
@@ -125,7 +125,7 @@ describe('repository URLs', () => {
     '/srv/git/api.git',
     'C:\\repos\\api.git',
   ])('accepts %s as a remote', async (url) => {
-    const repo = await tempDir();
+    const repo = await tempWorkspace();
     git(repo, 'init', '-q');
     expect(await gitBridge().call('gitAddRemote', { workspacePath: repo, remoteName: 'origin', remoteUrl: url })).toEqual({
       success: true,

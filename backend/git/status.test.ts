@@ -1,13 +1,13 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { git, gitBridge, isolateGitConfig, tempDir, tempRepo, writeFiles } from './testing.js';
+import { git, gitBridge, isolateGitConfig, tempRepo, tempWorkspace, writeFiles } from './testing.js';
 
 isolateGitConfig();
 
 describe('gitStatus', () => {
   it('answers a folder outside any repository as no repository', async () => {
-    const folder = await tempDir();
+    const folder = await tempWorkspace();
     expect(await gitBridge().call('gitStatus', folder)).toEqual({
       success: true,
       data: { branch: null, files: [], isRepo: false },

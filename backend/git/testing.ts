@@ -51,16 +51,22 @@ export function git(cwd: string, ...args: string[]): string {
   return execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
+/** A temporary folder guarded as the open workspace, so git may run in it and below it. */
+export async function tempWorkspace(): Promise<string> {
+  const folder = await tempDir();
+  await pathGuard.setWorkspaceRoot(folder);
+  return folder;
+}
+
 /** A new repository, guarded as the open workspace, with the given files committed (none: no commit). */
 export async function tempRepo(committed: Record<string, string> = {}): Promise<string> {
-  const repo = await tempDir();
+  const repo = await tempWorkspace();
   git(repo, 'init', '-q');
   await writeFiles(repo, committed);
   if (Object.keys(committed).length) {
     git(repo, 'add', '-A');
     git(repo, 'commit', '-q', '-m', 'initial');
   }
-  await pathGuard.setWorkspaceRoot(repo);
   return repo;
 }
 

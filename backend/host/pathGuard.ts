@@ -4,6 +4,18 @@ import path from 'node:path';
 /** Symlink hops followed before a path counts as unresolvable (as the OS's ELOOP limit). */
 const MAX_LINK_HOPS = 40;
 
+export const ACCESS_DENIED = 'Access denied: path outside workspace';
+
+export class AccessDeniedError extends Error {
+  readonly code = 'ACCESS_DENIED';
+  constructor() {
+    super(ACCESS_DENIED);
+  }
+}
+
+/** Whether a real path (links resolved) may be touched. */
+export type PathCheck = (real: string) => boolean;
+
 export class UnresolvablePathError extends Error {
   readonly code = 'UNRESOLVABLE_PATH';
   constructor(target: string) {
@@ -66,17 +78,25 @@ export class PathGuard {
   }
 
   async isAllowedPath(target: string): Promise<boolean> {
-    const real = await realPath(target).catch(() => null);
-    if (real === null || !this.allows(real)) return false;
-    // The text folds ".." before links are followed, but the OS follows a link
-    // before its "..": the file that opening the path as given reaches must be allowed too.
-    const opened = await fs.realpath(target).catch(() => null);
-    return opened === null || opened === real || this.allows(opened);
+    return confine(target, this.allowedCheck()).then(
+      () => true,
+      () => false,
+    );
   }
 
-  private allows(real: string): boolean {
-    if (this.dialogPaths.has(real)) return true;
-    return !!this.root && (real === this.root || isInside(this.root, real));
+  /**
+   * The guard's verdict on real paths, taken now: a workspace opened later does not
+   * change it, so a call is judged by the workspace that was open when it arrived.
+   */
+  allowedCheck(): PathCheck {
+    const inWorkspace = this.workspaceCheck();
+    const dialogPaths = this.dialogPaths;
+    return (real) => dialogPaths.has(real) || inWorkspace(real);
+  }
+
+  /** As `allowedCheck`, for the open workspace alone: what workspace-scoped operations may touch. */
+  workspaceCheck(): PathCheck {
+    return this.root ? within(this.root) : () => false;
   }
 
   /** Whether the child lies strictly below the parent, both resolved. */
@@ -93,6 +113,24 @@ export class PathGuard {
     if (!this.root) return false;
     return (await realPath(target).catch(() => null)) === this.root;
   }
+}
+
+/** A check that passes a real folder and everything below it. */
+export function within(folder: string): PathCheck {
+  return (real) => real === folder || isInside(folder, real);
+}
+
+/**
+ * The real path of the target when the check allows it, else `AccessDeniedError`.
+ * The text folds ".." before links are followed, but the OS follows a link before
+ * its "..": the file that opening the path as given reaches must be allowed too.
+ */
+export async function confine(target: string, allows: PathCheck): Promise<string> {
+  const real = await realPath(target).catch(() => null);
+  if (real === null || !allows(real)) throw new AccessDeniedError();
+  const opened = await fs.realpath(target).catch(() => null);
+  if (opened !== null && opened !== real && !allows(opened)) throw new AccessDeniedError();
+  return real;
 }
 
 export const pathGuard = new PathGuard();

@@ -33,6 +33,7 @@ export class UnknownOperationError extends Error {
 /** One handler per channel; the dispatcher turns a slip in a handler into a failed call. */
 export class HandlerRegistry {
   private readonly handlers = new Map<string, AnyHandler>();
+  private readonly running = new Set<Promise<unknown>>();
 
   handle<K extends OperationName>(name: K, handler: Handler<K>): Disposable {
     return this.handleChannel(IpcChannels[name], handler as AnyHandler);
@@ -59,7 +60,19 @@ export class HandlerRegistry {
   async dispatch(channel: string, window: HostWindow, args: unknown[]): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) throw new UnknownOperationError(channel);
-    return await handler(window, ...args);
+    return await this.track(handler(window, ...args));
+  }
+
+  /** Settles once no call is running, also those that arrive while it waits: the quit path waits for it. */
+  async whenIdle(): Promise<void> {
+    while (this.running.size) await Promise.allSettled([...this.running]);
+  }
+
+  private track(answer: unknown): unknown {
+    if (!(answer instanceof Promise)) return answer;
+    this.running.add(answer);
+    void answer.finally(() => this.running.delete(answer)).catch(() => undefined);
+    return answer;
   }
 }
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ApiInfo } from '../../shared/types/workspace.js';
-import { toJsonText, withFileQueue, writeFileAtomic, writeJsonFile } from '../host/jsonFile.js';
+import { loadJson, storeJson, withFileQueue } from '../host/jsonFile.js';
+import type { PathCheck } from '../host/pathGuard.js';
 import { API_ORDER_FILE, isSpecFileName, projectsDir, specDir, workspaceFile } from './layout.js';
 
 /** Folder name of a typed workspace or API name; may be empty, which callers refuse. */
@@ -34,33 +35,33 @@ export async function scanApis(workspacePath: string): Promise<ApiInfo[]> {
   return folders.map((id, i) => apiInfo(workspacePath, id, specs[i]));
 }
 
-const orderFile = (workspacePath: string) => workspaceFile(workspacePath, API_ORDER_FILE);
+const orderFile = (root: string) => workspaceFile(root, API_ORDER_FILE);
 
 function toOrder(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 }
 
-/** The stored API order; a missing or unreadable file, or a value that is no list, is an empty order. */
-export async function readApiOrder(workspacePath: string): Promise<string[]> {
+/** The stored API order (unqueued); a missing or unreadable file, or a value that is no list, is an empty order. */
+async function loadApiOrder(root: string, allows: PathCheck): Promise<string[]> {
   try {
-    const text = await fs.readFile(orderFile(workspacePath), 'utf8');
-    return toOrder(JSON.parse(text));
+    return toOrder((await loadJson(orderFile(root), undefined, allows)).value);
   } catch {
     return [];
   }
 }
 
-export function writeApiOrder(workspacePath: string, apiIds: string[]): Promise<void> {
-  return writeJsonFile(orderFile(workspacePath), apiIds, { makeParents: true });
+export function readApiOrder(root: string, allows: PathCheck): Promise<string[]> {
+  return withFileQueue(orderFile(root), () => loadApiOrder(root, allows));
 }
 
+
 /** Renames one id in the order file, so a renamed API keeps its place. */
-export function renameInApiOrder(workspacePath: string, oldId: string, newId: string): Promise<void> {
-  const file = orderFile(workspacePath);
+export function renameInApiOrder(root: string, oldId: string, newId: string, allows: PathCheck): Promise<void> {
+  const file = orderFile(root);
   return withFileQueue(file, async () => {
-    const order = await readApiOrder(workspacePath);
+    const order = await loadApiOrder(root, allows);
     if (oldId === newId || !order.includes(oldId)) return;
-    await writeFileAtomic(file, toJsonText(order.map((id) => (id === oldId ? newId : id))));
+    await storeJson(file, order.map((id) => (id === oldId ? newId : id)), { allows });
   });
 }
 

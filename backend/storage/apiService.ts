@@ -1,7 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ApiInfo } from '../../shared/types/workspace.js';
-import { pathGuard, realPath } from '../host/pathGuard.js';
 import {
   apiInfo,
   hasSpec,
@@ -10,42 +9,31 @@ import {
   sanitizeDirName,
   scanApis,
   sortApisByOrder,
-  writeApiOrder,
 } from './apiFolders.js';
-import { PROJECTS_DIR, REQUESTS_SUBDIR, SPEC_SUBDIR } from './layout.js';
-import { ACCESS_DENIED, Refusal } from './refusal.js';
+import { storeJson } from '../host/jsonFile.js';
+import { API_ORDER_FILE, isPortableName, PROJECTS_DIR, REQUESTS_SUBDIR, SPEC_SUBDIR } from './layout.js';
+import { Refusal } from './refusal.js';
+import { inWorkspaceFileQueue, requireApiFolder, requireWorkspace } from './workspaceScope.js';
 
 const INVALID_API_PATH = 'Invalid API path';
 const INVALID_API_NAME = 'Invalid API name';
 
-/** Refuses a workspace path that is not the guarded workspace root. */
-async function requireWorkspaceRoot(workspacePath: string, refusal: string): Promise<string> {
-  if (!(await pathGuard.isWorkspaceRoot(workspacePath))) throw new Refusal(refusal);
-  return pathGuard.getWorkspaceRoot();
-}
-
-/**
- * The real path of an API folder whose parent is exactly the guarded workspace's
- * `projects` folder; anything else is refused, so no operation reaches beyond it.
- */
-async function requireApiFolder(apiPath: string): Promise<string> {
-  const root = pathGuard.getWorkspaceRoot();
-  if (!root) throw new Refusal(INVALID_API_PATH);
-  const real = await realPath(apiPath).catch(() => null);
-  if (!real || path.dirname(real) !== path.join(root, PROJECTS_DIR)) throw new Refusal(INVALID_API_PATH);
-  return real;
+/** The folder name of a typed API name; names no folder may carry are refused. */
+function apiFolderName(name: string): string {
+  const id = sanitizeDirName(name);
+  if (!id || !isPortableName(id)) throw new Refusal(INVALID_API_NAME);
+  return id;
 }
 
 export async function listApis(workspacePath: string): Promise<ApiInfo[]> {
-  await requireWorkspaceRoot(workspacePath, ACCESS_DENIED);
+  const { root, allows } = await requireWorkspace(workspacePath);
   const apis = await scanApis(workspacePath);
-  return sortApisByOrder(apis, await readApiOrder(workspacePath));
+  return sortApisByOrder(apis, await readApiOrder(root, allows));
 }
 
 export async function createApi(workspacePath: string, name: string): Promise<ApiInfo> {
-  const id = sanitizeDirName(name);
-  if (!id) throw new Refusal(INVALID_API_NAME);
-  const root = await requireWorkspaceRoot(workspacePath, ACCESS_DENIED);
+  const id = apiFolderName(name);
+  const { root } = await requireWorkspace(workspacePath);
   const folder = path.join(root, PROJECTS_DIR, id);
   await fs.mkdir(path.join(folder, SPEC_SUBDIR), { recursive: true });
   await fs.mkdir(path.join(folder, REQUESTS_SUBDIR), { recursive: true });
@@ -58,9 +46,8 @@ async function isSameFolder(a: string, b: string): Promise<boolean> {
 }
 
 export async function renameApi(apiPath: string, newName: string): Promise<ApiInfo> {
-  const id = sanitizeDirName(newName);
-  if (!id) throw new Refusal(INVALID_API_NAME);
-  const source = await requireApiFolder(apiPath);
+  const id = apiFolderName(newName);
+  const { folder: source, root, allows } = await requireApiFolder(apiPath, INVALID_API_PATH);
   const target = path.join(path.dirname(source), id);
   // The OS would let a rename replace an empty folder; an existing API is never replaced.
   const targetExists = await fs.lstat(target).then(
@@ -71,18 +58,19 @@ export async function renameApi(apiPath: string, newName: string): Promise<ApiIn
     throw new Error(`An API folder named "${id}" already exists`);
   }
   await fs.rename(source, target);
-  const workspaceRoot = path.dirname(path.dirname(source));
-  await renameInApiOrder(workspaceRoot, path.basename(source), id);
+  await renameInApiOrder(root, path.basename(source), id, allows);
   const shownPath = path.join(path.dirname(path.resolve(apiPath)), id);
   return { id, name: id, path: shownPath, hasSpec: await hasSpec(target) };
 }
 
 export async function deleteApi(apiPath: string): Promise<void> {
-  const folder = await requireApiFolder(apiPath);
+  const { folder } = await requireApiFolder(apiPath, INVALID_API_PATH);
   await fs.rm(folder, { recursive: true });
 }
 
-export async function reorderApis(workspacePath: string, apiIds: string[]): Promise<void> {
-  const root = await requireWorkspaceRoot(workspacePath, ACCESS_DENIED);
-  await writeApiOrder(root, apiIds);
+/** Written in the order the calls arrive: the list of the last one stays. */
+export function reorderApis(workspacePath: string, apiIds: string[]): Promise<void> {
+  return inWorkspaceFileQueue(workspacePath, API_ORDER_FILE, ({ allows }, file) =>
+    storeJson(file, apiIds, { makeParents: true, allows }),
+  );
 }

@@ -1,14 +1,7 @@
 import type { RequestCollection } from '../../shared/types/collection.js';
-import {
-  isPlainObject,
-  loadJson,
-  randomBase36,
-  UnreadableFileError,
-  withFileQueue,
-  writeFileAtomic,
-  toJsonText,
-} from '../host/jsonFile.js';
-import { requestsFile } from './layout.js';
+import { isPlainObject, loadJson, randomBase36, storeJson } from '../host/jsonFile.js';
+import { REQUEST_TEMP_PREFIX } from './layout.js';
+import { inCollectionQueue, type ApiScope } from './workspaceScope.js';
 
 const isCollection = (value: unknown): boolean =>
   isPlainObject(value) &&
@@ -17,25 +10,22 @@ const isCollection = (value: unknown): boolean =>
 
 /**
  * Reads without queueing. A missing file is a new empty collection; a file that
- * cannot be read is moved aside and answers a failure, so the next change never
- * writes an empty collection in its place unnoticed.
+ * cannot be read answers a failure and stays as it is, so no change ever writes a
+ * collection in its place that lacks what it holds.
  */
-async function loadCollection(apiPath: string, apiId: string): Promise<RequestCollection> {
-  const file = requestsFile(apiPath);
-  const stored = await loadJson<RequestCollection>(file, isCollection);
-  if (stored.keptAs) throw new UnreadableFileError(file, stored.keptAs);
+async function loadCollection({ allows }: ApiScope, file: string, apiId: string): Promise<RequestCollection> {
+  const stored = await loadJson<RequestCollection>(file, isCollection, allows);
   if (!stored.value) return { apiId, requests: [], folders: [] };
   return { ...stored.value, folders: stored.value.folders ?? [] };
 }
 
-async function storeCollection(apiPath: string, collection: RequestCollection): Promise<void> {
-  const file = requestsFile(apiPath);
-  const tempName = `vantorel-req-${Date.now()}-${randomBase36()}.json`;
-  await writeFileAtomic(file, toJsonText(collection), { tempName, makeParents: true });
+async function storeCollection({ allows }: ApiScope, file: string, collection: RequestCollection): Promise<void> {
+  const tempName = `${REQUEST_TEMP_PREFIX}${Date.now()}-${randomBase36()}.json`;
+  await storeJson(file, collection, { tempName, makeParents: true, allows });
 }
 
 export function readCollection(apiPath: string, apiId: string): Promise<RequestCollection> {
-  return withFileQueue(requestsFile(apiPath), () => loadCollection(apiPath, apiId));
+  return inCollectionQueue(apiPath, (api, file) => loadCollection(api, file, apiId));
 }
 
 /** What one change answers, and the collection to write (none: write nothing). */
@@ -53,10 +43,9 @@ export function changeCollection<R>(
   apiId: string,
   change: (collection: RequestCollection) => CollectionChange<R> | Promise<CollectionChange<R>>,
 ): Promise<R> {
-  return withFileQueue(requestsFile(apiPath), async () => {
-    const { result, write } = await change(await loadCollection(apiPath, apiId));
-    if (write) await storeCollection(apiPath, write);
+  return inCollectionQueue(apiPath, async (api, file) => {
+    const { result, write } = await change(await loadCollection(api, file, apiId));
+    if (write) await storeCollection(api, file, write);
     return result;
   });
 }
-

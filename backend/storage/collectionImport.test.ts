@@ -4,14 +4,14 @@ import { describe, expect, it } from 'vitest';
 import type { RequestCollection, SavedRequest } from '../../shared/types/collection.js';
 import { mapAuth } from './postmanCollection.js';
 import { convertPostmanScript } from './postmanScript.js';
-import { readJson, storageBridge, tempDir } from './testing.js';
+import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
 
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'petstore.postman_collection.json');
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 async function api(id = 'pets') {
   const bridge = storageBridge();
-  const apiPath = path.join(await tempDir(), 'projects', id);
+  const apiPath = path.join(await openTempWorkspace(bridge), 'projects', id);
   const ref = { projectPath: apiPath, projectId: id };
   const stored = async () => (await readJson(path.join(apiPath, 'requests', 'requests.json'))) as RequestCollection;
   const importFile = async (file: string) => {

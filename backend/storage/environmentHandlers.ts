@@ -1,14 +1,12 @@
-import { ok } from '../../shared/result.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { safeStorage } from '../host/secrets.js';
 import { readEnvironments, writeEnvironments } from './environmentStore.js';
 import { exportEnvironment, importEnvironment } from './environmentTransfer.js';
-import { answer } from './refusal.js';
+import { answer, answerOrNothing } from './refusal.js';
 
 export function registerEnvironmentHandlers(registry: HandlerRegistry): void {
-  // Never fails: the UI shows an empty list instead.
-  registry.handle('readEnvironments', async (_window, workspacePath) =>
-    ok(await readEnvironments(workspacePath, safeStorage).catch(() => [])),
+  registry.handle('readEnvironments', (_window, workspacePath) =>
+    answerOrNothing(() => readEnvironments(workspacePath, safeStorage), []),
   );
   registry.handle('writeEnvironments', (_window, { workspacePath, environments }) =>
     answer('Failed to write environments', () => writeEnvironments(workspacePath, environments, safeStorage)),

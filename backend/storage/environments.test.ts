@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -5,7 +7,7 @@ import type { Environment } from '../../shared/types/environment.js';
 import { SecretBox } from '../host/secrets.js';
 import { readEnvironments, writeEnvironments } from './environmentStore.js';
 import { importEnvironment } from './environmentTransfer.js';
-import type { SecretCipher } from './privateValues.js';
+import { unavailableCipher as unavailable } from './fixtures/clearCipher.js';
 import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
 
 /** A secret box with its key in a temporary folder, never in the OS key store. */
@@ -15,15 +17,6 @@ async function secretBox(): Promise<SecretBox> {
   return box;
 }
 
-const unavailable: SecretCipher = {
-  isEncryptionAvailable: () => false,
-  encryptString: () => {
-    throw new Error('unavailable');
-  },
-  decryptString: () => {
-    throw new Error('unavailable');
-  },
-};
 
 const env = (variables: Environment['variables'], id = 'e1'): Environment => ({ id, name: 'Dev', variables });
 
@@ -45,7 +38,9 @@ describe('environments', () => {
       env({ A: { value: '', secret: true, private: true }, B: { value: 'y', secret: false } }),
     ]);
     const local = (await readJson(file('environments.local.json'))) as { id: string; variables: { A: { value: string } } }[];
-    expect(local).toEqual([{ id: 'e1', name: 'Dev', variables: { A: { value: expect.any(String), secret: true } } }]);
+    expect(local).toEqual([
+      { id: 'e1', name: 'Dev', variables: { A: { value: expect.any(String), secret: true } }, sharedHash: expect.any(String) },
+    ]);
     expect(local[0].variables.A.value).not.toBe('x');
     expect(box.decryptString(Buffer.from(local[0].variables.A.value, 'base64'))).toBe('x');
     expect(await fs.readFile(file('.gitignore'), 'utf8')).toContain('environments.local.json\n');
@@ -82,31 +77,90 @@ describe('environments', () => {
     expect(await readEnvironments(root, box)).toEqual([env({ A: { value: 'x', secret: false } })]);
   });
 
-  it('reads a corrupt shared file as empty and keeps it aside; a corrupt local file only blanks private values', async () => {
+  it('reads files that do not parse as empty, leaves them, and refuses to write over either', async () => {
     const { bridge, root, file } = await workspace();
     const box = await secretBox();
     await writeEnvironments(root, [env({ A: { value: 'x', secret: false, private: true }, B: { value: 'y', secret: false } })], box);
+    const shared = await fs.readFile(file('environments.json'), 'utf8');
     await fs.writeFile(file('environments.local.json'), '{ torn');
     expect(await readEnvironments(root, box)).toEqual([
       env({ A: { value: '', secret: false, private: true }, B: { value: 'y', secret: false } }),
     ]);
+    const write = { workspacePath: root, environments: [env({ B: { value: 'z', secret: false } })] };
+    expect((await bridge.call('writeEnvironments', write)).error).toMatch(
+      /^Failed to write environments: environments\.local\.json could not be read: /,
+    );
+    expect(await fs.readFile(file('environments.json'), 'utf8')).toBe(shared);
 
-    await fs.writeFile(file('environments.json'), '<<<<<<< HEAD');
+    const conflict = '[\n<<<<<<< HEAD\n  {"id": "e1"}\n=======\n  {"id": "e2"}\n>>>>>>> theirs\n]';
+    await fs.writeFile(file('environments.json'), conflict);
     expect(await bridge.call('readEnvironments', root)).toEqual({ success: true, data: [] });
-    const kept = (await fs.readdir(path.join(root, '.workspace'))).filter((f) => f.includes('.corrupt-')).sort();
-    expect(kept).toEqual([expect.stringMatching(/^environments\.json\.corrupt-/), expect.stringMatching(/^environments\.local\.json\.corrupt-/)]);
+    expect(await bridge.call('writeEnvironments', write)).toEqual({
+      success: false,
+      error: 'Failed to write environments: environments.json has unresolved merge conflicts',
+    });
+    expect(await fs.readFile(file('environments.json'), 'utf8')).toBe(conflict);
+    expect(await fs.readFile(file('environments.local.json'), 'utf8')).toBe('{ torn');
+    expect((await fs.readdir(path.join(root, '.workspace'))).filter((f) => f.startsWith('environments'))).toEqual([
+      'environments.json',
+      'environments.local.json',
+    ]);
   });
 
-  it('writes and reads through the bridge; a missing workspace reads as empty', async () => {
+  it('refuses a folder that is not the open workspace', async () => {
     const { bridge, root } = await workspace();
     const environments = [env({ B: { value: 'y', secret: false } })];
     expect(await bridge.call('writeEnvironments', { workspacePath: root, environments })).toEqual({ success: true });
     expect(await bridge.call('readEnvironments', root)).toEqual({ success: true, data: environments });
-    expect(await bridge.call('readEnvironments', path.join(root, 'missing'))).toEqual({ success: true, data: [] });
-    expect((await bridge.call('writeEnvironments', { workspacePath: path.join(root, 'missing'), environments })).error).toMatch(
-      /^Failed to write environments: /,
-    );
+    const denied = { success: false, error: 'Access denied: path outside workspace' };
+    expect(await bridge.call('readEnvironments', path.join(root, 'missing'))).toEqual(denied);
+    expect(await bridge.call('writeEnvironments', { workspacePath: path.join(root, 'missing'), environments })).toEqual(denied);
   });
+
+  it('reads a local file written before values were paired with their shared list', async () => {
+    const { root, file } = await workspace();
+    await fs.writeFile(file('environments.json'), JSON.stringify([env({ A: { value: '', secret: false, private: true } })]));
+    await fs.writeFile(file('environments.local.json'), JSON.stringify([{ id: 'e1', name: 'Dev', variables: { A: { value: 'old', secret: false } } }]));
+    expect((await readEnvironments(root, unavailable))[0].variables.A.value).toBe('old');
+    await writeEnvironments(root, [env({ A: { value: 'new', secret: false, private: true } })], unavailable);
+    expect((await readEnvironments(root, unavailable))[0].variables.A.value).toBe('new');
+  });
+
+  it('reads as the previous state when the shared file was not yet replaced after the local one', async () => {
+    const { root, file } = await workspace();
+    const state = (n: number) => [env({ A: { value: `p${n}`, secret: false, private: true }, B: { value: `s${n}`, secret: false } })];
+    await writeEnvironments(root, state(1), unavailable);
+    const sharedBefore = await fs.readFile(file('environments.json'), 'utf8');
+    await writeEnvironments(root, state(2), unavailable);
+    // As a crash between the two writes leaves them: the new local file beside the old shared one.
+    await fs.writeFile(file('environments.json'), sharedBefore);
+    expect(await readEnvironments(root, unavailable)).toEqual(state(1));
+    // The next write goes on from there.
+    await writeEnvironments(root, state(3), unavailable);
+    expect(await readEnvironments(root, unavailable)).toEqual(state(3));
+  });
+
+  it('reads a consistent pair after the writer is killed at any moment', async () => {
+    const { root } = await workspace();
+    const writer = path.join(import.meta.dirname, 'fixtures', 'writeEnvironmentsForever.ts');
+    for (let run = 0; run < 12; run++) {
+      const child = spawn(process.execPath, ['--import', 'tsx', writer, root, String(run)], { stdio: ['ignore', 'pipe', 'inherit'] });
+      const exited = once(child, 'exit');
+      await once(child.stdout, 'data');
+      // Somewhere in the middle of some write.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 25));
+      child.kill('SIGKILL');
+      await exited;
+
+      const [dev] = await readEnvironments(root, unavailable);
+      const written = dev.variables.shared.value.slice(1);
+      expect(dev.variables.own.value).toBe(`p${written}`);
+    }
+    const leftovers = (await fs.readdir(path.join(root, '.workspace'))).filter(
+      (name) => !['manifest.json', '.gitignore', 'environments.json', 'environments.local.json'].includes(name),
+    );
+    for (const name of leftovers) expect(name).toMatch(/\.vantorel-tmp$/);
+  }, 60_000);
 });
 
 describe('environment export and import', () => {

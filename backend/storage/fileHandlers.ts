@@ -2,8 +2,9 @@ import fs from 'node:fs/promises';
 import { ok, fail, toMessage } from '../../shared/result.js';
 import type { FileDialogFilter } from '../../shared/types/workspace.js';
 import { showOpenDialog, showSaveDialog } from '../host/dialogs.js';
+import { readTextChecked } from '../host/checkedFile.js';
 import { withFileQueue, writeFileAtomic } from '../host/jsonFile.js';
-import { pathGuard, realPath } from '../host/pathGuard.js';
+import { AccessDeniedError, pathGuard } from '../host/pathGuard.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { ACCESS_DENIED } from './refusal.js';
 
@@ -15,24 +16,23 @@ async function allowAll(paths: string[]): Promise<void> {
 }
 
 export function registerFileHandlers(registry: HandlerRegistry): void {
+  // The guard's verdict is taken when the call arrives and checked again on the file opened.
   registry.handle('readFile', async (_window, filePath) => {
-    if (!(await pathGuard.isAllowedPath(filePath))) return fail(ACCESS_DENIED);
     try {
-      return ok(await fs.readFile(filePath, 'utf8'));
+      return ok(await readTextChecked(filePath, pathGuard.allowedCheck()));
     } catch (err) {
-      return fail(`Failed to read file: ${toMessage(err)}`);
+      return fail(err instanceof AccessDeniedError ? ACCESS_DENIED : `Failed to read file: ${toMessage(err)}`);
     }
   });
 
   registry.handle('writeFile', async (_window, filePath, content) => {
-    if (!(await pathGuard.isAllowedPath(filePath))) return fail(ACCESS_DENIED);
+    const allows = pathGuard.allowedCheck();
     try {
-      // Written at its real path, so a link to a workspace file stays a link.
-      const target = await realPath(filePath);
-      await withFileQueue(target, () => writeFileAtomic(target, content, { makeParents: true }));
+      // In the queue at once, so two saves of one file land in the order they were sent.
+      await withFileQueue(filePath, () => writeFileAtomic(filePath, content, { makeParents: true, allows }));
       return ok();
     } catch (err) {
-      return fail(`Failed to write file: ${toMessage(err)}`);
+      return fail(err instanceof AccessDeniedError ? ACCESS_DENIED : `Failed to write file: ${toMessage(err)}`);
     }
   });
 

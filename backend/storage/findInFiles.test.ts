@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openTempWorkspace, storageBridge } from './testing.js';
+import { openTempWorkspace, storageBridge, tempDir } from './testing.js';
 
 async function workspaceWithSpecs(files: Record<string, string>) {
   const bridge = storageBridge();
@@ -61,5 +61,14 @@ describe('find in files', () => {
   it('counts non-overlapping occurrences and skips APIs without a spec folder', async () => {
     const { search } = await workspaceWithSpecs({ 'a/spec/x.yml': 'aaaa', 'b/requests/r.json': 'aaaa' });
     expect((await search('aa')).matches.map((m) => m.column)).toEqual([1, 3]);
+  });
+
+  it('reads no spec file that a link leads out of the workspace', async () => {
+    const { root, search } = await workspaceWithSpecs({ 'pets/spec/api.yaml': 'token: inside\n' });
+    const outside = path.join(await tempDir(), 'secret.yaml');
+    await fs.writeFile(outside, 'token: outside\n');
+    await fs.mkdir(path.join(root, 'projects', 'cats', 'spec'), { recursive: true });
+    await fs.symlink(outside, path.join(root, 'projects', 'cats', 'spec', 'linked.yaml'));
+    expect((await search('token')).matches.map((m) => m.lineContent)).toEqual(['token: inside']);
   });
 });

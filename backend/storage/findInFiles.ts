@@ -1,8 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { SearchMatch, SearchResult } from '../../shared/types/spec.js';
-import { buildSpecId } from './specFiles.js';
+import { readTextChecked } from '../host/checkedFile.js';
 import { isSpecFileName, projectsDir, SPEC_SUBDIR } from './layout.js';
+import { buildSpecId } from './specFiles.js';
+import { requireWorkspace } from './workspaceScope.js';
 
 export const MAX_MATCHES = 500;
 
@@ -28,6 +30,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  * tells the caller the list was cut.
  */
 export async function searchInFiles(workspacePath: string, query: string, caseSensitive: boolean): Promise<SearchResult> {
+  const { allows } = await requireWorkspace(workspacePath);
   const matches: SearchMatch[] = [];
   let count = 0;
   // No occurrence spans a line end, so a query holding one finds nothing.
@@ -43,7 +46,8 @@ export async function searchInFiles(workspacePath: string, query: string, caseSe
       const filePath = path.join(folder, fileName);
       let text: string;
       try {
-        text = await fs.readFile(filePath, 'utf8');
+        // A spec file that a link leads out of the workspace is skipped like an unreadable one.
+        text = await readTextChecked(filePath, allows);
       } catch {
         continue;
       }

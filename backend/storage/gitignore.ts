@@ -1,6 +1,7 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
+import { createChecked, readChecked } from '../host/checkedFile.js';
 import { withFileQueue, writeFileAtomic } from '../host/jsonFile.js';
+import { confine, type PathCheck } from '../host/pathGuard.js';
 import { GITIGNORE_FILE, WORKSPACE_DIR } from './layout.js';
 
 /**
@@ -8,25 +9,27 @@ import { GITIGNORE_FILE, WORKSPACE_DIR } from './layout.js';
  * existing one is appended to only when it could be read, so a read failure never
  * replaces what it holds.
  */
-export function ensureGitignoreEntry(file: string, line: string): Promise<void> {
+export function ensureGitignoreEntry(file: string, line: string, allows: PathCheck): Promise<void> {
   return withFileQueue(file, async () => {
+    const real = await confine(file, allows);
     let text: string;
     try {
-      text = await fs.readFile(file, 'utf8');
+      text = (await readChecked(real, allows)).data.toString('utf8');
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      await fs.writeFile(file, `${line}\n`, { encoding: 'utf8', flag: 'wx' });
+      // Exclusively: a file that appeared meanwhile is left alone.
+      await createChecked(real, `${line}\n`, allows);
       return;
     }
     if (text.split('\n').some((existing) => existing.trim() === line)) return;
-    await writeFileAtomic(file, `${text.trimEnd()}\n${line}\n`);
+    await writeFileAtomic(real, `${text.trimEnd()}\n${line}\n`, { allows });
   });
 }
 
-export function ensureWorkspaceGitignore(workspacePath: string, line: string): Promise<void> {
-  return ensureGitignoreEntry(path.join(workspacePath, WORKSPACE_DIR, GITIGNORE_FILE), line);
+export function ensureWorkspaceGitignore(root: string, line: string, allows: PathCheck): Promise<void> {
+  return ensureGitignoreEntry(path.join(root, WORKSPACE_DIR, GITIGNORE_FILE), line, allows);
 }
 
-export function ensureRootGitignore(workspacePath: string, line: string): Promise<void> {
-  return ensureGitignoreEntry(path.join(workspacePath, GITIGNORE_FILE), line);
+export function ensureRootGitignore(root: string, line: string, allows: PathCheck): Promise<void> {
+  return ensureGitignoreEntry(path.join(root, GITIGNORE_FILE), line, allows);
 }

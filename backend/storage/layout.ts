@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { TEMP_FILE_SUFFIX } from '../host/jsonFile.js';
 
 /** Names of the workspace folder layout. */
 export const WORKSPACE_DIR = '.workspace';
@@ -15,7 +16,17 @@ export const HISTORY_FILE = 'history.json';
 export const GITIGNORE_FILE = '.gitignore';
 
 export const WORKSPACE_GITIGNORE_DEFAULTS = ['settings.json', 'environments.local.json', 'history.json', 'sync.json'];
-export const ROOT_GITIGNORE_LINE = '**/.DS_Store';
+/** The collection's temporary files, named as the collection writer names them. */
+export const REQUEST_TEMP_PREFIX = 'vantorel-req-';
+/**
+ * Lines of the root ignore file: besides the Finder's litter, the temporary files a
+ * write leaves when the app is killed mid-way, so "Stage All" never commits them.
+ */
+export const ROOT_GITIGNORE_LINES = [
+  '**/.DS_Store',
+  `*${TEMP_FILE_SUFFIX}`,
+  `projects/*/requests/${REQUEST_TEMP_PREFIX}*.json`,
+];
 
 export const SPEC_EXTENSIONS = ['.yaml', '.yml', '.json'];
 
@@ -32,6 +43,18 @@ export const requestsFile = (apiPath: string): string => path.join(apiPath, REQU
 export function isSpecFileName(name: string): boolean {
   const lower = name.toLowerCase();
   return SPEC_EXTENSIONS.some((ext) => lower.endsWith(ext));
+}
+
+const WINDOWS_DEVICE_NAMES = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
+
+/**
+ * A name every platform can hold, since workspaces travel through git: not one of
+ * Windows' device names (with any extension, and before any trailing blanks, as
+ * Windows reads them) and not only an extension.
+ */
+export function isPortableName(name: string): boolean {
+  const stem = name.split('.')[0].trimEnd();
+  return stem !== '' && !WINDOWS_DEVICE_NAMES.test(stem);
 }
 
 /** A single file or folder name: no separator, not "." or "..", not empty. */

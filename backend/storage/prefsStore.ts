@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { UserPrefs } from '../../shared/types/workspace.js';
-import { isPlainObject, readJsonFile, updateJsonFile } from '../host/jsonFile.js';
+import { isPlainObject, readJsonFileOrNothing, updateJsonFile } from '../host/jsonFile.js';
 import { userDataDir } from '../host/paths.js';
 import { currentUserScope } from '../host/userScope.js';
 
@@ -9,7 +9,7 @@ type AllPrefs = Record<string, UserPrefs>;
 export const getPrefsPath = (): string => path.join(userDataDir(), 'preferences.json');
 
 async function readAllPrefs(): Promise<AllPrefs> {
-  return (await readJsonFile<AllPrefs>(getPrefsPath(), isPlainObject)).value ?? {};
+  return (await readJsonFileOrNothing<AllPrefs>(getPrefsPath(), isPlainObject)).value ?? {};
 }
 
 /** The current user scope's preferences, {} when it has none. */

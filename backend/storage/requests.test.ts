@@ -2,11 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { RequestCollection, SavedRequest } from '../../shared/types/collection.js';
-import { readJson, storageBridge, tempDir } from './testing.js';
+import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
 
 async function api() {
   const bridge = storageBridge();
-  const apiPath = path.join(await tempDir(), 'projects', 'pets');
+  const apiPath = path.join(await openTempWorkspace(bridge), 'projects', 'pets');
   const ref = { projectPath: apiPath, projectId: 'pets' };
   const file = path.join(apiPath, 'requests', 'requests.json');
   const stored = async () => (await readJson(file)) as RequestCollection;
@@ -132,18 +132,58 @@ describe('request collection', () => {
     expect((await fs.readdir(path.dirname(file))).filter((f) => f.startsWith('vantorel-req-'))).toEqual([]);
   });
 
-  it('keeps a corrupt file aside and never writes an empty collection over it', async () => {
+  it('fails every operation on a file with merge conflicts, naming it, and leaves it as it is', async () => {
     const { bridge, ref, file } = await api();
     await fs.mkdir(path.dirname(file), { recursive: true });
-    const conflict = '<<<<<<< HEAD\n{"apiId":"pets","requests":[]}\n=======\n>>>>>>> other\n';
+    const conflict = '{\n<<<<<<< HEAD\n  "apiId": "pets",\n=======\n  "apiId": "cats",\n>>>>>>> other\n  "requests": []\n}\n';
     await fs.writeFile(file, conflict);
+    const cause = 'requests.json has unresolved merge conflicts';
 
-    const answer = await bridge.call('createRequest', { ...ref, request: { name: 'x' } });
-    expect(answer.error).toMatch(/^Failed to create request: requests\.json could not be read; it was kept as requests\.json\.corrupt-\d+$/);
-    const kept = (await fs.readdir(path.dirname(file))).filter((f) => f.startsWith('requests.json.corrupt-'));
-    expect(kept).toHaveLength(1);
-    expect(await fs.readFile(path.join(path.dirname(file), kept[0]), 'utf8')).toBe(conflict);
-    await expect(fs.access(file)).rejects.toThrow();
+    const answers = {
+      'list requests': await bridge.call('listRequests', ref),
+      'get request': await bridge.call('getRequest', { ...ref, requestId: 'r' }),
+      'create request': await bridge.call('createRequest', { ...ref, request: { name: 'x' } }),
+      'update request': await bridge.call('updateRequest', { ...ref, requestId: 'r', updates: { name: 'y' } }),
+      'delete request': await bridge.call('deleteRequest', { ...ref, requestId: 'r' }),
+      'reorder requests': await bridge.call('reorderRequests', { ...ref, requestIds: [] }),
+      'create folder': await bridge.call('createFolder', { ...ref, name: 'f' }),
+      'rename folder': await bridge.call('renameFolder', { ...ref, folderId: 'f', name: 'g' }),
+      'update folder': await bridge.call('updateFolder', { ...ref, folderId: 'f', updates: {} }),
+      'delete folder': await bridge.call('deleteFolder', { ...ref, folderId: 'f', mode: 'delete-all' }),
+      'update collection': await bridge.call('updateCollection', { ...ref, updates: { variables: { a: '1' } } }),
+    };
+    for (const [action, answer] of Object.entries(answers)) {
+      expect(answer).toEqual({ success: false, error: `Failed to ${action}: ${cause}` });
+    }
+    expect(await fs.readdir(path.dirname(file))).toEqual(['requests.json']);
+    expect(await fs.readFile(file, 'utf8')).toBe(conflict);
+  });
+
+  it('refuses an API folder outside the open workspace, reading and writing nothing', async () => {
+    const { bridge, apiPath } = await api();
+    const elsewhere = await tempDir();
+    await fs.mkdir(path.join(elsewhere, 'requests'));
+    await fs.writeFile(path.join(elsewhere, 'requests', 'requests.json'), '{"apiId":"x","requests":[]}');
+    await fs.symlink(elsewhere, path.join(path.dirname(apiPath), 'linked'));
+    const outside = [
+      path.join(apiPath, '..', '..', '..', path.basename(elsewhere)),
+      elsewhere,
+      path.join(path.dirname(apiPath), 'linked'),
+      path.join(apiPath, 'requests'),
+    ];
+    for (const projectPath of outside) {
+      const ref = { projectPath, projectId: 'x' };
+      expect(await bridge.call('listRequests', ref)).toEqual({ success: false, error: 'Access denied: path outside workspace' });
+      expect(await bridge.call('createRequest', { ...ref, request: {} })).toEqual({
+        success: false,
+        error: 'Access denied: path outside workspace',
+      });
+      expect(await bridge.call('updateCollection', { ...ref, updates: {} })).toEqual({
+        success: false,
+        error: 'Access denied: path outside workspace',
+      });
+    }
+    expect(await fs.readFile(path.join(elsewhere, 'requests', 'requests.json'), 'utf8')).toBe('{"apiId":"x","requests":[]}');
   });
 });
 

@@ -1,6 +1,5 @@
-import { ok } from '../../shared/result.js';
 import type { HandlerRegistry } from '../host/registry.js';
-import { answer } from './refusal.js';
+import { answer, answerOrNothing } from './refusal.js';
 import { readHistory, readSettings, writeHistory, writeSettings } from './settingsStore.js';
 
 export function registerSettingsHandlers(registry: HandlerRegistry): void {
@@ -13,8 +12,7 @@ export function registerSettingsHandlers(registry: HandlerRegistry): void {
 }
 
 export function registerHistoryHandlers(registry: HandlerRegistry): void {
-  // Never fails: the UI shows an empty history instead.
-  registry.handle('readHistory', async (_window, workspacePath) => ok(await readHistory(workspacePath).catch(() => [])));
+  registry.handle('readHistory', (_window, workspacePath) => answerOrNothing(() => readHistory(workspacePath), []));
   registry.handle('writeHistory', (_window, { workspacePath, entries }) =>
     answer('Failed to write history', () => writeHistory(workspacePath, entries)),
   );

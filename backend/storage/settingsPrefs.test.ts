@@ -5,7 +5,7 @@ import type { HistoryEntry } from '../../shared/types/environment.js';
 import { setSignedInUserSource } from '../host/userScope.js';
 import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
 
-const DEFAULTS = { fontSize: 13, tabSize: 2, wordWrap: 'on', minimap: false, sslValidation: true };
+const DEFAULTS = { fontSize: 13, tabSize: 2, wordWrap: 'on' as const, minimap: false, sslValidation: true };
 
 describe('settings', () => {
   it('answers the defaults for a missing file and ensures its ignore line', async () => {
@@ -26,13 +26,23 @@ describe('settings', () => {
     expect(await readJson(path.join(root, '.workspace', 'settings.json'))).toEqual(settings);
   });
 
-  it('reads a corrupt file as the defaults and keeps it aside; fails without a workspace folder', async () => {
+  it('reads a file that does not parse as the defaults, leaves it, and refuses to write over it', async () => {
     const bridge = storageBridge();
     const root = await openTempWorkspace(bridge);
-    await fs.writeFile(path.join(root, '.workspace', 'settings.json'), '{ nope');
+    const file = path.join(root, '.workspace', 'settings.json');
+    await fs.writeFile(file, '{ nope');
     expect((await bridge.call('readSettings', root)).data).toEqual(DEFAULTS);
-    expect((await fs.readdir(path.join(root, '.workspace'))).some((f) => f.startsWith('settings.json.corrupt-'))).toBe(true);
-    expect((await bridge.call('readSettings', await tempDir())).error).toMatch(/^Failed to read settings: /);
+    const answer = await bridge.call('writeSettings', { workspacePath: root, settings: { ...DEFAULTS, tabSize: 4 } });
+    expect(answer.error).toMatch(/^Failed to write settings: settings\.json could not be read: /);
+    expect(await fs.readFile(file, 'utf8')).toBe('{ nope');
+    expect((await fs.readdir(path.join(root, '.workspace'))).filter((f) => f.startsWith('settings'))).toEqual(['settings.json']);
+  });
+
+  it('fails to read when the ignore line cannot be written', async () => {
+    const bridge = storageBridge();
+    const root = await openTempWorkspace(bridge);
+    await fs.rm(path.join(root, '.workspace'), { recursive: true });
+    expect((await bridge.call('readSettings', root)).error).toMatch(/^Failed to read settings: /);
   });
 });
 
@@ -51,15 +61,38 @@ describe('history', () => {
     duration: 5,
   };
 
-  it('writes the list as sent and reads it back; a missing or corrupt file reads as empty', async () => {
+  it('writes the list as sent and reads it back; a missing or unparsable file reads as empty', async () => {
     const bridge = storageBridge();
     const root = await openTempWorkspace(bridge);
+    const file = path.join(root, '.workspace', 'history.json');
     expect(await bridge.call('readHistory', root)).toEqual({ success: true, data: [] });
     expect(await bridge.call('writeHistory', { workspacePath: root, entries: [entry] })).toEqual({ success: true });
     expect(await bridge.call('readHistory', root)).toEqual({ success: true, data: [entry] });
-    await fs.writeFile(path.join(root, '.workspace', 'history.json'), '[{');
+    await fs.writeFile(file, '[{');
     expect(await bridge.call('readHistory', root)).toEqual({ success: true, data: [] });
-    expect((await fs.readdir(path.join(root, '.workspace'))).some((f) => f.startsWith('history.json.corrupt-'))).toBe(true);
+    expect((await bridge.call('writeHistory', { workspacePath: root, entries: [] })).error).toMatch(
+      /^Failed to write history: history\.json could not be read: /,
+    );
+    expect(await fs.readFile(file, 'utf8')).toBe('[{');
+  });
+});
+
+describe('workspace files of a workspace that is not open', () => {
+  it('refuses every read and write, touching nothing', async () => {
+    const bridge = storageBridge();
+    const other = await openTempWorkspace(bridge);
+    await openTempWorkspace(bridge);
+    const before = await fs.readdir(path.join(other, '.workspace'));
+    const denied = { success: false, error: 'Access denied: path outside workspace' };
+    expect(await bridge.call('readSettings', other)).toEqual(denied);
+    expect(await bridge.call('writeSettings', { workspacePath: other, settings: DEFAULTS })).toEqual(denied);
+    expect(await bridge.call('readHistory', other)).toEqual(denied);
+    expect(await bridge.call('writeHistory', { workspacePath: other, entries: [] })).toEqual(denied);
+    expect(await bridge.call('readEnvironments', other)).toEqual(denied);
+    expect(await bridge.call('writeEnvironments', { workspacePath: other, environments: [] })).toEqual(denied);
+    expect(await bridge.call('searchInFiles', { workspacePath: other, query: 'x', caseSensitive: false })).toEqual(denied);
+    expect(await bridge.call('listApis', other)).toEqual(denied);
+    expect(await fs.readdir(path.join(other, '.workspace'))).toEqual(before);
   });
 });
 
@@ -112,12 +145,16 @@ describe('preferences', () => {
     expect(Object.keys(stored._local)).toHaveLength(101);
   });
 
-  it('keeps a corrupt file aside instead of dropping every scope in it', async () => {
+  it('reads a file that does not parse as empty and refuses to write over it, keeping every scope in it', async () => {
     const bridge = storageBridge();
     await fs.mkdir(userData, { recursive: true });
-    await fs.writeFile(prefsFile, '{"_local": {"theme": "dark"}, "user-1": ');
-    expect(await bridge.call('writePrefs', { theme: 'light' })).toEqual({ success: true });
-    const kept = (await fs.readdir(userData)).filter((f) => f.startsWith('preferences.json.corrupt-'));
-    expect(await fs.readFile(path.join(userData, kept[0]), 'utf8')).toContain('user-1');
+    const broken = '{"_local": {"theme": "dark"}, "user-1": ';
+    await fs.writeFile(prefsFile, broken);
+    expect(await bridge.call('readPrefs')).toEqual({ success: true, data: {} });
+    expect((await bridge.call('writePrefs', { theme: 'light' })).error).toMatch(
+      /^Failed to write preferences: preferences\.json could not be read: /,
+    );
+    expect(await fs.readdir(userData)).toEqual(['preferences.json']);
+    expect(await fs.readFile(prefsFile, 'utf8')).toBe(broken);
   });
 });

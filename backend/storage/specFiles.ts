@@ -1,9 +1,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { SpecFormat, SpecMeta } from '../../shared/types/spec.js';
+import { createChecked } from '../host/checkedFile.js';
 import { pathGuard, realPath } from '../host/pathGuard.js';
-import { isPlainName, isSpecFileName, PROJECTS_DIR, SPEC_SUBDIR } from './layout.js';
-import { Refusal } from './refusal.js';
+import { isPlainName, isPortableName, isSpecFileName, PROJECTS_DIR, SPEC_SUBDIR } from './layout.js';
+import { ACCESS_DENIED, Refusal } from './refusal.js';
+import { requireApiFolder } from './workspaceScope.js';
 
 export const ONE_SPEC_PER_API = 'API already has a spec. Only one spec per API is allowed.';
 
@@ -45,8 +47,11 @@ export async function apiHasSpec(folder: string): Promise<boolean> {
   }
 }
 
+/** The spec files of an API of the open workspace; paths are answered as the caller named the API. */
 export async function listSpecs(apiPath: string, apiId: string): Promise<SpecMeta[]> {
-  const folder = path.join(apiPath, SPEC_SUBDIR);
+  const api = await requireApiFolder(apiPath);
+  const folder = path.join(api.folder, SPEC_SUBDIR);
+  if (!api.allows(await realPath(folder))) throw new Refusal(ACCESS_DENIED);
   let names: string[];
   try {
     names = await fs.readdir(folder);
@@ -54,7 +59,8 @@ export async function listSpecs(apiPath: string, apiId: string): Promise<SpecMet
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw err;
   }
-  return names.filter(isSpecFileName).map((name) => buildSpecMeta(apiId, name, path.join(folder, name)));
+  const shownFolder = path.join(apiPath, SPEC_SUBDIR);
+  return names.filter(isSpecFileName).map((name) => buildSpecMeta(apiId, name, path.join(shownFolder, name)));
 }
 
 /** Where a spec may be written: the guarded root's `projects/<apiId>/spec` folder, and nothing else. */
@@ -68,8 +74,9 @@ export interface SpecTarget {
 
 /**
  * Checks a spec destination before anything is created: the workspace must be the
- * guarded root, the API id and the file name plain names, the file name a spec file
- * name, and the folder (after resolving links) exactly the API's spec folder.
+ * guarded root, the API id and the file name plain names that every platform can
+ * hold, the file name a spec file name, and the folder (after resolving links)
+ * exactly the API's spec folder.
  */
 export async function resolveSpecTarget(
   workspacePath: string,
@@ -79,7 +86,9 @@ export async function resolveSpecTarget(
 ): Promise<SpecTarget> {
   const root = pathGuard.getWorkspaceRoot();
   if (!root || !(await pathGuard.isWorkspaceRoot(workspacePath))) throw new Refusal(refusal);
-  if (!isPlainName(apiId) || !isPlainName(fileName) || !isSpecFileName(fileName)) throw new Refusal(refusal);
+  if (!isPlainName(apiId) || !isPlainName(fileName) || !isSpecFileName(fileName) || !isPortableName(fileName)) {
+    throw new Refusal(refusal);
+  }
   const folder = path.join(root, PROJECTS_DIR, apiId, SPEC_SUBDIR);
   if ((await realPath(folder).catch(() => null)) !== folder) throw new Refusal(refusal);
   return { shownFolder: path.join(path.resolve(workspacePath), PROJECTS_DIR, apiId, SPEC_SUBDIR), folder, fileName };
@@ -105,9 +114,13 @@ export async function requireSpecInWorkspace(specPath: string, refusal: string):
   return real;
 }
 
-/** Writes a new spec file; "wx" so a file that appeared meanwhile is never overwritten. */
+/**
+ * Writes a new spec file in the checked folder; exclusively, so a file that
+ * appeared meanwhile is never overwritten.
+ */
 export async function writeNewSpec(target: SpecTarget, content: string | Uint8Array): Promise<void> {
-  await fs.writeFile(path.join(target.folder, target.fileName), content, { flag: 'wx' }).catch((err) => {
+  const inFolder = (real: string) => path.dirname(real) === target.folder;
+  await createChecked(path.join(target.folder, target.fileName), content, inFolder).catch((err) => {
     if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new Refusal(ONE_SPEC_PER_API);
     throw err;
   });

@@ -9,7 +9,8 @@ import type {
 } from '../../shared/types/spec.js';
 import { showOpenDialog } from '../host/dialogs.js';
 import type { HostWindow } from '../host/hostWindow.js';
-import { pathGuard } from '../host/pathGuard.js';
+import { readChecked } from '../host/checkedFile.js';
+import { confine, pathGuard } from '../host/pathGuard.js';
 import { isPlainName, isSpecFileName } from './layout.js';
 import { ACCESS_DENIED, Refusal } from './refusal.js';
 import { downloadText, type DownloadOptions } from './specDownload.js';
@@ -42,19 +43,24 @@ export async function importSpec(
   { apiId, sourcePath }: ImportSpecOptions,
 ): Promise<SpecMeta | undefined> {
   let source = sourcePath;
+  // What the user picks here is read as it is; a path the caller names must pass the guard.
+  let readSource: () => Promise<Uint8Array>;
   if (!source) {
     const picked = await showOpenDialog(window, { filters: SPEC_FILTERS });
     if (!picked?.length) return undefined;
-    source = picked[0];
-  } else if (!(await pathGuard.isAllowedPath(source))) {
-    throw new Refusal(ACCESS_DENIED);
+    const file = (source = picked[0]);
+    readSource = () => fs.readFile(file);
+  } else {
+    const allows = pathGuard.allowedCheck();
+    const real = await confine(source, allows);
+    readSource = async () => (await readChecked(real, allows)).data;
   }
   if (!isSpecFileName(path.extname(source))) {
     throw new Refusal('Only .yaml, .yml, and .json files can be imported as specs.');
   }
   const target = await resolveSpecTarget(workspacePath, apiId, path.basename(source), 'Invalid import destination');
   await prepareSpecFolder(target);
-  await writeNewSpec(target, await fs.readFile(source));
+  await writeNewSpec(target, await readSource());
   return targetMeta(apiId, target);
 }
 

@@ -70,6 +70,53 @@ describe('spec files', () => {
     expect(await fs.readdir(path.dirname(root), { recursive: true })).toEqual(before);
   });
 
+  const INVALID_IMPORT = 'Invalid import destination';
+  it.each([
+    ['a device name', 'CON', 'NUL.json', 'aux.yaml', INVALID_IMPORT],
+    ['a device name in other letter case, with an extension before the spec one', 'com1.v2', 'Lpt9.tar.json', 'prn.backup.yml', INVALID_IMPORT],
+    ['a device name before blanks', 'con ', 'nul .json', 'AUX .yaml', INVALID_IMPORT],
+    // A file named ".yaml" has no extension at all, as a file name goes.
+    ['only an extension', '', '.json', '.yaml', 'Only .yaml, .yml, and .json files can be imported as specs.'],
+  ])('refuses %s as a spec name, writing nothing', async (_label, created, downloaded, imported, importError) => {
+    const { bridge, root, specDir } = await workspaceWithApi();
+    expect(await bridge.call('createSpec', { workspacePath: root, apiId: 'pets', name: created, format: 'yaml' })).toEqual({
+      success: false,
+      error: 'Invalid spec path',
+    });
+    const url = await serve((_req, res) => res.end('openapi: 3.1.0\n'));
+    expect(await bridge.call('importSpecFromUrl', { workspacePath: root, apiId: 'pets', url, fileName: downloaded })).toEqual({
+      success: false,
+      error: INVALID_IMPORT,
+    });
+    const source = path.join(await tempDir(), imported);
+    await fs.writeFile(source, 'openapi: 3.1.0\n');
+    bridge.window.answerNext([source]);
+    expect(await bridge.call('importSpec', { workspacePath: root, apiId: 'pets', sourcePath: '' })).toEqual({
+      success: false,
+      error: importError,
+    });
+    expect(await fs.readdir(specDir)).toEqual([]);
+  });
+
+  it('lists specs only of an API of the open workspace', async () => {
+    const { bridge, root } = await workspaceWithApi();
+    await bridge.call('createSpec', { workspacePath: root, apiId: 'pets', name: 'spec', format: 'yaml' });
+    const apiPath = path.join(root, 'projects', 'pets');
+    expect((await bridge.call('listSpecs', { projectPath: apiPath, projectId: 'pets' })).data).toHaveLength(1);
+    const outside = await tempDir();
+    await fs.mkdir(path.join(outside, 'spec'));
+    await fs.writeFile(path.join(outside, 'spec', 'secret.yaml'), '');
+    await fs.symlink(path.join(outside, 'spec'), path.join(root, 'projects', 'linked-spec'));
+    await fs.mkdir(path.join(root, 'projects', 'linked'));
+    await fs.symlink(path.join(outside, 'spec'), path.join(root, 'projects', 'linked', 'spec'));
+    for (const projectPath of [outside, path.join(apiPath, '..', '..', '..', path.basename(outside)), path.join(root, 'projects', 'linked')]) {
+      expect(await bridge.call('listSpecs', { projectPath, projectId: 'x' })).toEqual({
+        success: false,
+        error: 'Access denied: path outside workspace',
+      });
+    }
+  });
+
   it('refuses a spec folder reached through a symlink, and a workspace that is not the open one', async () => {
     const { bridge, root } = await workspaceWithApi();
     const outside = await tempDir();

@@ -1,8 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sanitizeDirName } from './apiFolders.js';
 import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
+
+const ROOT_IGNORE = '**/.DS_Store\n*.vantorel-tmp\nprojects/*/requests/vantorel-req-*.json\n';
 
 describe('workspace folders', () => {
   it.each([
@@ -34,7 +37,7 @@ describe('workspace folders', () => {
     expect(await fs.readFile(path.join(root, '.workspace', '.gitignore'), 'utf8')).toBe(
       'settings.json\nenvironments.local.json\nhistory.json\nsync.json\n',
     );
-    expect(await fs.readFile(path.join(root, '.gitignore'), 'utf8')).toBe('**/.DS_Store\n');
+    expect(await fs.readFile(path.join(root, '.gitignore'), 'utf8')).toBe(ROOT_IGNORE);
     expect((await fs.stat(path.join(root, 'projects'))).isDirectory()).toBe(true);
     expect((await bridge.call('fileExists', path.join(root, '.gitignore'))).data).toBe(true);
   });
@@ -68,20 +71,78 @@ describe('workspace folders', () => {
     expect(await fs.readFile(path.join(folder, '.workspace', '.gitignore'), 'utf8')).toBe(
       ' history.json \r\nown-line\nsettings.json\nenvironments.local.json\nsync.json\n',
     );
-    expect(await fs.readFile(path.join(folder, '.gitignore'), 'utf8')).toBe('\n**/.DS_Store\n');
+    expect(await fs.readFile(path.join(folder, '.gitignore'), 'utf8')).toBe(`\n${ROOT_IGNORE}`);
     expect(await readJson(path.join(folder, '.workspace', 'manifest.json'))).toMatchObject({ name: 'plain' });
   });
 
-  it('creates a missing folder on open, and keeps a bad manifest aside', async () => {
+  it('creates a missing folder on open, and opens one whose manifest does not parse, leaving it as it is', async () => {
     const bridge = storageBridge();
     const missing = path.join(await tempDir(), 'not', 'there');
     expect((await bridge.call('openWorkspace', missing)).success).toBe(true);
     expect((await fs.stat(path.join(missing, 'projects'))).isDirectory()).toBe(true);
 
-    await fs.writeFile(path.join(missing, '.workspace', 'manifest.json'), '<<<<<<< HEAD');
+    const conflicted = '{\n<<<<<<< HEAD\n  "name": "Ours",\n=======\n  "name": "Theirs",\n>>>>>>> main\n}';
+    await fs.writeFile(path.join(missing, '.workspace', 'manifest.json'), conflicted);
+    const before = (await fs.readdir(path.join(missing, '.workspace'))).sort();
     expect((await bridge.call('openWorkspace', missing)).data?.workspace.name).toBe('there');
-    const kept = (await fs.readdir(path.join(missing, '.workspace'))).filter((f) => f.includes('.corrupt-'));
-    expect(kept).toHaveLength(1);
+    expect(await fs.readFile(path.join(missing, '.workspace', 'manifest.json'), 'utf8')).toBe(conflicted);
+    expect((await fs.readdir(path.join(missing, '.workspace'))).sort()).toEqual(before);
+  });
+
+  it.each(['CON', 'con', 'Prn', 'AUX', 'NUL', 'COM1', 'com9', 'LPT1', 'lpt9'])(
+    'refuses %j as a workspace and an API name, creating nothing',
+    async (name) => {
+      const bridge = storageBridge();
+      const root = await openTempWorkspace(bridge);
+      expect(await bridge.call('createWorkspace', { name, targetDir: path.dirname(root) })).toEqual({
+        success: false,
+        error: 'Invalid workspace name',
+      });
+      expect(await bridge.call('createApi', { workspacePath: root, name })).toEqual({ success: false, error: 'Invalid API name' });
+      expect(await fs.readdir(path.join(root, 'projects'))).toEqual([]);
+      expect(await fs.readdir(path.dirname(root))).toEqual(['ws']);
+    },
+  );
+
+  it.each(['COM10', 'LPT0', 'CONSOLE', 'Nully', 'aux_api'])('accepts %j, which Windows can hold', async (name) => {
+    const bridge = storageBridge();
+    const root = await openTempWorkspace(bridge);
+    expect((await bridge.call('createApi', { workspacePath: root, name })).success).toBe(true);
+  });
+
+  it('removes temporary files a crash left once they are a minute old, and git ignores them', async () => {
+    const bridge = storageBridge();
+    const root = await openTempWorkspace(bridge);
+    await fs.mkdir(path.join(root, 'projects', 'pets', 'requests'), { recursive: true });
+    await fs.mkdir(path.join(root, 'projects', 'pets', 'spec'), { recursive: true });
+    const left = [
+      '.workspace/.history.json.1700000000000-abcdef.vantorel-tmp',
+      '.workspace/.environments.json.1700000000000-abcdef.vantorel-tmp',
+      '.gitignore.1700000000000-abcdef.vantorel-tmp',
+      'projects/pets/requests/vantorel-req-1700000000000-abcdef.json',
+      'projects/pets/spec/.spec.yaml.1700000000000-abcdef.vantorel-tmp',
+    ];
+    const kept = ['projects/pets/spec/vantorel-req-1.json', 'projects/pets/requests/notes.json'];
+    const old = new Date(Date.now() - 5 * 60_000);
+    for (const name of [...left, ...kept]) {
+      await fs.writeFile(path.join(root, name), '{}');
+      await fs.utimes(path.join(root, name), old, old);
+    }
+    const fresh = '.workspace/.settings.json.1700000000000-abcdef.vantorel-tmp';
+    await fs.writeFile(path.join(root, fresh), '{}');
+
+    // Only the workspace's own ignore files count, none of this machine's.
+    const env = { ...process.env, GIT_CONFIG_GLOBAL: '/dev/null', GIT_CONFIG_NOSYSTEM: '1' };
+    execFileSync('git', ['init', '-q'], { cwd: root, env });
+    const ignored = (names: string[]) =>
+      execFileSync('git', ['check-ignore', '--no-index', '--', ...names], { cwd: root, env, encoding: 'utf8' })
+        .split('\n')
+        .filter(Boolean);
+    expect(ignored([...left, fresh, ...kept]).sort()).toEqual([...left, fresh].sort());
+
+    expect((await bridge.call('openWorkspace', root)).success).toBe(true);
+    for (const name of left) await expect(fs.access(path.join(root, name))).rejects.toThrow();
+    for (const name of [...kept, fresh]) await fs.access(path.join(root, name));
   });
 
   it('fails to open a file and to read a folder without manifest', async () => {

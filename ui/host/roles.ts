@@ -34,6 +34,14 @@ async function toggleFullscreen(): Promise<void> {
   else await document.documentElement.requestFullscreen();
 }
 
+const beforeQuit = new Set<() => void>();
+
+/** Runs the hook before the page asks the host to quit, so what it sends goes out first. */
+export function onBeforeQuit(hook: () => void): () => void {
+  beforeQuit.add(hook);
+  return () => beforeQuit.delete(hook);
+}
+
 /**
  * Runs a menu role where it belongs: editing, reload, zoom and full screen in the
  * page; window actions through the host. Roles the page has no part in do nothing.
@@ -71,6 +79,7 @@ export async function runRole(role: MenuRole, api: VantorelApi): Promise<void> {
     case 'close':
       return api.windowClose();
     case 'quit':
+      for (const hook of beforeQuit) hook();
       return api.quit();
     default:
       // toggleDevTools and the macOS application roles are the host's business

@@ -18,6 +18,16 @@ import { orderByIds } from './orderByIds.js';
 import type { CollectionDataActions, CollectionFields, RequestCollectionState } from './requestCollectionTypes.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
+/**
+ * A failed call changes nothing in the store; its text is shown, since it may say
+ * that the file cannot be used (a merge left conflict markers in it) and the
+ * change was not saved.
+ */
+function succeeded<T>(result: BridgeResult<T>): boolean {
+  if (!result.success) notify('error', result.error || 'The collection could not be changed');
+  return result.success;
+}
+
 /** Asks for a sync-status refresh 2000 ms after the last collection change. */
 export function notifySyncChanged(): void {
   const workspacePath = useWorkspaceStore.getState().path;
@@ -103,7 +113,7 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
   ): Promise<boolean> => {
     await ensureLoaded(apiPath, apiId);
     const result = await run();
-    if (!hasData(result)) return false;
+    if (!succeeded(result) || !hasData(result)) return false;
     set((s) => ({ foldersByApi: replaceIn(s.foldersByApi, apiId, result.data) }));
     notifySyncChanged();
     return true;
@@ -116,7 +126,7 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
   ): Promise<boolean> => {
     await ensureLoaded(apiPath, apiId);
     const result = await run();
-    if (!hasData(result)) return false;
+    if (!succeeded(result) || !hasData(result)) return false;
     set((s) => ({ requestsByApi: replaceIn(s.requestsByApi, apiId, result.data) }));
     notifySyncChanged();
     return true;
@@ -125,7 +135,7 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
   return {
     loadRequests: async (apiPath, apiId) => {
       const result = await callBridge((api) => api.listRequests(apiPath, apiId));
-      if (!hasData(result)) return;
+      if (!succeeded(result) || !hasData(result)) return;
       const collection = result.data;
       set((s) => ({
         requestsByApi: { ...s.requestsByApi, [apiId]: collection.requests ?? [] },
@@ -137,7 +147,7 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
     createRequest: async (apiPath, apiId, request) => {
       await ensureLoaded(apiPath, apiId);
       const result = await callBridge((api) => api.createRequest(apiPath, apiId, request));
-      if (!hasData(result)) return false;
+      if (!succeeded(result) || !hasData(result)) return false;
       const created = result.data;
       const tab = newRequestTab(created.id, apiId, apiPath);
       // Other kinds' ids are left to the one-active-editor rule.
@@ -156,7 +166,7 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
     deleteRequest: async (apiPath, apiId, requestId) => {
       await ensureLoaded(apiPath, apiId);
       const result = await callBridge((api) => api.deleteRequest(apiPath, apiId, requestId));
-      if (!result.success) return false;
+      if (!succeeded(result)) return false;
       set((s) => ({
         requestsByApi: { ...s.requestsByApi, [apiId]: (s.requestsByApi[apiId] ?? []).filter((r) => r.id !== requestId) },
         ...withoutTabs(s, { request: (t) => t.requestId === requestId }),
@@ -169,19 +179,19 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
       await ensureLoaded(apiPath, apiId);
       // Requests the ids leave out stay, after the named ones, as the back end keeps them.
       set((s) => ({ requestsByApi: { ...s.requestsByApi, [apiId]: orderByIds(s.requestsByApi[apiId] ?? [], requestIds) } }));
-      await callBridge((api) => api.reorderRequests(apiPath, apiId, requestIds));
+      succeeded(await callBridge((api) => api.reorderRequests(apiPath, apiId, requestIds)));
       notifySyncChanged();
     },
 
     exportRequests: async (apiPath, apiId) => {
-      await callBridge((api) => api.exportRequests(apiPath, apiId));
+      succeeded(await callBridge((api) => api.exportRequests(apiPath, apiId)));
     },
 
     importRequests: async (apiPath, apiId) => {
       await ensureLoaded(apiPath, apiId);
       const heldBefore = get().requestsByApi[apiId]?.length ?? 0;
       const result = await callBridge((api) => api.importRequests(apiPath, apiId));
-      if (!hasData(result) || result.data.length === 0) return;
+      if (!succeeded(result) || !hasData(result) || result.data.length === 0) return;
       await get().loadRequests(apiPath, apiId);
       notifySyncChanged();
       notify('success', `Imported ${result.data.length - heldBefore} requests`);
@@ -190,7 +200,7 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
     createFolder: async (apiPath, apiId, name, parentId) => {
       await ensureLoaded(apiPath, apiId);
       const result = await callBridge((api) => api.createFolder(apiPath, apiId, name, parentId));
-      if (!hasData(result)) return null;
+      if (!succeeded(result) || !hasData(result)) return null;
       const folder = result.data;
       set((s) => ({ foldersByApi: appendTo(s.foldersByApi, apiId, folder) }));
       notifySyncChanged();
@@ -203,7 +213,7 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
     deleteFolder: async (apiPath, apiId, folderId, mode) => {
       await ensureLoaded(apiPath, apiId);
       const result = await callBridge((api) => api.deleteFolder(apiPath, apiId, folderId, mode));
-      if (!result.success) return false;
+      if (!succeeded(result)) return false;
       set((s) => deleteFolderLocally(s, apiId, folderId, mode));
       notifySyncChanged();
       return true;
@@ -223,7 +233,7 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
     updateCollection: async (apiPath, apiId, updates) => {
       await ensureLoaded(apiPath, apiId);
       const result = await callBridge((api) => api.updateCollection(apiPath, apiId, updates));
-      if (!hasData(result)) return false;
+      if (!succeeded(result) || !hasData(result)) return false;
       const meta = collectionMetaOf(result.data);
       set((s) => ({ collectionMetaByApi: { ...s.collectionMetaByApi, [apiId]: meta } }));
       notifySyncChanged();

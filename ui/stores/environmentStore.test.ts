@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Environment } from '../../shared/types/environment.js';
+import { useNotificationStore } from '../shell/notificationStore.js';
 import { getActiveVariablesMap, useEnvironmentStore } from './environmentStore.js';
 import { DEFAULT_SETTINGS, useSettingsStore } from './settingsStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from './testing/fakeApi.js';
@@ -65,5 +66,20 @@ describe('settings', () => {
     api.answer('readSettings', () => failAnswer('Failed to read settings: EACCES'));
     await useSettingsStore.getState().loadSettings('/ws');
     expect(useSettingsStore.getState()).toMatchObject({ settings: DEFAULT_SETTINGS, isLoaded: true });
+  });
+});
+
+describe('writes the back end refuses', () => {
+  it('keep the new state and show why, for environments and settings', async () => {
+    api.answer('writeEnvironments', () => failAnswer('Failed to write environments: environments.json has unresolved merge conflicts'));
+    api.answer('writeSettings', () => failAnswer('Failed to write settings: settings.json could not be read: Unexpected end'));
+    await envs().createEnvironment('/ws', 'Staging');
+    await useSettingsStore.getState().updateSettings('/ws', { tabSize: 4 });
+    expect(envs().environments.map((e) => e.name)).toEqual(['dev', 'prod', 'Staging']);
+    expect(useSettingsStore.getState().settings.tabSize).toBe(4);
+    expect(useNotificationStore.getState().notifications.map((n) => [n.type, n.message])).toEqual([
+      ['error', 'Failed to write environments: environments.json has unresolved merge conflicts'],
+      ['error', 'Failed to write settings: settings.json could not be read: Unexpected end'],
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import type { Environment } from '../../shared/types/environment.js';
 import type { StringMap } from '../../shared/types/values.js';
+import { notify } from '../shell/notificationStore.js';
 import { callBridge } from './bridgeCall.js';
 
 interface EnvironmentState {
@@ -19,9 +20,13 @@ interface EnvironmentState {
   clearEnvironments: () => void;
 }
 
-/** Writes the whole list; the answer is not examined. */
+/**
+ * Writes the whole list. The store keeps its state either way; a failure is shown,
+ * since the back end refuses to replace a file it could not read.
+ */
 export async function saveEnvironments(workspacePath: string, environments: Environment[]): Promise<void> {
-  await callBridge((api) => api.writeEnvironments(workspacePath, environments));
+  const result = await callBridge((api) => api.writeEnvironments(workspacePath, environments));
+  if (!result.success) notify('error', result.error || 'Failed to write environments');
 }
 
 /** The active environment's values by name, or nothing when none is active or the id names none. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useRequestHistoryStore } from './requestHistoryStore.js';
-import { installFakeApi, type FakeApi } from './testing/fakeApi.js';
+import { useNotificationStore } from '../shell/notificationStore.js';
+import { flushHistoryWhenPageHides, useRequestHistoryStore } from './requestHistoryStore.js';
+import { failAnswer, installFakeApi, type FakeApi } from './testing/fakeApi.js';
 import { makeHistoryEntry } from './testing/fixtures.js';
 import { resetStores } from './testing/resetStores.js';
 
@@ -63,14 +64,49 @@ describe('request history', () => {
     expect(api.callsOf('writeHistory')).toHaveLength(1);
   });
 
-  it('writes an entry still pending to its own folder before another folder\'s history replaces it', async () => {
-    api.answer('readHistory', () => Promise.resolve({ success: true, data: [] }));
+  it('takes entries not yet written into the next workspace\'s history instead of writing to one that was left', async () => {
+    api.answer('readHistory', () => Promise.resolve({ success: true, data: [makeHistoryEntry({ id: 'old-1', url: 'http://stored/' })] }));
+    history().leaveWorkspace();
     const loading = history().loadHistory('/ws/next');
-    history().addEntry(makeHistoryEntry({ url: 'http://late/' }));
+    const late = history().addEntry(makeHistoryEntry({ url: 'http://late/' }));
     await loading;
     await vi.runAllTimersAsync();
-    expect(api.callsOf('writeHistory')).toEqual([['/ws', [expect.objectContaining({ url: 'http://late/' })]]]);
-    expect(history()).toMatchObject({ workspacePath: '/ws/next', entries: [] });
+    expect(api.callsOf('writeHistory')).toEqual([
+      ['/ws/next', [expect.objectContaining({ id: late }), expect.objectContaining({ id: 'old-1' })]],
+    ]);
+    expect(history().entries.map((e) => e.url)).toEqual(['http://late/', 'http://stored/']);
+  });
+
+  it('shows a write the back end refused', async () => {
+    api.answer('writeHistory', () => failAnswer('Failed to write history: history.json has unresolved merge conflicts'));
+    history().addEntry(makeHistoryEntry());
+    await vi.runAllTimersAsync();
+    expect(useNotificationStore.getState().notifications).toEqual([
+      expect.objectContaining({ type: 'error', message: 'Failed to write history: history.json has unresolved merge conflicts' }),
+    ]);
+  });
+
+  it('writes at once when the page is hidden or goes away', () => {
+    const document = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const page = Object.assign(new EventTarget(), { document });
+    const stop = flushHistoryWhenPageHides(page);
+
+    history().addEntry(makeHistoryEntry({ url: 'http://shown/' }));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(api.callsOf('writeHistory')).toEqual([]);
+    document.visibilityState = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(api.callsOf('writeHistory')).toHaveLength(1);
+
+    history().addEntry(makeHistoryEntry({ url: 'http://closing/' }));
+    page.dispatchEvent(new Event('pagehide'));
+    expect(api.callsOf('writeHistory')).toHaveLength(2);
+    expect((api.callsOf('writeHistory')[1][1] as { url: string }[])[0].url).toBe('http://closing/');
+
+    stop();
+    history().addEntry(makeHistoryEntry());
+    page.dispatchEvent(new Event('pagehide'));
+    expect(api.callsOf('writeHistory')).toHaveLength(2);
   });
 
   it('flushes a pending write at once, and only when one is pending', () => {

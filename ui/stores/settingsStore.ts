@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import { DEFAULT_SETTINGS, type WorkspaceSettings } from '../../shared/types/environment.js';
+import { notify } from '../shell/notificationStore.js';
 import { callBridge } from './bridgeCall.js';
 
 export { DEFAULT_SETTINGS } from '../../shared/types/environment.js';
@@ -25,6 +26,8 @@ export const useSettingsStore = create<SettingsState>()((set, get) => ({
   updateSettings: async (workspacePath, patch) => {
     const settings = { ...get().settings, ...patch };
     set({ settings });
-    await callBridge((api) => api.writeSettings(workspacePath, settings));
+    // The new settings stay in use; a write that did not land is shown.
+    const result = await callBridge((api) => api.writeSettings(workspacePath, settings));
+    if (!result.success) notify('error', result.error || 'Failed to write settings');
   },
 }));

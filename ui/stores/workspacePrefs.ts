@@ -1,4 +1,5 @@
 import type { RecentWorkspace, UserPrefs } from '../../shared/types/workspace.js';
+import { notify } from '../shell/notificationStore.js';
 import { callBridge } from './bridgeCall.js';
 
 export const LAST_WORKSPACE_KEY = 'lastWorkspacePath';
@@ -12,9 +13,10 @@ export async function readPref<T>(key: keyof UserPrefs & string, fallback: T): P
   return prefs && typeof prefs === 'object' && key in prefs ? (prefs[key] as T) : fallback;
 }
 
-/** Merges one key into the scope's preferences; the answer is not examined. */
+/** Merges one key into the scope's preferences; a failure (a preferences file that cannot be read) is shown. */
 export async function writePref(key: keyof UserPrefs & string, value: unknown): Promise<void> {
-  await callBridge((api) => api.writePrefs({ [key]: value }));
+  const result = await callBridge((api) => api.writePrefs({ [key]: value }));
+  if (!result.success) notify('error', result.error || 'Failed to write preferences');
 }
 
 const isRecentWorkspace = (entry: unknown): entry is RecentWorkspace =>

@@ -31,14 +31,18 @@ interface WorkspaceState extends WorkspaceFields {
 
 const CLOSED: WorkspaceFields = { path: null, name: null, isLoaded: false, isLoading: false, error: null };
 
-/** History added in the last second still belongs to the workspace being left. */
+/**
+ * History added in the last second still belongs to the open workspace: it is
+ * written while that one is still the back end's, before another is opened.
+ */
 function flushHistory(): void {
   useRequestHistoryStore.getState().flushPendingWrite();
 }
 
 /** Names the new workspace, then remembers it as the last and a recent one. */
 async function enterWorkspace(workspace: WorkspaceRef): Promise<void> {
-  flushHistory();
+  // The back end has switched: history sent meanwhile waits for the new workspace's.
+  useRequestHistoryStore.getState().leaveWorkspace();
   useWorkspaceStore.setState({ ...CLOSED, path: workspace.path, name: workspace.name, isLoaded: true });
   await writePref(LAST_WORKSPACE_KEY, workspace.path);
   await addRecentWorkspace(workspace.path, workspace.name);
@@ -82,6 +86,7 @@ export const useWorkspaceStore = create<WorkspaceState>()((set) => ({
       folder = picked.data;
     }
     set({ isLoading: true, error: null });
+    flushHistory();
     const result = await callBridge((api) => api.openWorkspace(folder));
     if (!hasData(result)) {
       set({ isLoading: false, error: result.error || 'Failed to open workspace' });
@@ -96,6 +101,7 @@ export const useWorkspaceStore = create<WorkspaceState>()((set) => ({
 
   createWorkspace: async (name, targetDir) => {
     set({ isLoading: true, error: null });
+    flushHistory();
     const result = await callBridge((api) => api.createWorkspace(name, targetDir));
     if (!hasData(result)) {
       set({ isLoading: false, error: result.error || 'Failed to create workspace' });

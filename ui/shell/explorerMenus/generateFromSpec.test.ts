@@ -111,7 +111,8 @@ describe('Generate from Spec', () => {
     const { fake } = backend(PETSTORE);
     fake.answer('listRequests', () => failAnswer('unreadable'));
     await generate();
-    expect(toasts()).toEqual(['error: Failed to load the requests of Pets']);
+    // The collection store shows why; the run says what it could not do.
+    expect(toasts()).toEqual(['error: unreadable', 'error: Failed to load the requests of Pets']);
     expect(fake.callsOf('createRequest')).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedRequest } from '../../../shared/types/collection.js';
+import { useNotificationStore } from '../../shell/notificationStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { type FakeApi, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
+import { failAnswer, type FakeApi, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
 import { makeRequest } from '../../stores/testing/fixtures.js';
 import { resetStores } from '../../stores/testing/resetStores.js';
 import { createRequestEditorStore, type RequestEditorStore } from './requestEditorStore.js';
@@ -122,6 +123,39 @@ describe('save', () => {
     useRequestCollectionStore.setState({ activeRequestId: null });
     editor.getState().handleSave();
     expect(fake.callsOf('updateRequest')).toEqual([]);
+    expect(editor.getState().dirty).toBe(true);
+  });
+});
+
+describe('a save that fails', () => {
+  const refused = () => failAnswer('Failed to update request: requests.json has unresolved merge conflicts');
+
+  it('keeps the edit unsaved in its tab and shows why', async () => {
+    fake.answer('updateRequest', refused);
+    activate('t1', 'r1', [makeRequest('r1', { url: 'https://h/one' })]);
+    editor.getState().handleUrlChange('https://h/edited');
+    editor.getState().handleSave();
+    expect(editor.getState().dirty).toBe(false);
+    await vi.waitFor(() => expect(editor.getState().dirty).toBe(true));
+    expect(fields().url).toBe('https://h/edited');
+    expect(useNotificationStore.getState().notifications).toEqual([
+      expect.objectContaining({ type: 'error', message: 'Failed to update request: requests.json has unresolved merge conflicts' }),
+    ]);
+  });
+
+  it('keeps the edit as the draft of its tab when another tab shows by then', async () => {
+    let answer!: () => void;
+    fake.answer('updateRequest', () => new Promise((resolve) => (answer = () => resolve(refused()))));
+    const list = [makeRequest('r1', { url: 'https://h/one' }), makeRequest('r2', { url: 'https://h/two' })];
+    activate('t1', 'r1', list);
+    editor.getState().handleUrlChange('https://h/edited');
+    editor.getState().handleSave();
+    activate('t2', 'r2', list);
+    await vi.waitFor(() => expect(fake.callsOf('updateRequest')).toHaveLength(1));
+    answer();
+    await vi.waitFor(() => expect(editor.getState().drafts.t1?.url).toBe('https://h/edited'));
+    activate('t1', 'r1', list);
+    expect(fields().url).toBe('https://h/edited');
     expect(editor.getState().dirty).toBe(true);
   });
 });

@@ -98,6 +98,12 @@ const EMPTY_CONTEXT: RequestEditorContext = {
 export function createRequestEditorStore(): RequestEditorStore {
   return createStore<RequestEditorState>()((set, get) => {
     const edit = (change: (fields: RequestDraft) => RequestDraft) => set((s) => ({ fields: change(s.fields), dirty: true }));
+    /** Marks the edit unsaved again: dirty while its tab shows, else as that tab's draft (unless a newer one is there). */
+    const keepUnsaved = (tabId: string | null, fields: RequestDraft) => {
+      const s = get();
+      if (s.shownTabId === tabId) set({ dirty: true });
+      else if (tabId && !s.drafts[tabId]) set({ drafts: { ...s.drafts, [tabId]: fields } });
+    };
     const setter =
       <F extends keyof RequestDraft>(field: F) =>
       (value: RequestDraft[F]) =>
@@ -148,8 +154,12 @@ export function createRequestEditorStore(): RequestEditorStore {
       handleSave: () => {
         const { activeApiPath, activeApiId, activeRequestId, updateRequest } = useRequestCollectionStore.getState();
         if (!activeApiPath || !activeApiId || !activeRequestId) return;
-        // Not awaited: the mark clears as soon as the save is sent, and a failure shows nothing.
-        void updateRequest(activeApiPath, activeApiId, activeRequestId, savedUpdate(get().fields));
+        const { shownTabId: tabId, fields } = get();
+        // Not awaited: the mark clears as soon as the save is sent. A save that fails (the
+        // collection store shows why) gives the edit back, so it is never lost.
+        void updateRequest(activeApiPath, activeApiId, activeRequestId, savedUpdate(fields)).then((saved) => {
+          if (!saved) keepUnsaved(tabId, fields);
+        });
         set((s) => {
           const { [s.shownTabId ?? '']: _saved, ...drafts } = s.drafts;
           return { drafts, dirty: false };
