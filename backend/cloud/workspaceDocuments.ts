@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { isPlainObject, toJsonText, withFileQueue, writeFileAtomic } from '../host/jsonFile.js';
+import { isPlainObject, storeJson, withFileQueue } from '../host/jsonFile.js';
 
 export const WORKSPACE_DIR = '.workspace';
 export type DocumentFormat = 'json' | 'yaml';
@@ -195,7 +195,7 @@ async function rebuildCollection(workspacePath: string, apiId: string, fetched: 
   if ('variables' in indexRecord) rebuilt.variables = indexRecord.variables;
   for (const [name, value] of Object.entries(indexRecord)) if (name.startsWith('auth')) rebuilt[name] = value;
 
-  await writeFileAtomic(requestsFile(workspacePath, apiId), toJsonText(rebuilt), { makeParents: true });
+  await storeJson(requestsFile(workspacePath, apiId), rebuilt, { makeParents: true });
 }
 
 /** Writes fetched documents into the workspace, in the order given. */
@@ -285,5 +285,5 @@ async function removeRequests(workspacePath: string, apiId: string, removal: Api
   });
   const file = requestsFile(workspacePath, apiId);
   if (!kept.length && isUnchanged(indexKey(apiId), removal.index)) await fs.rm(file);
-  else if (kept.length !== requests.length) await writeFileAtomic(file, toJsonText({ ...collection, requests: kept }));
+  else if (kept.length !== requests.length) await storeJson(file, { ...collection, requests: kept });
 }
