@@ -51,12 +51,16 @@ describe('bridge calls', () => {
     client.close();
   });
 
-  it('turns a handler that throws into a failed call', async () => {
+  it('answers a handler that throws inside its envelope, and fails the call of a dialog that throws', async () => {
     registry.handle('readFile', () => {
       throw new Error('boom');
     });
+    registry.handle('openFileDialog', () => {
+      throw new Error('no dialog');
+    });
     const { client, api } = connect();
-    await expect(api.readFile('/x')).rejects.toThrow('boom');
+    expect(await api.readFile('/x')).toEqual({ success: false, error: 'boom' });
+    await expect(api.openFileDialog()).rejects.toThrow('no dialog');
     client.close();
   });
 
