@@ -121,7 +121,8 @@ windows.on('closed', (closed) => {
   if (!(closed instanceof TabWindow) && windows.all().length === 0) app.emit('window-all-closed');
 });
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => app.quit());
+process.on('SIGINT', () => app.quit());
+process.on('SIGTERM', () => app.quit());
 
 ready().catch((err: unknown) => {
   console.error('Vantorel failed to start:', err);
