@@ -102,7 +102,7 @@ export class BridgeServer {
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 
-  /** Host pins every answer to this server's own address, which stops DNS rebinding. */
+  /** Every answer, page or WebSocket, goes only to requests for this server's own address. */
   private isOwnHost(req: http.IncomingMessage): boolean {
     return req.headers.host === this.address.host;
   }
@@ -118,7 +118,7 @@ export class BridgeServer {
     const target = parseRequestTarget(req.url);
     if (!target) return refuse(socket, 400, 'Bad Request');
     if (target.path !== '/bridge') return refuse(socket, 404, 'Not Found');
-    // Origin keeps foreign pages out.
+    // Host stops DNS rebinding; Origin keeps foreign pages out.
     if (!this.isOwnHost(req)) return refuse(socket, 403, 'Forbidden');
     const allowedOrigins = [this.address.origin, ...(this.options.extraOrigins ?? [])];
     if (!req.headers.origin || !allowedOrigins.includes(req.headers.origin)) return refuse(socket, 403, 'Forbidden');
