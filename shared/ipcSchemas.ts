@@ -6,9 +6,9 @@ import { AUTH_FIELD_NAMES } from './types/collection.js';
 /*
  * The shape of every bridge call's arguments, one tuple per operation. A type check
  * at the end of this file ties each tuple to the argument types of `IpcOperations`
- * (and of `PageToHost`), so the two cannot drift apart. Records are open (unknown
- * keys pass) because the back end keeps what it is given; what a record names must
- * have the named type.
+ * (and of `PageToHost`), so the two cannot drift apart. Records are open: a key
+ * they do not name passes unchecked and its handler decides what to keep; a key
+ * they name must hold the named type.
  */
 
 const text = z.string();
@@ -327,9 +327,10 @@ function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
 
 const plural = (n: number | bigint, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-function describe(issue: z.core.$ZodIssue, args: unknown[]): string {
+function problemOf(issue: z.core.$ZodIssue, args: unknown[]): string {
   switch (issue.code) {
     case 'invalid_type':
+      if (issue.expected === 'nonoptional') return 'missing';
       return `expected ${issue.expected}, got ${kindOf(valueAt(args, issue.path))}`;
     case 'too_big':
       return issue.origin === 'array' ? `expected at most ${plural(issue.maximum, 'value')}` : issue.message;
@@ -352,7 +353,7 @@ export function argsProblem(schema: ArgsSchema, args: unknown[]): string | null 
   const result = schema.safeParse(args);
   if (result.success) return null;
   const issue = result.error.issues[0];
-  return `${renderPath(issue.path)}: ${describe(issue, args)}`;
+  return `${renderPath(issue.path)}: ${problemOf(issue, args)}`;
 }
 
 /*

@@ -29,7 +29,7 @@ function accepts(schema: z.core.$ZodType): { kinds: Set<Kind> | 'any'; absent: b
   const def = defOf(schema);
   switch (def.type) {
     case 'unknown':
-      return { kinds: 'any', absent: true };
+      return { kinds: 'any', absent: false };
     case 'optional':
       return { ...accepts(def.innerType as z.core.$ZodType), absent: true };
     case 'nullable': {
@@ -38,8 +38,9 @@ function accepts(schema: z.core.$ZodType): { kinds: Set<Kind> | 'any'; absent: b
     }
     case 'union': {
       const options = (def.options as z.core.$ZodType[]).map(accepts);
-      if (options.some((o) => o.kinds === 'any')) return { kinds: 'any', absent: true };
-      return { kinds: new Set(options.flatMap((o) => [...(o.kinds as Set<Kind>)])), absent: options.some((o) => o.absent) };
+      const absent = options.some((o) => o.absent);
+      if (options.some((o) => o.kinds === 'any')) return { kinds: 'any', absent };
+      return { kinds: new Set(options.flatMap((o) => [...(o.kinds as Set<Kind>)])), absent };
     }
     case 'enum':
       return { kinds: new Set(Object.values(def.entries as object).map((v) => typeof v as Kind)), absent: false };
@@ -203,6 +204,10 @@ describe('junk arguments', () => {
     expect(await call('deleteFolder', { projectPath: '/p', projectId: 'p', folderId: 'f', mode: 'all' })).toEqual({
       success: false,
       error: 'Invalid arguments for deleteFolder: args[0].mode: expected one of "delete-all", "move-to-parent"',
+    });
+    expect(await call('mockSetResponse', { method: 'GET', pathTemplate: '/pets', statusCode: 200 })).toEqual({
+      success: false,
+      error: 'Invalid arguments for mockSetResponse: args[0].body: missing',
     });
     await expect(call('saveFileDialog', 'text', 'name.txt', [{ name: 'All', extensions: '*' }])).rejects.toThrow(
       'Invalid arguments for saveFileDialog: args[2][0].extensions: expected array, got string',
