@@ -23,6 +23,13 @@ export class BridgeClosedError extends Error {
 
 const OPEN = 1;
 
+/** An argument left out stays out: JSON would turn a trailing `undefined` into `null`. */
+function withoutTrailingUndefined(args: unknown[]): unknown[] {
+  let end = args.length;
+  while (end > 0 && args[end - 1] === undefined) end--;
+  return end === args.length ? args : args.slice(0, end);
+}
+
 /**
  * One connection to the back end: calls with exactly one answer each, event
  * streams fanned out to their listeners, and requests the host makes of the page.
@@ -60,7 +67,7 @@ export class BridgeClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.post({ t: 'call', id, op, args });
+      this.post({ t: 'call', id, op, args: withoutTrailingUndefined(args) });
     });
   }
 

@@ -46,3 +46,43 @@ describe('the back end without a window', () => {
     client.close();
   });
 });
+
+describe('the published address', () => {
+  const endings: [string, (backend: RunningBackend) => Promise<unknown>][] = [
+    ['quit', async (backend) => void (await backend.connect()).api.quit().catch(() => {})],
+    ['SIGINT', async (backend) => backend.process.kill('SIGINT')],
+    ['SIGTERM', async (backend) => backend.process.kill('SIGTERM')],
+  ];
+
+  it.each(endings)('is removed when the back end ends by %s', async (_how, end) => {
+    const backend = startBackend();
+    try {
+      await backend.bridge();
+      const file = path.join(backend.userDataDir, 'bridge.json');
+      await end(backend);
+      await backend.exited;
+      expect(fs.existsSync(file)).toBe(false);
+    } finally {
+      await backend.stop();
+      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('of a later launch stays when an earlier one ends', async () => {
+    const first = startBackend();
+    await first.bridge();
+    const second = startBackend({ userDataDir: first.userDataDir });
+    try {
+      // Printed once its own file is written over the first one's.
+      await expect.poll(() => second.output(), { timeout: 30000 }).toContain('Open this address');
+      const { token } = await second.bridge();
+      expect(second.output()).toContain(`#token=${token}`);
+      first.process.kill('SIGTERM');
+      await first.exited;
+      expect((await second.bridge()).token).toBe(token);
+    } finally {
+      await Promise.all([first.stop(), second.stop()]);
+      fs.rmSync(first.userDataDir, { recursive: true, force: true });
+    }
+  });
+});

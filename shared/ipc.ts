@@ -204,7 +204,7 @@ export interface IpcOperations {
 
   listRequests: { args: [ApiRef]; answer: R<RequestCollection> };
   getRequest: { args: [ApiRef & { requestId: string }]; answer: R<SavedRequest> };
-  createRequest: { args: [ApiRef & { request: Partial<SavedRequest> }]; answer: R<SavedRequest> };
+  createRequest: { args: [ApiRef & { request: Removable<SavedRequest> }]; answer: R<SavedRequest> };
   updateRequest: {
     args: [ApiRef & { requestId: string; updates: Removable<SavedRequest> }];
     answer: R<SavedRequest>;
@@ -296,6 +296,27 @@ export type OperationName = keyof IpcOperations;
 export type EventName = keyof IpcEvents;
 export type OperationArgs<K extends OperationName> = IpcOperations[K]['args'];
 export type OperationAnswer<K extends OperationName> = IpcOperations[K]['answer'];
+
+/** Dialogs capture no failure of their own: a failing dialog fails the call itself. */
+export const DIALOG_OPERATIONS = [
+  'openDirectoryDialog',
+  'openFileDialog',
+  'openFilesDialog',
+  'openDataFileDialog',
+  'saveFileDialog',
+] as const satisfies readonly OperationName[];
+
+type BareOperation = { [K in OperationName]: OperationAnswer<K> extends BridgeResult<unknown> ? never : K }[OperationName];
+/** Operations answered without an envelope (`ping` aside, which is outside the table). */
+export const BARE_OPERATIONS = [
+  'quit',
+  'windowMinimize',
+  'windowMaximize',
+  'windowClose',
+  'windowIsMaximized',
+] as const satisfies readonly BareOperation[];
+export const bareOperationsListed: [Exclude<BareOperation, (typeof BARE_OPERATIONS)[number]>] extends [never] ? true : never =
+  true;
 
 const isEventName = (name: string): boolean => /^on[A-Z]/.test(name);
 export const OPERATION_NAMES = (Object.keys(IpcChannels) as (keyof typeof IpcChannels)[]).filter(

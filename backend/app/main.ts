@@ -7,6 +7,7 @@ import { ptyService } from '../terminal/ptyService.js';
 import fs from 'node:fs';
 import path from 'node:path';
 import { app } from '../host/app.js';
+import { publishBridgeFile } from '../host/bridgeFile.js';
 import { BridgeServer } from '../host/bridgeServer.js';
 import { findChromium } from '../host/chromium.js';
 import { registerHostOperations } from '../host/hostOperations.js';
@@ -106,9 +107,7 @@ async function ready(): Promise<void> {
 
   if (!chromium) {
     const url = pageUrlWithToken();
-    const bridgeFile = path.join(dataDir, 'bridge.json');
-    fs.writeFileSync(bridgeFile, JSON.stringify({ url, port, token: server.token }, null, 2), { mode: 0o600 });
-    fs.chmodSync(bridgeFile, 0o600);
+    publishBridgeFile(dataDir, { url, port, token: server.token });
     console.log(`Vantorel is running. Open this address in a browser:\n\n    ${url}\n`);
     return;
   }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,6 +13,7 @@ import { TOKEN_PROTOCOL_PREFIX } from '../../shared/wire.js';
 import { BridgeServer } from './bridgeServer.js';
 import { TabWindow, type PageWindow } from './pageWindow.js';
 import { HandlerRegistry, registerPing } from './registry.js';
+import { rawExchange, statusOf } from './testing.js';
 
 let server: BridgeServer;
 let registry: HandlerRegistry;
@@ -51,12 +53,16 @@ describe('bridge calls', () => {
     client.close();
   });
 
-  it('turns a handler that throws into a failed call', async () => {
+  it('answers a handler that throws inside its envelope, and fails the call of a dialog that throws', async () => {
     registry.handle('readFile', () => {
       throw new Error('boom');
     });
+    registry.handle('openFileDialog', () => {
+      throw new Error('no dialog');
+    });
     const { client, api } = connect();
-    await expect(api.readFile('/x')).rejects.toThrow('boom');
+    expect(await api.readFile('/x')).toEqual({ success: false, error: 'boom' });
+    await expect(api.openFileDialog()).rejects.toThrow('no dialog');
     client.close();
   });
 
@@ -137,6 +143,93 @@ describe('static UI', () => {
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
     const escape = await fetch(`${origin}/..%2f..%2fetc%2fpasswd`);
     expect(escape.status).toBe(404);
+  });
+
+  it('lets no page frame the UI, rebase its links or send its forms', async () => {
+    const policy = (await fetch(`${server.address.origin}/`)).headers.get('content-security-policy')!.split('; ');
+    expect(policy).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "base-uri 'none'", "form-action 'none'"]));
+  });
+});
+
+describe('malformed and foreign requests', () => {
+  /** The status and body of a GET sent with exactly this target and Host. */
+  const request = (target: string, host = server.address.host) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      http
+        .get({ port: server.address.port, host: '127.0.0.1', path: target, headers: { host } }, (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        })
+        .on('error', reject);
+    });
+
+  it.each([
+    ['a NUL', '/%00', 400],
+    ['a NUL inside a file name', '/index%00.html', 400],
+    ['a broken escape', '/%zz', 400],
+    ['a cut escape', '/index.html%E0%A4%A', 400],
+    ['a target that is not a path', '*', 400],
+    ['an authority-like target', '//%5B', 404],
+  ])('answers %s without touching a file, and the server goes on', async (_name, target, status) => {
+    expect((await request(target)).status).toBe(status);
+    expect((await request('/')).status).toBe(200);
+  });
+
+  it('serves nothing to a foreign Host, which is how a rebinding page would ask', async () => {
+    const answer = await request('/', 'evil.example:80');
+    expect(answer).toEqual({ status: 403, body: '' });
+  });
+
+  it.each([
+    ['an authority-like target', '//%5B', 404],
+    ['a broken escape', '/bridge%zz', 400],
+    ['a NUL', '/bridge%00', 400],
+    ['another path', '/other', 404],
+  ])('refuses an upgrade to %s before any check of the caller', async (_name, target, status) => {
+    const windowFor = vi.fn<(id: number | null) => PageWindow | null>(() => window);
+    await server.close();
+    server = new BridgeServer({ registry, uiDir, windowFor });
+    await server.listen();
+    const { host, origin, port } = server.address;
+    const upgrade = [
+      `GET ${target} HTTP/1.1`,
+      `Host: ${host}`,
+      `Origin: ${origin}`,
+      'Connection: Upgrade',
+      'Upgrade: websocket',
+      'Sec-WebSocket-Version: 13',
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+      `Sec-WebSocket-Protocol: ${TOKEN_PROTOCOL_PREFIX}${server.token}`,
+    ];
+    expect(statusOf(await rawExchange(port, upgrade.join('\r\n') + '\r\n\r\n'))).toBe(status);
+    expect(windowFor).not.toHaveBeenCalled();
+    const { client, api } = connect();
+    expect(await api.ping()).toBe('pong');
+    client.close();
+  });
+});
+
+describe('frames of a connected page', () => {
+  it('ignores frames that are not calls or replies, and a frame the protocol refuses ends only its connection', async () => {
+    const { client, api } = connect();
+    await client.ready;
+    const { origin, host } = server.address;
+    const raw = new WebSocket(`ws://${host}/bridge`, [TOKEN_PROTOCOL_PREFIX + server.token], { origin });
+    await new Promise((resolve) => raw.once('open', resolve));
+    const answers: string[] = [];
+    raw.on('message', (data) => answers.push(String(data)));
+    for (const frame of ['null', '1', '"call"', '[]', '{}', '{"t":"call"}', '{"t":"call","id":1,"op":"ping","args":"x"}', '{"t":"hostReply","id":1,"error":{}}', '{']) {
+      raw.send(frame);
+    }
+    raw.send('{"t":"call","id":7,"op":"ping","args":[]}');
+    await vi.waitFor(() => expect(answers).toEqual(['{"t":"answer","id":7,"value":"pong"}']));
+
+    const closed = new Promise((resolve) => raw.once('close', resolve));
+    raw.send(Buffer.from([0xff, 0xfe, 0xfd]), { binary: false });
+    await closed;
+    expect(await api.ping()).toBe('pong');
+    client.close();
   });
 });
 

@@ -8,6 +8,7 @@ import { toMessage } from '../../shared/result.js';
 import { DisposableStore, toDisposable } from './disposable.js';
 import type { PageConnection, PageWindow } from './pageWindow.js';
 import type { HandlerRegistry } from './registry.js';
+import { parseRequestTarget } from './requestTarget.js';
 import { serveStatic } from './staticFiles.js';
 
 export interface BridgeServerOptions {
@@ -35,6 +36,20 @@ function refuse(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+function answerEmpty(res: http.ServerResponse, status: number): void {
+  if (res.headersSent) res.destroy();
+  else res.writeHead(status, { Connection: 'close' }).end();
+}
+
+/** A frame is only acted on when it has the shape of one. */
+function isClientFrame(value: unknown): value is ClientFrame {
+  if (!value || typeof value !== 'object') return false;
+  const frame = value as Record<string, unknown>;
+  if (typeof frame.id !== 'number') return false;
+  if (frame.t === 'call') return typeof frame.op === 'string' && Array.isArray(frame.args);
+  return frame.t === 'hostReply' && (frame.error === undefined || typeof frame.error === 'string');
+}
+
 /**
  * The one HTTP server of the host: the built UI, and the WebSocket every page talks
  * through. A connection is checked (token, Origin, Host) before any operation runs.
@@ -47,8 +62,24 @@ export class BridgeServer {
   private port = 0;
 
   constructor(private readonly options: BridgeServerOptions) {
-    this.http = http.createServer((req, res) => serveStatic(options.uiDir, req.url ?? '/', res));
-    this.http.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
+    // Whatever a request holds, it gets an answer and never reaches past these guards.
+    this.http = http.createServer((req, res) => {
+      try {
+        this.serve(req, res);
+      } catch (err) {
+        console.error('Failed to answer an HTTP request:', err);
+        answerEmpty(res, 400);
+      }
+    });
+    this.http.on('upgrade', (req, socket, head) => {
+      socket.on('error', () => socket.destroy());
+      try {
+        this.upgrade(req, socket, head);
+      } catch (err) {
+        console.error('Failed to answer a WebSocket upgrade:', err);
+        refuse(socket, 400, 'Bad Request');
+      }
+    });
   }
 
   async listen(): Promise<void> {
@@ -71,11 +102,24 @@ export class BridgeServer {
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 
+  /** Every answer, page or WebSocket, goes only to requests for this server's own address. */
+  private isOwnHost(req: http.IncomingMessage): boolean {
+    return req.headers.host === this.address.host;
+  }
+
+  private serve(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const target = parseRequestTarget(req.url);
+    if (!target) return answerEmpty(res, 400);
+    if (!this.isOwnHost(req)) return answerEmpty(res, 403);
+    serveStatic(this.options.uiDir, target.path, res);
+  }
+
   private upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname !== '/bridge') return refuse(socket, 404, 'Not Found');
-    // Host and Origin pin the page to this server: that stops DNS rebinding and foreign pages.
-    if (req.headers.host !== this.address.host) return refuse(socket, 403, 'Forbidden');
+    const target = parseRequestTarget(req.url);
+    if (!target) return refuse(socket, 400, 'Bad Request');
+    if (target.path !== '/bridge') return refuse(socket, 404, 'Not Found');
+    // Host stops DNS rebinding; Origin keeps foreign pages out.
+    if (!this.isOwnHost(req)) return refuse(socket, 403, 'Forbidden');
     const allowedOrigins = [this.address.origin, ...(this.options.extraOrigins ?? [])];
     if (!req.headers.origin || !allowedOrigins.includes(req.headers.origin)) return refuse(socket, 403, 'Forbidden');
     const protocols = String(req.headers['sec-websocket-protocol'] ?? '')
@@ -85,7 +129,7 @@ export class BridgeServer {
     if (!offered || !sameToken(offered.slice(TOKEN_PROTOCOL_PREFIX.length), this.token)) {
       return refuse(socket, 401, 'Unauthorized');
     }
-    const requested = url.searchParams.get('window');
+    const requested = target.query.get('window');
     const window = this.options.windowFor(requested ? Number(requested) : null);
     if (!window) return refuse(socket, 403, 'Forbidden');
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, window));
@@ -101,6 +145,8 @@ export class BridgeServer {
     };
     window.attach(connection);
     store.add(toDisposable(() => window.detach(connection)));
+    // A frame the protocol refuses ends this connection only; ws closes it after the error.
+    ws.on('error', () => {});
     ws.on('message', (data) => void this.receive(window, connection, String(data)));
     ws.on('close', () => {
       this.connections.delete(ws);
@@ -110,17 +156,17 @@ export class BridgeServer {
   }
 
   private async receive(window: PageWindow, connection: PageConnection, text: string): Promise<void> {
-    let frame: ClientFrame;
+    let frame: unknown;
     try {
-      frame = JSON.parse(text) as ClientFrame;
+      frame = JSON.parse(text);
     } catch {
       return;
     }
+    if (!isClientFrame(frame)) return;
     if (frame.t === 'hostReply') {
       window.settleRequest(frame.id, frame.value, frame.error);
       return;
     }
-    if (frame.t !== 'call' || typeof frame.op !== 'string' || !Array.isArray(frame.args)) return;
     try {
       const value = await this.options.registry.dispatch(frame.op, window, frame.args);
       connection.send(value === undefined ? { t: 'answer', id: frame.id } : { t: 'answer', id: frame.id, value });

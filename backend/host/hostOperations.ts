@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { DirListing, HostBoot, PageToHost } from '../../shared/host.js';
+import { HostSchemas } from '../../shared/ipcSchemas.js';
 import { app } from './app.js';
 import type { Disposable } from './disposable.js';
 import { DisposableStore } from './disposable.js';
@@ -43,7 +44,7 @@ export async function makeDirectory(parent: string, name: string): Promise<strin
 export function registerHostOperations(registry: HandlerRegistry, uiState: UiStateStore): Disposable {
   const store = new DisposableStore();
   const on = <K extends keyof PageToHost>(op: K, handler: HostHandler<K>) =>
-    store.add(registry.handleChannel(op, handler as (w: HostWindow, ...a: unknown[]) => unknown));
+    store.add(registry.handleChannel(op, HostSchemas[op], handler as (w: HostWindow, ...a: unknown[]) => unknown));
 
   on('host:boot', (): HostBoot => ({ platform: process.platform, packaged: app.isPackaged, uiState: uiState.snapshot() }));
   on('host:listDir', (_w, target) => listDirectory(target));

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fakeWindow } from './testing.js';
+import { PING_SCHEMA } from '../../shared/ipcSchemas.js';
 import { HandlerRegistry } from './registry.js';
 
 describe('handler registry', () => {
   it('is idle only once every running call has answered, also one that arrived while it waited', async () => {
     const registry = new HandlerRegistry();
     const releases: (() => void)[] = [];
-    registry.handleChannel('slow', () => new Promise<void>((resolve) => releases.push(resolve)));
+    registry.handleChannel('slow', PING_SCHEMA, () => new Promise<void>((resolve) => releases.push(resolve)));
     const window = fakeWindow();
     const order: string[] = [];
 

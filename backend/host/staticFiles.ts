@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,7 +20,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** No inline script runs; the validator compiles functions and the script engine is WebAssembly. */
+/**
+ * No inline script runs; the validator compiles functions and the script engine is
+ * WebAssembly. No other page may frame the UI, and nothing may retarget its links or forms.
+ */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
@@ -28,6 +32,9 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data:",
   "font-src 'self' data:",
   "connect-src 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
 ].join('; ');
 
 export const SECURITY_HEADERS = {
@@ -36,16 +43,9 @@ export const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-/** Serves a file of the built UI; paths cannot leave its folder. */
-export function serveStatic(root: string, urlPath: string, res: ServerResponse): void {
-  let relative: string;
-  try {
-    relative = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  if (relative === '/' || relative === '') relative = '/index.html';
+/** Serves a file of the built UI by its decoded request path; paths cannot leave its folder. */
+export function serveStatic(root: string, requestPath: string, res: ServerResponse): void {
+  const relative = requestPath === '/' ? '/index.html' : requestPath;
   const file = path.resolve(root, '.' + path.posix.normalize(relative));
   if (file !== root && !file.startsWith(root + path.sep)) {
     res.writeHead(404).end();
@@ -62,6 +62,7 @@ export function serveStatic(root: string, urlPath: string, res: ServerResponse):
       'Content-Length': stat.size,
       'Cache-Control': 'no-cache',
     });
-    fs.createReadStream(file).pipe(res);
+    // A file that goes away between the stat and the read only cuts this answer short.
+    pipeline(fs.createReadStream(file), res, () => {});
   });
 }

@@ -89,10 +89,11 @@ describe('mock server handlers', () => {
   });
 
   it.each<[OperationName, unknown[], RegExp]>([
-    ['mockStart', [undefined], /Cannot (read|destructure)/],
-    ['mockSetResponse', [undefined], /Cannot read/],
-    ['mockSetResponse', [{ method: 'GET', pathTemplate: '/pets', statusCode: 'x', body: {} }], /^Status code must be a whole number$/],
-    ['mockClearResponse', [{ method: 1, pathTemplate: '/pets' }], /^Method and path template must be texts$/],
+    ['mockStart', [undefined], /^Invalid arguments for mockStart: args\[0\]: expected object, got nothing$/],
+    ['mockSetResponse', [undefined], /^Invalid arguments for mockSetResponse: /],
+    ['mockSetResponse', [{ method: 'GET', pathTemplate: '/pets', statusCode: 'x', body: {} }], /^Invalid arguments for mockSetResponse: args\[0\]\.statusCode: expected number, got string$/],
+    ['mockSetResponse', [{ method: 'GET', pathTemplate: '/pets', statusCode: 200.5, body: {} }], /^Status code must be a whole number$/],
+    ['mockClearResponse', [{ method: 1, pathTemplate: '/pets' }], /^Invalid arguments for mockClearResponse: args\[0\]\.method: expected string, got number$/],
   ])('%s answers malformed arguments inside the envelope', async (name, args, error) => {
     const answer = await handlers()(name, ...args);
     expect(answer.success).toBe(false);

@@ -25,7 +25,7 @@ const COPIED_FIELDS = [
   'postRequestScript',
 ] as const;
 
-export function buildRequest(input: Partial<SavedRequest>, now = Date.now()): SavedRequest {
+export function buildRequest(input: Removable<SavedRequest>, now = Date.now()): SavedRequest {
   const copied: Record<string, unknown> = {};
   for (const field of COPIED_FIELDS) copied[field] = input[field];
   // An empty folder id means the root, which is no folder id at all.
@@ -51,7 +51,7 @@ export async function getRequest(apiPath: string, apiId: string, requestId: stri
   return found;
 }
 
-export function createRequest(apiPath: string, apiId: string, input: Partial<SavedRequest>): Promise<SavedRequest> {
+export function createRequest(apiPath: string, apiId: string, input: Removable<SavedRequest>): Promise<SavedRequest> {
   return changeCollection(apiPath, apiId, (collection) => {
     const request = buildRequest(input ?? {});
     return { result: request, write: { ...collection, requests: [...collection.requests, request] } };

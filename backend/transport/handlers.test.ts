@@ -28,7 +28,7 @@ describe('request engine handlers', () => {
 
   it.each<[keyof typeof IpcChannels, unknown[], RegExp]>([
     ['apiFetch', [{ method: 'GET', url: 'http://127.0.0.1:1/', headers: {} }], /^Request failed: connect ECONNREFUSED/],
-    ['apiFetch', [undefined], /^Request failed: /],
+    ['apiFetch', [undefined], /^Invalid arguments for apiFetch: /],
     ['awsSignRequest', [{ method: 'GET', url: '::', headers: {}, config: { accessKeyId: 'a', secretAccessKey: 's', region: 'r', service: 's' } }], /Invalid URL/],
     ['oauthGetToken', [{ grantType: 'client_credentials', tokenUrl: 'http://127.0.0.1:1/token', clientId: 'c' }], /ECONNREFUSED/],
   ])('%s answers its failure inside the envelope', async (name, args, error) => {

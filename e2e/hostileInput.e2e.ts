@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { rawExchange, statusOf } from '../backend/host/testing.js';
+import { TOKEN_PROTOCOL_PREFIX } from '../shared/wire.js';
+import { startBackend, type RunningBackend } from './support/backend.js';
+
+/** A small seeded generator, so a failing case can be found again. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const below = (n: number) => Math.floor(next() * n);
+  return {
+    below,
+    chance: (p: number) => next() < p,
+    pick: <T>(items: readonly T[]): T => items[below(items.length)],
+    bytes: (n: number) => Buffer.from(Array.from({ length: n }, () => below(256))),
+  };
+}
+
+type Random = ReturnType<typeof random>;
+
+/** One generated request (or plain garbage), as the bytes that go out. */
+function hostileRequest(rnd: Random, port: number, token: string): Buffer {
+  if (rnd.chance(0.1)) return rnd.bytes(1 + rnd.below(2000));
+  const own = `127.0.0.1:${port}`;
+  const method = rnd.pick(['GET', 'GET', 'HEAD', 'POST', 'OPTIONS', 'CONNECT', 'PRI', 'get', 'G\0T', '', 'GET GET', 'M'.repeat(300)]);
+  const target = rnd.pick([
+    '/',
+    '/index.html',
+    '/bridge',
+    '/bridge?window=1',
+    '/bridge?window=%zz&window=__proto__',
+    '/%00',
+    '/a\0b',
+    '/%',
+    '/%zz',
+    '/index.html%E0%A4%A',
+    '//%5B',
+    '//[',
+    '//%5B/bridge',
+    '/..%2f..%2fetc%2fpasswd',
+    '/../../../etc/passwd',
+    '/..\\..\\..\\etc\\passwd',
+    '*',
+    'http://evil.example/',
+    `http://${own}/bridge`,
+    '/' + 'a'.repeat(20000),
+    '/' + '%ff'.repeat(3000),
+    '/?' + '&'.repeat(5000),
+    '/\u00e9\u{1f600}',
+    '',
+    '/ /',
+    '/\r/',
+    rnd.bytes(40).toString('latin1'),
+  ]);
+  const version = rnd.pick(['HTTP/1.1', 'HTTP/1.1', 'HTTP/1.0', 'HTTP/2.0', 'HTTP/9.9', 'HTTP/1.1x', 'http/1.1', '']);
+  const headerPool = [
+    () => `Host: ${rnd.pick([own, own, 'evil.example', '', `localhost:${port}`, `${own}\0`, 'h'.repeat(10000), `${own}\r\nHost: evil.example`])}`,
+    () => `Origin: ${rnd.pick([`http://${own}`, 'http://evil.example', 'null', '', '\xff\xfe'])}`,
+    () => `Connection: ${rnd.pick(['Upgrade', 'close', 'keep-alive', '', 'Upgrade, close'])}`,
+    () => `Upgrade: ${rnd.pick(['websocket', 'WebSocket', 'h2c', 'junk', ''])}`,
+    () => `Sec-WebSocket-Key: ${rnd.pick(['dGhlIHNhbXBsZSBub25jZQ==', 'short', '', rnd.bytes(24).toString('latin1')])}`,
+    () => `Sec-WebSocket-Version: ${rnd.pick(['13', '8', 'x', ''])}`,
+    () =>
+      `Sec-WebSocket-Protocol: ${rnd.pick([
+        TOKEN_PROTOCOL_PREFIX + token,
+        TOKEN_PROTOCOL_PREFIX + 'f'.repeat(64),
+        TOKEN_PROTOCOL_PREFIX,
+        ',,,',
+        'p'.repeat(5000),
+      ])}`,
+    () => `Content-Length: ${rnd.pick(['0', '5', '-1', 'abc', '99999999999999999999', '10, 20'])}`,
+    () => `Transfer-Encoding: ${rnd.pick(['chunked', 'gzip, chunked', 'junk'])}`,
+    () => rnd.pick(['X-\0: y', 'Bad Header: x', ': empty', 'NoColon', 'X-Long: ' + 'a'.repeat(70000), `X-Bytes: ${rnd.bytes(30).toString('latin1')}`]),
+  ];
+  const headers = Array.from({ length: rnd.below(9) }, () => rnd.pick(headerPool)());
+  const eol = rnd.pick(['\r\n', '\r\n', '\r\n', '\n', '\r']);
+  const head = [`${method} ${target} ${version}`, ...headers].join(eol) + (rnd.chance(0.9) ? eol + eol : '');
+  const body = rnd.pick(['', '', 'hello', '0\r\n\r\n', 'zz\r\njunk\r\n', rnd.bytes(rnd.below(500)).toString('latin1')]);
+  // After an accepted upgrade these bytes are read as WebSocket frames.
+  const tail = rnd.chance(0.2) ? rnd.bytes(rnd.below(200)) : Buffer.alloc(0);
+  return Buffer.concat([Buffer.from(head + body, 'latin1'), tail]);
+}
+
+describe('hostile input from outside', () => {
+  let backend: RunningBackend;
+  let port: number;
+  let token: string;
+  let ping: () => Promise<unknown>;
+  let closeClient: () => void;
+
+  beforeAll(async () => {
+    backend = startBackend();
+    ({ port, token } = await backend.bridge());
+    const { api, client } = await backend.connect();
+    ping = () => api.ping();
+    closeClient = () => client.close();
+  });
+
+  afterAll(async () => {
+    closeClient();
+    await backend.stop();
+    fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+  });
+
+  /** `ping` still answers after the case; a back end that ended or hangs shows here, with the case. */
+  async function stillAnswers(what: string): Promise<void> {
+    const answer = await ping().catch((err: Error) => `${err.message} after ${what}\n${backend.output()}`);
+    expect(answer, what).toBe('pong');
+  }
+
+  it('answers the known attacks and keeps running', async () => {
+    const nul = await rawExchange(port, `GET /%00 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    expect(statusOf(nul)).toBe(400);
+    await stillAnswers('a NUL in the path');
+
+    // What `new WebSocket("ws://127.0.0.1:PORT//%5B")` from any web page sends.
+    const upgrade = await rawExchange(
+      port,
+      [
+        'GET //%5B HTTP/1.1',
+        `Host: 127.0.0.1:${port}`,
+        'Origin: http://evil.example',
+        'Connection: Upgrade',
+        'Upgrade: websocket',
+        'Sec-WebSocket-Version: 13',
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+      ].join('\r\n') + '\r\n\r\n',
+    );
+    expect(statusOf(upgrade)).toBe(404);
+    await stillAnswers('an upgrade to //%5B');
+
+    const rebound = await rawExchange(port, 'GET / HTTP/1.1\r\nHost: attacker.example\r\n\r\n');
+    expect(statusOf(rebound)).toBe(403);
+  });
+
+  it('survives generated requests, upgrades and garbage, answering ping after each', async () => {
+    const rnd = random(0x5eed);
+    for (let i = 0; i < 1500; i++) {
+      const bytes = hostileRequest(rnd, port, token);
+      await rawExchange(port, bytes);
+      await stillAnswers(`case ${i}: ${JSON.stringify(bytes.subarray(0, 200).toString('latin1'))}`);
+    }
+  });
+
+  it('survives malformed frames on an authenticated connection', async () => {
+    const frames: (string | Buffer)[] = [
+      'null',
+      '42',
+      '[]',
+      '{}',
+      '{',
+      '{"t":"call"}',
+      '{"t":"call","id":1,"op":1,"args":[]}',
+      '{"t":"call","id":1,"op":"file:write","args":"x"}',
+      '{"t":"call","id":1,"op":"file:write","args":[{}]}',
+      '{"t":"call","id":1,"op":"__proto__","args":[]}',
+      '{"t":"call","id":1,"op":"constructor","args":[]}',
+      '{"t":"call","id":1,"op":"prefs:write","args":[[1,2]]}',
+      '{"t":"hostReply","id":1,"error":{}}',
+      '{"t":"hostReply","id":"x"}',
+      Buffer.from([0xff, 0xfe, 0xfd]),
+    ];
+    for (const frame of frames) {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, [TOKEN_PROTOCOL_PREFIX + token], { origin: `http://127.0.0.1:${port}` });
+      await new Promise((resolve) => socket.once('open', resolve));
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      socket.on('error', () => {});
+      socket.send(frame, { binary: false });
+      socket.send('{"t":"call","id":2,"op":"ping","args":[]}');
+      socket.close();
+      await closed;
+      await stillAnswers(`the frame ${String(frame)}`);
+    }
+  });
+});
