@@ -46,3 +46,40 @@ describe('the back end without a window', () => {
     client.close();
   });
 });
+
+describe('one back end per user-data folder', () => {
+  const started: RunningBackend[] = [];
+  const start = (userDataDir?: string) => {
+    const backend = startBackend({ userDataDir });
+    started.push(backend);
+    return backend;
+  };
+  afterAll(async () => {
+    for (const backend of started) await backend.stop();
+  });
+
+  it('a second start says where the first runs and exits 0, leaving the first serving', async () => {
+    const first = start();
+    const { port } = await first.bridge();
+    const second = start(first.userDataDir);
+    expect(await second.exited).toBe(0);
+    expect(second.output()).toContain(`Vantorel is already running at http://127.0.0.1:${port}/`);
+    expect(second.output()).not.toContain((await first.bridge()).token);
+    const { api, client } = await first.connect();
+    expect(await api.ping()).toBe('pong');
+    client.close();
+  });
+
+  it('a start after the first died takes over, whatever its bridge.json and socket say', async () => {
+    const first = start();
+    const { port } = await first.bridge();
+    first.process.kill('SIGKILL');
+    await first.exited;
+    const next = start(first.userDataDir);
+    const readPort = () => next.bridge().then((b) => b.port);
+    await expect.poll(readPort, { timeout: 20000 }).not.toBe(port);
+    const { api, client } = await next.connect();
+    expect(await api.ping()).toBe('pong');
+    client.close();
+  });
+});

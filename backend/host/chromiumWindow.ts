@@ -160,6 +160,8 @@ export class ChromiumWindow extends PageWindow {
   }
 
   async focus(): Promise<void> {
+    // a minimised window is not raised by activating its page
+    if ((await this.state()) === 'minimized') await this.setState('normal');
     await this.cdp.send('Target.activateTarget', { targetId: this.targetId });
   }
 
