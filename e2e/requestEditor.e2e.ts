@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { SavedRequest } from '../shared/types/collection.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, startTestBackend } from './support/workspacePage.js';
+import { data, openWorkspacePage, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -51,6 +51,22 @@ describe.skipIf(!executable)('request editor', () => {
     editor(page)
       .locator('.kv-row')
       .evaluateAll((rows) => rows.map((row) => Array.from(row.querySelectorAll('input:not([type="checkbox"])'), (i) => (i as HTMLInputElement).value)));
+
+  it('a new request shows no unsaved mark until it is edited', async () => {
+    const { page } = await openWorkspacePage(browser, async (api, workspacePath) => {
+      data(await api.createApi(workspacePath, 'pets'), 'create API');
+    });
+    await page.getByTestId('explorer-api-pets').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'New Request' }).click();
+    const save = editor(page).getByRole('button', { name: 'Save', exact: true });
+    await save.waitFor();
+    expect(await editor(page).getByTestId('request-source-mark').textContent()).toBe('✎');
+    expect(await editor(page).getByTestId('request-source-mark').getAttribute('title')).toBe('Manually created');
+    expect(await save.isDisabled()).toBe(true);
+    expect(await page.getByTestId('editor-tabs').getByTestId('tab-dirty').count()).toBe(0);
+    await editor(page).getByPlaceholder('https://api.example.com/endpoint').fill('https://example.com/');
+    await expect.poll(() => save.isDisabled()).toBe(false);
+  });
 
   it('edits URL, params, headers, body and auth, and saves them to requests.json', async () => {
     const shop = await openShop({ name: 'Show pet', method: 'GET', url: '{{baseUrl}}/pets/:petId' });

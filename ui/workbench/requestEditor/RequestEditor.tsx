@@ -48,8 +48,9 @@ function TitleBar() {
   const generated = request?.source === 'generated';
   return (
     <div className="re-title-bar">
-      <span className="re-source-mark" title={generated ? 'Generated from spec' : 'Manually created'}>
-        {generated ? '⚙' : '●'}
+      {/* a dot beside a name reads as "unsaved" everywhere else, so a hand-made request carries a pencil */}
+      <span className="re-source-mark" data-testid="request-source-mark" title={generated ? 'Generated from spec' : 'Manually created'}>
+        {generated ? '⚙' : '✎'}
       </span>
       <span className="re-name">{request?.name}</span>
       <button type="button" className="re-button re-save" disabled={!dirty} onClick={handleSave}>
