@@ -1,4 +1,4 @@
-import { useState, type DragEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { COLLECTION_FOLDER_ID } from '../../../shared/types/collection.js';
 import { useGitStore } from '../../collab/gitStore.js';
@@ -11,7 +11,7 @@ import { useLayoutStore } from '../layoutStore.js';
 import { methodColor } from '../methodColors.js';
 import { currentTabRefs, diffStatusColor } from './currentTabs.js';
 import { activateEnvironmentTab, closeAllTabs, handleEnvClose, hasDirtySpec } from './tabCommands.js';
-import { moveTab, reconcileOrder, tabRefKey, type TabRef } from './tabOrder.js';
+import { followRenamedSpecs, moveTab, reconcileOrder, tabRefKey, type TabRef } from './tabOrder.js';
 
 interface TabView {
   badge: string;
@@ -54,11 +54,16 @@ export function EditorTabs() {
   const [dropIndex, setDropIndex] = useState<number | null>(null);
   const [contextMenu, setContextMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | null>(null);
   const [pendingClose, setPendingClose] = useState<(() => void) | null>(null);
+  const [seenSpecs, setSeenSpecs] = useState(sources.openSpecs);
+  const stripRef = useRef<HTMLDivElement>(null);
 
-  const reconciled = reconcileOrder(order, currentTabRefs(sources));
+  let kept = order;
+  if (seenSpecs !== sources.openSpecs) {
+    setSeenSpecs(sources.openSpecs);
+    kept = followRenamedSpecs(order, seenSpecs, sources.openSpecs);
+  }
+  const reconciled = reconcileOrder(kept, currentTabRefs(sources));
   if (reconciled !== order) setOrder(reconciled);
-
-  if (reconciled.length === 0) return null;
 
   const apiName = (apiId: string) => apis.find((a) => a.id === apiId)?.name;
   const otherKindActive = !!(active.requestId || active.folderId || active.runnerId || activeDiffTabId);
@@ -252,8 +257,17 @@ export function EditorTabs() {
     clearDrag();
   };
 
+  const activeRef = reconciled.find((ref) => describe(ref)?.isActive);
+  const activeKey = activeRef ? tabRefKey(activeRef) : null;
+  // the active tab is brought into view, however it became active
+  useEffect(() => {
+    if (activeKey) stripRef.current?.querySelector('.editor-tab.active')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [activeKey]);
+
+  if (reconciled.length === 0) return null;
+
   return (
-    <div className="editor-tabs" role="tablist" data-testid="editor-tabs">
+    <div ref={stripRef} className="editor-tabs" role="tablist" data-testid="editor-tabs">
       {reconciled.map((ref, index) => {
         const view = describe(ref);
         if (!view) return null;
