@@ -1,0 +1,98 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from './support/backend.js';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { data, listenForTest, startTestBackend } from './support/workspacePage.js';
+
+const executable = systemChromium();
+const SHOTS = path.join(ROOT, 'test-results');
+
+/** Screens people look at, at the default window size, kept in test-results/ for a reviewer's eye. */
+describe.skipIf(!executable)('screenshots', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
+    fs.mkdirSync(SHOTS, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A workspace "Shop" with two requests against a local server and one environment, in the given theme. */
+  async function openShop(theme: 'dark' | 'light'): Promise<Page> {
+    const target = await listenForTest(
+      http.createServer((request, response) => {
+        response.writeHead(request.url === '/missing' ? 404 : 200, { 'content-type': 'application/json' });
+        response.end('{}');
+      }),
+    );
+    const { backend, parent } = startTestBackend('vantorel-shots-');
+    const { api, client } = await backend.connect();
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');
+    const checks = `vx.test('answers', () => vx.expect(vx.response.status).toBe(200));`;
+    for (const [name, url] of [
+      ['List pets of every kind in the store', '{{baseUrl}}/pets'],
+      ['Missing pet', `${target}/missing`],
+    ]) {
+      data(await api.createRequest(pets.path, pets.id, { name, method: 'GET', url, postRequestScript: checks }), 'request');
+    }
+    const variable = (value: string) => ({ value, secret: false, private: false });
+    const written = await api.writeEnvironments(workspace.path, [
+        {
+          id: 'staging',
+          name: 'Staging',
+          variables: {
+            baseUrl: variable(target),
+            token: variable('eyJhbGciOiJIUzI1NiJ9.a-long-token-value-that-needs-room'),
+            tenant: variable('acme-corporation'),
+          },
+        },
+    ]);
+    expect(written.success).toBe(true);
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path, theme });
+    client.close();
+
+    const { url } = await backend.bridge();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.goto(url);
+    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    return page;
+  }
+
+  it.each(['dark', 'light'] as const)('the environment manager and the load-test results, %s', async (theme) => {
+    const page = await openShop(theme);
+    await page.getByTestId('environment-picker').click();
+    await page.getByRole('menuitemradio', { name: 'Staging' }).click();
+    await page.getByTestId('environment-picker').click();
+    await page.getByRole('menuitem', { name: 'Manage Environments...' }).click();
+    const manager = page.getByTestId('environment-manager');
+    await manager.waitFor();
+    await manager.getByTestId('env-item-staging').click();
+    await manager.getByPlaceholder('KEY').first().waitFor();
+    await page.screenshot({ path: path.join(SHOTS, `environment-manager-${theme}.png`) });
+
+    await page.getByTestId('explorer-api-pets').click();
+    await page.getByTestId('explorer-requests-pets').click({ button: 'right' });
+    await page.getByTestId('context-menu').getByRole('menuitem', { name: 'Collection Runner', exact: true }).click();
+    const preview = page.getByTestId('preview-panel');
+    await preview.getByTestId('load-duration').fill('1');
+    await preview.getByTestId('load-vus').fill('2');
+    await preview.getByRole('button', { name: 'Start Load Test' }).click();
+    await preview.getByText('Load Test Results').waitFor({ timeout: 15_000 });
+    // every column, the last included, lies inside the panel
+    const table = preview.getByTestId('load-table');
+    const lastHeader = table.locator('th').last();
+    expect(await lastHeader.textContent()).toBe('Tests');
+    const panel = (await preview.boundingBox())!;
+    const header = (await lastHeader.boundingBox())!;
+    expect(header.x + header.width).toBeLessThanOrEqual(panel.x + panel.width);
+    await page.screenshot({ path: path.join(SHOTS, `load-test-results-${theme}.png`) });
+    await page.close();
+  });
+});
