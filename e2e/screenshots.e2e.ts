@@ -28,7 +28,7 @@ describe.skipIf(!executable)('screenshots', () => {
     const target = await listenForTest(
       http.createServer((request, response) => {
         response.writeHead(request.url === '/missing' ? 404 : 200, { 'content-type': 'application/json' });
-        response.end('{}');
+        response.end(JSON.stringify({ pets: [{ id: 1, name: 'Rex', tags: ['dog'] }] }));
       }),
     );
     const { backend, parent } = startTestBackend('vantorel-shots-');
@@ -65,7 +65,7 @@ describe.skipIf(!executable)('screenshots', () => {
     return page;
   }
 
-  it.each(['dark', 'light'] as const)('the environment manager and the load-test results, %s', async (theme) => {
+  it.each(['dark', 'light'] as const)('the environment manager, the load-test results and a response, %s', async (theme) => {
     const page = await openShop(theme);
     await page.getByTestId('environment-picker').click();
     await page.getByRole('menuitemradio', { name: 'Staging' }).click();
@@ -93,6 +93,20 @@ describe.skipIf(!executable)('screenshots', () => {
     const header = (await lastHeader.boundingBox())!;
     expect(header.x + header.width).toBeLessThanOrEqual(panel.x + panel.width);
     await page.screenshot({ path: path.join(SHOTS, `load-test-results-${theme}.png`) });
+
+    // a JSON answer in the preview: its toolbar keeps every label on one line
+    await page.locator('[data-testid^="explorer-request-"]').first().dblclick();
+    await page.getByTestId('request-editor').getByRole('button', { name: 'Send', exact: true }).click();
+    const viewer = preview.getByTestId('response-viewer');
+    await expect.poll(() => viewer.getByTestId('response-status').textContent()).toContain('200');
+    const lineCount = (name: string) =>
+      viewer.getByRole('button', { name, exact: true }).evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+    expect([await lineCount('Expand All'), await lineCount('Collapse All')]).toEqual([1, 1]);
+    await page.screenshot({ path: path.join(SHOTS, `response-viewer-${theme}.png`) });
     await page.close();
   });
 });
