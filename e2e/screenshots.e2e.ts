@@ -65,7 +65,7 @@ describe.skipIf(!executable)('screenshots', () => {
     return page;
   }
 
-  it.each(['dark', 'light'] as const)('the environment manager, the load-test results and a response, %s', async (theme) => {
+  it.each(['dark', 'light'] as const)('the environment manager, the load-test results, a response and the auth section, %s', async (theme) => {
     const page = await openShop(theme);
     await page.getByTestId('environment-picker').click();
     await page.getByRole('menuitemradio', { name: 'Staging' }).click();
@@ -107,6 +107,17 @@ describe.skipIf(!executable)('screenshots', () => {
       });
     expect([await lineCount('Expand All'), await lineCount('Collapse All')]).toEqual([1, 1]);
     await page.screenshot({ path: path.join(SHOTS, `response-viewer-${theme}.png`) });
+
+    // the auth section: its "Type" select is drawn like the inputs, and each label stands clear of the field above
+    await page.getByTestId('request-editor').getByRole('tab', { name: 'Auth', exact: true }).click();
+    const auth = page.locator('.re-auth');
+    await auth.getByLabel('Type').selectOption({ label: 'Basic Auth' });
+    const background = (selector: string) => auth.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background('select')).toBe(await background('input'));
+    const typeBox = (await auth.getByLabel('Type').boundingBox())!;
+    const usernameLabel = (await auth.getByText('Username', { exact: true }).boundingBox())!;
+    expect(usernameLabel.y).toBeGreaterThanOrEqual(typeBox.y + typeBox.height + 8);
+    await page.screenshot({ path: path.join(SHOTS, `auth-section-${theme}.png`) });
     await page.close();
   });
 });
