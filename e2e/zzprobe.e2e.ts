@@ -1,0 +1,25 @@
+import { chromium } from 'playwright-core';
+import { it } from 'vitest';
+import fs from 'node:fs';
+import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { data, startTestBackend } from './support/workspacePage.js';
+it('probe', async () => {
+  const browser = await chromium.launch({ executablePath: systemChromium()!, args: CHROMIUM_ARGS });
+  const { backend, parent } = startTestBackend('vantorel-probe-');
+  const { api, client } = await backend.connect();
+  const ws = data(await api.createWorkspace('Shop', parent), 'ws');
+  data(await api.createApi(ws.path, 'pets'), 'api');
+  const spec = data(await api.createSpec(ws.path, { apiId: 'pets', name: 'openapi', format: 'yaml' }), 'spec');
+  fs.writeFileSync(spec.path, "openapi: 3.0.3\ninfo:\n  title: Pets\n  version: '1'\npaths: {}\ncomponents:\n  schemas:\n    Pet:\n      type: object\n");
+  await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: ws.path, theme: 'light' });
+  client.close();
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  await page.goto((await backend.bridge()).url);
+  await page.getByTestId('explorer-api-pets').click();
+  await page.getByTestId('explorer-spec-pets/openapi.yaml').click();
+  await page.waitForTimeout(1500);
+  await page.locator('.swagger-ui .info').waitFor();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: '/tmp/re-exp/docs-light.png' });
+  await browser.close();
+});
