@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -118,6 +119,42 @@ describe.skipIf(!executable)('screenshots', () => {
     const usernameLabel = (await auth.getByText('Username', { exact: true }).boundingBox())!;
     expect(usernameLabel.y).toBeGreaterThanOrEqual(typeBox.y + typeBox.height + 8);
     await page.screenshot({ path: path.join(SHOTS, `auth-section-${theme}.png`) });
+    await page.close();
+  });
+
+  it('the docs preview and the diff viewer in the light theme draw no dark or grey blocks', async () => {
+    const { backend, parent } = startTestBackend('vantorel-shots-');
+    const { api, client } = await backend.connect();
+    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
+    data(await api.createApi(workspace.path, 'pets'), 'create API');
+    const spec = data(await api.createSpec(workspace.path, { apiId: 'pets', name: 'openapi', format: 'yaml' }), 'create spec');
+    fs.writeFileSync(spec.path, "openapi: 3.0.3\ninfo:\n  title: Pets\n  version: '1'\npaths: {}\n");
+    const git = (...args: string[]) => execFileSync('git', ['-C', workspace.path, '-c', 'user.name=t', '-c', 'user.email=t@t', ...args]);
+    fs.writeFileSync(path.join(workspace.path, 'notes.txt'), 'first line\n');
+    git('init', '-q');
+    git('add', '--', 'notes.txt');
+    git('commit', '-qm', 'notes');
+    fs.writeFileSync(path.join(workspace.path, 'notes.txt'), 'first line\nsecond line\n');
+    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path, theme: 'light' });
+    client.close();
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.goto((await backend.bridge()).url);
+
+    await page.getByTestId('explorer-api-pets').click();
+    await page.getByTestId('explorer-spec-pets/openapi.yaml').click();
+    const info = page.getByTestId('docs-preview').locator('.swagger-ui .info');
+    await info.waitFor();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('dark-mode'))).toBe(false);
+    await page.screenshot({ path: path.join(SHOTS, 'docs-preview-light.png') });
+
+    await page.getByTestId('bottom-tab-git').click();
+    await page.locator('[data-testid="git-change-row"][data-path="notes.txt"]').click();
+    const viewport = page.locator('.git-diff-viewer .monaco-diff-editor .diffViewport');
+    await viewport.waitFor();
+    // a faint tint: the change marks beneath it stay visible
+    const tint = await viewport.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(Number(/rgba\(.*,\s*([\d.]+)\)/.exec(tint)?.[1])).toBeLessThanOrEqual(0.1);
+    await page.screenshot({ path: path.join(SHOTS, 'diff-viewer-light.png') });
     await page.close();
   });
 });
