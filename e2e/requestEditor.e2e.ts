@@ -68,6 +68,21 @@ describe.skipIf(!executable)('request editor', () => {
     await expect.poll(() => save.isDisabled()).toBe(false);
   });
 
+  it('asks before a sign-in would close the workspace over unsaved edits, and Cancel keeps them', async () => {
+    const { page } = await openShop({ name: 'Show pet', method: 'GET', url: 'https://example.com/pets' });
+    const urlField = editor(page).getByPlaceholder('https://api.example.com/endpoint');
+    await urlField.fill('https://example.com/pets/7');
+    await page.getByTestId('sign-in-button').click();
+    await page.getByTestId('login-dialog').getByRole('button', { name: 'Sign In', exact: true }).click();
+    const question = page.getByTestId('confirm-dialog');
+    await expect.poll(() => question.textContent()).toContain('Unsaved Changes');
+    await question.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByTestId('login-dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByTestId('login-dialog').waitFor({ state: 'detached' });
+    expect(await urlField.inputValue()).toBe('https://example.com/pets/7');
+    expect(await editor(page).getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(false);
+  });
+
   it('edits URL, params, headers, body and auth, and saves them to requests.json', async () => {
     const shop = await openShop({ name: 'Show pet', method: 'GET', url: '{{baseUrl}}/pets/:petId' });
     const { page, apiPath, requestId } = shop;

@@ -5,10 +5,10 @@ import { useGitStore } from '../../collab/gitStore.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { ConfirmDialog } from '../ConfirmDialog.js';
 import { ContextMenu, type ContextMenuItem } from '../ContextMenu.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { methodColor } from '../methodColors.js';
+import { useUnsavedChangesGuard } from '../useUnsavedChangesGuard.js';
 import { currentTabRefs, diffStatusColor } from './currentTabs.js';
 import { activateEnvironmentTab, closeAllTabs, handleEnvClose, hasDirtySpec } from './tabCommands.js';
 import { followRenamedSpecs, moveTab, reconcileOrder, tabRefKey, type TabRef } from './tabOrder.js';
@@ -53,7 +53,10 @@ export function EditorTabs() {
   const [dragIndex, setDragIndex] = useState<number | null>(null);
   const [dropIndex, setDropIndex] = useState<number | null>(null);
   const [contextMenu, setContextMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | null>(null);
-  const [pendingClose, setPendingClose] = useState<(() => void) | null>(null);
+  const { guard: guarded, dialog: unsavedChangesDialog } = useUnsavedChangesGuard({
+    message: 'This file has unsaved changes. Close without saving?',
+    confirmLabel: 'Close',
+  });
   const [seenSpecs, setSeenSpecs] = useState(sources.openSpecs);
   const stripRef = useRef<HTMLDivElement>(null);
 
@@ -137,12 +140,6 @@ export function EditorTabs() {
           isActive: sources.isEnvironmentEditorOpen && !otherKindActive && !activeSpecId,
         };
     }
-  };
-
-  /** Runs `close` at once, or after the "Unsaved Changes" confirmation when it would discard edits. */
-  const guarded = (discardsEdits: boolean, close: () => void) => {
-    if (discardsEdits) setPendingClose(() => close);
-    else close();
   };
 
   const activate = (ref: TabRef) => {
@@ -317,18 +314,7 @@ export function EditorTabs() {
           onClose={() => setContextMenu(null)}
         />
       )}
-      {pendingClose && (
-        <ConfirmDialog
-          title="Unsaved Changes"
-          message="This file has unsaved changes. Close without saving?"
-          confirmLabel="Close"
-          onConfirm={() => {
-            setPendingClose(null);
-            pendingClose();
-          }}
-          onCancel={() => setPendingClose(null)}
-        />
-      )}
+      {unsavedChangesDialog}
     </div>
   );
 }
