@@ -72,6 +72,7 @@ describe.skipIf(!executable)('request editor', () => {
     const { page } = await openShop({ name: 'Show pet', method: 'GET', url: 'https://example.com/pets' });
     const urlField = editor(page).getByPlaceholder('https://api.example.com/endpoint');
     await urlField.fill('https://example.com/pets/7');
+    expect(await page.getByTestId('sign-in-button').getAttribute('title')).toBe('Sign in to server');
     await page.getByTestId('sign-in-button').click();
     await page.getByTestId('login-dialog').getByRole('button', { name: 'Sign In', exact: true }).click();
     const question = page.getByTestId('confirm-dialog');
