@@ -29,6 +29,14 @@ describe.skipIf(process.platform === 'win32')('one instance per user-data folder
     expect(fs.statSync(instanceSocketPath(dir)).mode & 0o777).toBe(0o600);
   });
 
+  it('waits for a running instance that says it is alive, however long its window takes', async () => {
+    const dir = tempDir();
+    const first = await acquired(dir);
+    // the window opens after the second start's time to hear "alive" has passed
+    first.setActivationHandler(() => new Promise((resolve) => setTimeout(() => resolve({ shown: true }), 300)));
+    expect(await acquireInstanceLock(dir, 50)).toEqual({ kind: 'running', answer: { shown: true } });
+  });
+
   it('takes over a socket left behind by an instance that ended', async () => {
     const dir = tempDir();
     // a crash leaves the file behind, with nobody listening on it

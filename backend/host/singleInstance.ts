@@ -17,6 +17,8 @@ export type InstanceLock =
   | { kind: 'running'; answer: ActivationAnswer };
 
 const REQUEST = 'activate\n';
+const ALIVE = 'alive';
+const ANSWER_TIMEOUT_MS = 60000;
 // A unix socket path longer than this does not fit sockaddr_un on every system.
 const MAX_SOCKET_PATH = 100;
 
@@ -28,30 +30,41 @@ export function instanceSocketPath(userDataDir: string, platform: NodeJS.Platfor
   return inFolder.length <= MAX_SOCKET_PATH ? inFolder : path.join(os.tmpdir(), `vantorel-${hash}.sock`);
 }
 
-/** Asks the instance behind the socket to come forward; null when none answers in time. */
+/**
+ * Asks the instance behind the socket to come forward: null when nothing there says it
+ * is alive in time. Once alive, it may take its time (its window may still be opening).
+ */
 function askRunning(socketPath: string, timeoutMs: number): Promise<ActivationAnswer | null> {
   return new Promise((resolve) => {
     const socket = net.connect(socketPath);
     let text = '';
-    const done = (answer: ActivationAnswer | null) => {
+    let alive = false;
+    let timer = setTimeout(() => done(null), timeoutMs);
+    function done(answer: ActivationAnswer | null) {
       clearTimeout(timer);
       socket.destroy();
       resolve(answer);
-    };
-    const timer = setTimeout(() => done(null), timeoutMs);
+    }
     socket.setEncoding('utf8');
     socket.on('connect', () => socket.write(REQUEST));
     socket.on('data', (chunk: string) => {
       text += chunk;
-      if (!text.includes('\n')) return;
-      try {
-        done(JSON.parse(text) as ActivationAnswer);
-      } catch {
-        done(null);
+      const lines = text.split('\n');
+      if (!alive && lines.length > 1 && lines[0] === ALIVE) {
+        alive = true;
+        clearTimeout(timer);
+        timer = setTimeout(() => done({ shown: false }), ANSWER_TIMEOUT_MS);
+      }
+      if (alive && lines.length > 2) {
+        try {
+          done(JSON.parse(lines[1]) as ActivationAnswer);
+        } catch {
+          done({ shown: false });
+        }
       }
     });
-    socket.on('error', () => done(null));
-    socket.on('close', () => done(null));
+    socket.on('error', () => done(alive ? { shown: false } : null));
+    socket.on('close', () => done(alive ? { shown: false } : null));
   });
 }
 
@@ -84,7 +97,8 @@ export async function acquireInstanceLock(userDataDir: string, timeoutMs = 3000)
         if (text.length >= REQUEST.length) socket.destroy();
         return;
       }
-      // a start that arrives while this one is still starting waits for its window
+      // alive at once; a start that arrives while this one is still starting then waits for its window
+      socket.write(`${ALIVE}\n`);
       void handler
         .then((activate) => activate())
         .catch((): ActivationAnswer => ({ shown: false }))
