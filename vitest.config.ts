@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import viteConfig from './vite.config.js';
 
 export default defineConfig({
+  define: viteConfig.define,
   test: {
     include: ['{shared,backend,bridge,ui,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',

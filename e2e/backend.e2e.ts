@@ -68,21 +68,54 @@ describe('the published address', () => {
     }
   });
 
-  it('of a later launch stays when an earlier one ends', async () => {
+  it('stays when a second start finds the first running and exits', async () => {
     const first = startBackend();
-    await first.bridge();
-    const second = startBackend({ userDataDir: first.userDataDir });
     try {
-      // Printed once its own file is written over the first one's.
-      await expect.poll(() => second.output(), { timeout: 30000 }).toContain('Open this address');
-      const { token } = await second.bridge();
-      expect(second.output()).toContain(`#token=${token}`);
-      first.process.kill('SIGTERM');
-      await first.exited;
-      expect((await second.bridge()).token).toBe(token);
+      const { token } = await first.bridge();
+      const second = startBackend({ userDataDir: first.userDataDir });
+      expect(await second.exited).toBe(0);
+      const file = path.join(first.userDataDir, 'bridge.json');
+      expect(JSON.parse(fs.readFileSync(file, 'utf8')).token).toBe(token);
     } finally {
-      await Promise.all([first.stop(), second.stop()]);
+      await first.stop();
       fs.rmSync(first.userDataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('one back end per user-data folder', () => {
+  const started: RunningBackend[] = [];
+  const start = (userDataDir?: string) => {
+    const backend = startBackend({ userDataDir });
+    started.push(backend);
+    return backend;
+  };
+  afterAll(async () => {
+    for (const backend of started) await backend.stop();
+  });
+
+  it('a second start says where the first runs and exits 0, leaving the first serving', async () => {
+    const first = start();
+    const { port } = await first.bridge();
+    const second = start(first.userDataDir);
+    expect(await second.exited).toBe(0);
+    expect(second.output()).toContain(`Vantorel is already running at http://127.0.0.1:${port}/`);
+    expect(second.output()).not.toContain((await first.bridge()).token);
+    const { api, client } = await first.connect();
+    expect(await api.ping()).toBe('pong');
+    client.close();
+  });
+
+  it('a start after the first died takes over, whatever its bridge.json and socket say', async () => {
+    const first = start();
+    const { port } = await first.bridge();
+    first.process.kill('SIGKILL');
+    await first.exited;
+    const next = start(first.userDataDir);
+    const readPort = () => next.bridge().then((b) => b.port);
+    await expect.poll(readPort, { timeout: 20000 }).not.toBe(port);
+    const { api, client } = await next.connect();
+    expect(await api.ping()).toBe('pong');
+    client.close();
   });
 });

@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { SavedRequest } from '../shared/types/collection.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, startTestBackend } from './support/workspacePage.js';
+import { data, openWorkspacePage, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -51,6 +51,38 @@ describe.skipIf(!executable)('request editor', () => {
     editor(page)
       .locator('.kv-row')
       .evaluateAll((rows) => rows.map((row) => Array.from(row.querySelectorAll('input:not([type="checkbox"])'), (i) => (i as HTMLInputElement).value)));
+
+  it('a new request shows no unsaved mark until it is edited', async () => {
+    const { page } = await openWorkspacePage(browser, async (api, workspacePath) => {
+      data(await api.createApi(workspacePath, 'pets'), 'create API');
+    });
+    await page.getByTestId('explorer-api-pets').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'New Request' }).click();
+    const save = editor(page).getByRole('button', { name: 'Save', exact: true });
+    await save.waitFor();
+    const mark = editor(page).getByTestId('request-source-mark');
+    await expect.poll(() => mark.getAttribute('title')).toBe('Manually created');
+    await expect.poll(() => save.isDisabled()).toBe(true);
+    await expect.poll(() => page.getByTestId('editor-tabs').getByTestId('tab-dirty').count()).toBe(0);
+    await editor(page).getByPlaceholder('https://api.example.com/endpoint').fill('https://example.com/');
+    await expect.poll(() => save.isDisabled()).toBe(false);
+  });
+
+  it('asks before a sign-in would close the workspace over unsaved edits, and Cancel keeps them', async () => {
+    const { page } = await openShop({ name: 'Show pet', method: 'GET', url: 'https://example.com/pets' });
+    const urlField = editor(page).getByPlaceholder('https://api.example.com/endpoint');
+    await urlField.fill('https://example.com/pets/7');
+    expect(await page.getByTestId('sign-in-button').getAttribute('title')).toBe('Sign in to server');
+    await page.getByTestId('sign-in-button').click();
+    await page.getByTestId('login-dialog').getByRole('button', { name: 'Sign In', exact: true }).click();
+    const question = page.getByTestId('confirm-dialog');
+    await expect.poll(() => question.textContent()).toContain('Unsaved Changes');
+    await question.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByTestId('login-dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByTestId('login-dialog').waitFor({ state: 'detached' });
+    expect(await urlField.inputValue()).toBe('https://example.com/pets/7');
+    expect(await editor(page).getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(false);
+  });
 
   it('edits URL, params, headers, body and auth, and saves them to requests.json', async () => {
     const shop = await openShop({ name: 'Show pet', method: 'GET', url: '{{baseUrl}}/pets/:petId' });

@@ -137,6 +137,18 @@ describe.skipIf(!executable)('spec editor', () => {
     expect(labels.slice(0, 3)).toEqual(['type', 'properties', 'required']);
   });
 
+  it('offers nothing on a $ref line of a document that does not parse, not even its words', async () => {
+    const { page } = await openSpec(
+      ['openapi: 3.0.3', 'info:', '  title: Pets', "  version: '1'", 'paths:', '  /pets:', '    get:', '      responses:',
+        "        '200':", '          $ref: ', '  broken: [unclosed', ''].join('\n'),
+    );
+    await page.locator('.monaco-editor .view-line', { hasText: '$ref:' }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+Space');
+    await expect.poll(() => page.locator('.monaco-editor .suggest-widget .message').textContent()).toBe('No suggestions.');
+    expect(await page.locator('.monaco-editor .suggest-widget .monaco-list-row').count()).toBe(0);
+  });
+
   it('creates the requests of newly added paths once the spec is saved', async () => {
     const opened = await openSpec(WITHOUT_PATHS);
     const { page, apiPath } = opened;

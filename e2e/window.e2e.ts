@@ -10,38 +10,65 @@ import { freePort } from './support/ports.js';
 const executable = systemChromium();
 const linux = process.platform === 'linux';
 
+interface AppWindow {
+  backend: RunningBackend;
+  browser: Browser;
+  page: Page;
+  cdp: CDPSession;
+  /** The environment that started it, for a second start on the same user-data folder. */
+  env: Record<string, string>;
+}
+
+/** A windowed back end whose Chromium the test attaches to through a port of its own. */
+async function openAppWindow(display: VirtualDisplay, env: Record<string, string> = {}): Promise<AppWindow> {
+  const cdpPort = await freePort();
+  const fullEnv = {
+    DISPLAY: display.display,
+    VANTOREL_CHROMIUM: path.join(ROOT, 'e2e', 'support', 'chromium-with-port.sh'),
+    E2E_REAL_CHROMIUM: executable!,
+    E2E_CDP_PORT: String(cdpPort),
+    ...env,
+  };
+  const backend = startBackend({ windowed: true, env: fullEnv });
+  let browser: Browser | undefined;
+  for (let i = 0; i < 100 && !browser; i++) {
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`).catch(async () => {
+      await delay(200);
+      return undefined;
+    });
+  }
+  let page: Page | undefined;
+  for (let i = 0; i < 100 && !page; i++) {
+    page = browser!.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1'));
+    if (!page) await delay(100);
+  }
+  await page!.waitForFunction(() => typeof window.api?.ping === 'function');
+  const cdp = await browser!.newBrowserCDPSession();
+  return { backend, browser: browser!, page: page!, cdp, env: { ...fullEnv, VANTOREL_USER_DATA: backend.userDataDir } };
+}
+
+async function devToolsTargets(cdp: CDPSession): Promise<string[]> {
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  return targetInfos.filter((t) => t.url.startsWith('devtools://')).map((t) => t.targetId);
+}
+
+async function appTargetId(cdp: CDPSession): Promise<string> {
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  return targetInfos.find((t) => t.type === 'page' && t.url.startsWith('http://127.0.0.1'))!.targetId;
+}
+
 describe.skipIf(!executable || !linux)('the application window', () => {
   let display: VirtualDisplay | null;
   let backend: RunningBackend;
   let browser: Browser;
   let page: Page;
   let cdp: CDPSession;
+  let env: Record<string, string>;
 
   beforeAll(async () => {
     display = await startVirtualDisplay();
     if (!display) return;
-    const cdpPort = await freePort();
-    backend = startBackend({
-      windowed: true,
-      env: {
-        DISPLAY: display.display,
-        VANTOREL_CHROMIUM: path.join(ROOT, 'e2e', 'support', 'chromium-with-port.sh'),
-        E2E_REAL_CHROMIUM: executable!,
-        E2E_CDP_PORT: String(cdpPort),
-      },
-    });
-    for (let i = 0; i < 100 && !browser; i++) {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`).catch(async () => {
-        await delay(200);
-        return undefined as unknown as Browser;
-      });
-    }
-    for (let i = 0; i < 100 && !page; i++) {
-      page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1'))!;
-      if (!page) await delay(100);
-    }
-    await page.waitForFunction(() => typeof window.api?.ping === 'function');
-    cdp = await browser.newBrowserCDPSession();
+    ({ backend, browser, page, cdp, env } = await openAppWindow(display));
   }, 60000);
 
   afterAll(async () => {
@@ -51,9 +78,7 @@ describe.skipIf(!executable || !linux)('the application window', () => {
   });
 
   async function windowState(): Promise<string> {
-    const { targetInfos } = await cdp.send('Target.getTargets');
-    const target = targetInfos.find((t) => t.type === 'page' && t.url.startsWith('http://127.0.0.1'))!;
-    const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: target.targetId });
+    const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: await appTargetId(cdp) });
     const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
     return bounds.windowState ?? 'normal';
   }
@@ -93,9 +118,76 @@ describe.skipIf(!executable || !linux)('the application window', () => {
     await expect.poll(windowState).toBe('minimized');
   });
 
+  it('leaves the window buttons and dragging to the system frame', async ({ skip }) => {
+    if (!display) skip('Xvfb and openbox are not installed');
+    await page.getByTestId('title-bar').waitFor();
+    expect(await page.getByTestId('window-controls').count()).toBe(0);
+    expect(await page.getByTestId('title-bar').getAttribute('class')).not.toContain('drag-region');
+  });
+
+  it('closes developer tools however they were opened', async ({ skip }) => {
+    if (!display) skip('Xvfb and openbox are not installed');
+    const opened = (await cdp.send('Target.openDevTools' as 'Target.getTargets', { targetId: await appTargetId(cdp) } as never)) as unknown as {
+      targetId: string;
+    };
+    await expect.poll(() => devToolsTargets(cdp)).not.toContain(opened.targetId);
+  });
+
+  it('a second start on the same user-data folder brings this window forward and exits 0', async ({ skip }) => {
+    if (!display) skip('Xvfb and openbox are not installed');
+    await page.evaluate(() => window.api!.windowMinimize());
+    await expect.poll(windowState).toBe('minimized');
+    const second = startBackend({ windowed: true, userDataDir: backend.userDataDir, env });
+    expect(await second.exited).toBe(0);
+    expect(second.output()).toContain('Vantorel is already running; its window was brought to the front.');
+    await expect.poll(windowState).toBe('normal');
+    expect(await page.evaluate(() => window.api!.ping())).toBe('pong');
+  });
+
   it('quits the back end when the window closes', async ({ skip }) => {
     if (!display) skip('Xvfb and openbox are not installed');
     await page.evaluate(() => void window.api!.windowClose());
     expect(await Promise.race([backend.exited, delay(15000).then(() => 'still running')])).toBe(0);
+  });
+});
+
+describe.skipIf(!executable || !linux)('the application window in development', () => {
+  let display: VirtualDisplay | null;
+  let app: AppWindow | undefined;
+
+  beforeAll(async () => {
+    display = await startVirtualDisplay();
+    if (display) app = await openAppWindow(display, { VANTOREL_PACKAGED: '0' });
+  }, 60000);
+
+  afterAll(async () => {
+    await app?.browser.close().catch(() => {});
+    await app?.backend.stop();
+    display?.stop();
+  });
+
+  it('"Toggle Developer Tools" hides the developer tools it opened with, and shows them again', async ({ skip }) => {
+    if (!display || !app) skip('Xvfb and openbox are not installed');
+    const { page, cdp } = app!;
+    await expect.poll(async () => (await devToolsTargets(cdp)).length).toBe(1);
+    // the developer tools window takes the focus when it shows, which hides the menu bar: try again until it stays
+    const toggle = async () => {
+      for (let attempt = 0; ; attempt++) {
+        await page.bringToFront();
+        await page.keyboard.press('Alt');
+        try {
+          await page.getByTestId('menu-View').click({ timeout: 2000 });
+          await page.getByRole('menuitem', { name: 'Toggle Developer Tools' }).click({ timeout: 2000 });
+          return;
+        } catch (err) {
+          if (attempt === 5) throw err;
+          await page.keyboard.press('Escape');
+        }
+      }
+    };
+    await toggle();
+    await expect.poll(async () => (await devToolsTargets(cdp)).length).toBe(0);
+    await toggle();
+    await expect.poll(async () => (await devToolsTargets(cdp)).length).toBe(1);
   });
 });

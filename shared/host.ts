@@ -71,6 +71,8 @@ export interface MenuModel {
 export interface HostBoot {
   platform: string;
   packaged: boolean;
+  /** The window system draws the frame: the page draws no window buttons and is no drag area. */
+  systemFrame: boolean;
   uiState: Record<string, unknown>;
 }
 
@@ -93,4 +95,5 @@ export interface PageToHost {
   /** The page reports focus changes and resizes; the host re-reads the window state. */
   'host:focus': { args: [focused: boolean]; answer: void };
   'host:resized': { args: []; answer: void };
+  'host:toggleDevTools': { args: []; answer: void };
 }

@@ -310,6 +310,7 @@ export const HostSchemas = {
   'host:setUiState': z.tuple([text, z.unknown()]),
   'host:focus': z.tuple([flag]),
   'host:resized': none,
+  'host:toggleDevTools': none,
 } satisfies Record<keyof PageToHost, z.ZodMiniTuple>;
 
 export const PING_SCHEMA = none;

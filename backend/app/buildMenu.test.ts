@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MenuItemTemplate } from '../host/menu.js';
+import { applicationMenu, type MenuItemTemplate } from '../host/menu.js';
 import { fakeWindow } from '../host/testing.js';
 import { windows } from '../host/windows.js';
 import { menuTemplate } from './buildMenu.js';
@@ -29,6 +29,26 @@ describe('application menu', () => {
     ]);
     expect(describeItems(mac[5].submenu)).toEqual(['Documentation', 'License Agreement']);
     expect(describeItems(mac[4].submenu)).toEqual(['minimize', 'zoom', '---', 'front']);
+  });
+
+  it('labels the standard items as each platform does', () => {
+    const text = (platform: NodeJS.Platform, menu: string, role: string) => {
+      applicationMenu.setTemplate(menuTemplate(platform, false), platform);
+      const item = applicationMenu.getModel().menus.find((m) => m.label === menu)!.submenu!.find((i) => i.role === role)!;
+      return [item.label, item.accelerator];
+    };
+    expect(text('linux', 'File', 'quit')).toEqual(['Quit', 'Ctrl+Q']);
+    expect(text('linux', 'Edit', 'redo')).toEqual(['Redo', 'Ctrl+Shift+Z']);
+    expect(text('win32', 'File', 'quit')).toEqual(['Exit', undefined]);
+    expect(text('win32', 'Edit', 'redo')).toEqual(['Redo', 'Ctrl+Y']);
+    expect(text('darwin', 'Edit', 'redo')).toEqual(['Redo', 'Cmd+Shift+Z']);
+    expect(text('linux', 'View', 'toggleDevTools')).toEqual(['Toggle Developer Tools', 'Ctrl+Shift+I']);
+  });
+
+  it('offers the developer tools only outside the packaged application', () => {
+    const viewRoles = (packaged: boolean) => describeItems(menuTemplate('linux', packaged)[2].submenu);
+    expect(viewRoles(false)).toContain('toggleDevTools');
+    expect(viewRoles(true)).toEqual(['reload', 'forceReload', '---', 'resetZoom', 'zoomIn', 'zoomOut', '---', 'togglefullscreen']);
   });
 
   it('sends its actions to the focused window only, and nothing when none has the focus', () => {

@@ -9,8 +9,10 @@ export function sendMenuAction(action: 'about' | 'eula'): void {
 
 const separator: MenuItemTemplate = { type: 'separator' };
 
-export function menuTemplate(platform: NodeJS.Platform = process.platform): MenuItemTemplate[] {
+export function menuTemplate(platform: NodeJS.Platform = process.platform, packaged = app.isPackaged): MenuItemTemplate[] {
   const isMac = platform === 'darwin';
+  // the packaged application has no developer tools, so no item for them
+  const devTools: MenuItemTemplate[] = packaged ? [] : [{ role: 'toggleDevTools' }];
   const about: MenuItemTemplate = { label: `About ${app.name}`, click: () => sendMenuAction('about') };
   const template: MenuItemTemplate[] = [];
   if (isMac) {
@@ -48,7 +50,7 @@ export function menuTemplate(platform: NodeJS.Platform = process.platform): Menu
       submenu: [
         { role: 'reload' },
         { role: 'forceReload' },
-        { role: 'toggleDevTools' },
+        ...devTools,
         separator,
         { role: 'resetZoom' },
         { role: 'zoomIn' },

@@ -15,6 +15,7 @@ import { TabWindow, type PageWindow } from '../host/pageWindow.js';
 import { APP_ID, APP_NAME, UI_DIST_DIR, userDataDir } from '../host/paths.js';
 import { HandlerRegistry, registerPing } from '../host/registry.js';
 import { safeStorage } from '../host/secrets.js';
+import { acquireInstanceLock, type ActivationAnswer } from '../host/singleInstance.js';
 import { UiStateStore } from '../host/uiState.js';
 import { setUserPrefsReader } from '../host/userPrefsSource.js';
 import { setSignedInUserSource } from '../host/userScope.js';
@@ -46,9 +47,25 @@ function devServerUrl(): string | null {
   return url && !app.isPackaged ? url : null;
 }
 
+/** A second start on the same user-data folder: the running instance comes forward instead. */
+function reportRunningInstance(answer: ActivationAnswer, dataDir: string): void {
+  if (answer.shown) {
+    console.log('Vantorel is already running; its window was brought to the front.');
+    return;
+  }
+  const at = answer.address ? ` at ${answer.address}` : '';
+  console.log(`Vantorel is already running${at} for ${dataDir}; its address with the token is in bridge.json there.`);
+}
+
 async function ready(): Promise<void> {
   const dataDir = userDataDir();
   fs.mkdirSync(dataDir, { recursive: true });
+  const lock = await acquireInstanceLock(dataDir);
+  if (lock.kind === 'running') {
+    reportRunningInstance(lock.answer, dataDir);
+    process.exit(0);
+  }
+  app.on('quit', () => lock.release());
   await safeStorage.init();
   app.setAppUserModelId(APP_ID);
 
@@ -106,6 +123,7 @@ async function ready(): Promise<void> {
   });
 
   if (!chromium) {
+    lock.setActivationHandler(async () => ({ shown: false, address: `${origin}/` }));
     const url = pageUrlWithToken();
     publishBridgeFile(dataDir, { url, port, token: server.token });
     console.log(`Vantorel is running. Open this address in a browser:\n\n    ${url}\n`);
@@ -117,6 +135,12 @@ async function ready(): Promise<void> {
   // macOS: activating the application without a window opens a new one.
   app.on('activate', () => {
     if (windows.all().length === 0) void createWindow(host);
+  });
+  lock.setActivationHandler(async () => {
+    const window = windows.all()[0];
+    if (window) await window.focus();
+    else await createWindow(host);
+    return { shown: true };
   });
 }
 

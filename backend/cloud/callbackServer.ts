@@ -1,5 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import { listenOnLoopback, type LoopbackServer } from '../host/loopbackServer.js';
 
 export const CALLBACK_PORT = 9876;
 export const CALLBACK_PATH = '/callback';
@@ -27,9 +27,9 @@ function page(heading: string, message: string): string {
 }
 
 /**
- * Waits for the browser's redirect of one sign-in on 127.0.0.1 only, so no other
- * interface can hand in a code; only a request that carries the sign-in's state
- * can end the wait.
+ * Waits for the browser's redirect of one sign-in on the loopback addresses only, so
+ * no other interface can hand in a code; only a request that carries the sign-in's
+ * state can end the wait.
  */
 export async function startCallbackServer(options: CallbackOptions): Promise<CallbackListener> {
   let settle!: { resolve(code: string): void; reject(err: Error): void };
@@ -37,7 +37,8 @@ export async function startCallbackServer(options: CallbackOptions): Promise<Cal
   code.catch(() => {}); // the wait may end before anyone awaits it
 
   let timer: NodeJS.Timeout | undefined;
-  let server: http.Server | null = http.createServer((req, res) => {
+  let server: LoopbackServer | null = null;
+  const handle: http.RequestListener = (req, res) => {
     const target = new URL(req.url ?? '/', 'http://localhost');
     const params = target.searchParams;
     if (target.pathname !== CALLBACK_PATH) {
@@ -58,24 +59,17 @@ export async function startCallbackServer(options: CallbackOptions): Promise<Cal
       options.onCode?.();
       settle.resolve(params.get('code')!);
     }
-  });
+  };
 
   const stop = () => {
     clearTimeout(timer);
     if (!server) return;
     server.close();
-    server.closeIdleConnections();
     server = null;
   };
 
-  await new Promise<void>((resolve, reject) => {
-    server!.once('error', (err) => {
-      stop();
-      reject(err);
-    });
-    server!.listen(options.port, '127.0.0.1', () => resolve());
-  });
-  const { port } = server!.address() as AddressInfo;
+  server = await listenOnLoopback(handle, options.port);
+  const { port } = server;
 
   timer = setTimeout(() => {
     stop();

@@ -23,11 +23,14 @@ interface TargetInfo {
 
 /** An app-mode Chromium window driven over the DevTools pipe. */
 export class ChromiumWindow extends PageWindow {
+  // an app window keeps the system frame: Chromium offers no frameless app window on Linux or Windows
+  readonly hasSystemFrame = true;
   private browser: LaunchedBrowser | null = null;
   private targetId = '';
   private windowId = 0;
   private lastMaximized = false;
   private closedOnce = false;
+  private readonly devToolsTargets = new Set<string>();
 
   constructor(private readonly options: ChromiumWindowOptions) {
     super();
@@ -75,11 +78,30 @@ export class ChromiumWindow extends PageWindow {
 
   private onCdpEvent({ method, params }: CdpEvent): void {
     const info = params.targetInfo as TargetInfo | undefined;
-    if (method === 'Target.targetDestroyed' && params.targetId === this.targetId) {
-      this.ended();
+    if (method === 'Target.targetDestroyed') {
+      if (params.targetId === this.targetId) this.ended();
+      this.devToolsTargets.delete(params.targetId as string);
     } else if ((method === 'Target.targetCreated' || method === 'Target.targetInfoChanged') && info) {
-      this.refuseNewWindow(info);
+      if (info.url.startsWith('devtools://')) this.onDevToolsOpened(info);
+      else this.refuseNewWindow(info);
     }
+  }
+
+  /** Developer tools however opened (shortcut, context menu): the packaged application closes them at once. */
+  private onDevToolsOpened(info: TargetInfo): void {
+    if (this.options.devTools) this.devToolsTargets.add(info.targetId);
+    else void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
+  }
+
+  async toggleDevTools(): Promise<void> {
+    if (!this.options.devTools) return;
+    if (this.devToolsTargets.size === 0) {
+      await this.cdp.send('Target.openDevTools', { targetId: this.targetId });
+      return;
+    }
+    const open = [...this.devToolsTargets];
+    this.devToolsTargets.clear();
+    await Promise.all(open.map((targetId) => this.cdp.send('Target.closeTarget', { targetId }).catch(() => {})));
   }
 
   /** A page that asked for a new window gets none; its address opens in the system browser. */
@@ -138,6 +160,8 @@ export class ChromiumWindow extends PageWindow {
   }
 
   async focus(): Promise<void> {
+    // a minimised window is not raised by activating its page
+    if ((await this.state()) === 'minimized') await this.setState('normal');
     await this.cdp.send('Target.activateTarget', { targetId: this.targetId });
   }
 

@@ -46,7 +46,12 @@ export function registerHostOperations(registry: HandlerRegistry, uiState: UiSta
   const on = <K extends keyof PageToHost>(op: K, handler: HostHandler<K>) =>
     store.add(registry.handleChannel(op, HostSchemas[op], handler as (w: HostWindow, ...a: unknown[]) => unknown));
 
-  on('host:boot', (): HostBoot => ({ platform: process.platform, packaged: app.isPackaged, uiState: uiState.snapshot() }));
+  on('host:boot', (window): HostBoot => ({
+    platform: process.platform,
+    packaged: app.isPackaged,
+    systemFrame: window.hasSystemFrame,
+    uiState: uiState.snapshot(),
+  }));
   on('host:listDir', (_w, target) => listDirectory(target));
   on('host:mkdir', (_w, parent, name) => makeDirectory(parent, name));
   on('host:menu', () => applicationMenu.getModel());
@@ -55,6 +60,7 @@ export function registerHostOperations(registry: HandlerRegistry, uiState: UiSta
   on('host:focus', (window, focused) => {
     if (window instanceof PageWindow) window.setFocused(focused);
   });
+  on('host:toggleDevTools', (window) => window.toggleDevTools());
   on('host:resized', async (window) => {
     if ('reportMaximized' in window && typeof window.reportMaximized === 'function') await window.reportMaximized();
   });

@@ -9,6 +9,8 @@ export interface HostWindow {
   readonly id: number;
   readonly isFocused: boolean;
   readonly isDestroyed: boolean;
+  /** Whether the window system draws the frame, with its own title bar and buttons. */
+  readonly hasSystemFrame: boolean;
   minimize(): Promise<void>;
   maximize(): Promise<void>;
   unmaximize(): Promise<void>;
@@ -16,6 +18,8 @@ export interface HostWindow {
   close(): void;
   /** Brings the window to the front of the desktop. */
   focus(): Promise<void>;
+  /** Shows or hides the developer tools; the packaged application has none. */
+  toggleDevTools(): Promise<void>;
   send<K extends EventName>(stream: K, payload: IpcEvents[K]): void;
   request<K extends keyof HostToPage>(op: K, ...args: HostToPage[K]['args']): Promise<HostToPage[K]['answer']>;
 }

@@ -1,4 +1,5 @@
 import type { MenuItemModel, MenuModel, MenuRole } from '../../shared/host.js';
+import { standardRoleText } from '../../shared/menuRoles.js';
 
 /** One menu entry as the application declares it. */
 export interface MenuItemTemplate {
@@ -10,51 +11,23 @@ export interface MenuItemTemplate {
   click?: () => void;
 }
 
-const mod = process.platform === 'darwin' ? 'Cmd' : 'Ctrl';
-
-/** The platform's own label and shortcut of each standard item. */
-const ROLE_DEFAULTS: Record<MenuRole, { label: string; accelerator?: string }> = {
-  about: { label: 'About' },
-  services: { label: 'Services' },
-  hide: { label: 'Hide', accelerator: 'Cmd+H' },
-  hideOthers: { label: 'Hide Others', accelerator: 'Cmd+Alt+H' },
-  unhide: { label: 'Show All' },
-  quit: { label: process.platform === 'darwin' ? 'Quit' : 'Exit', accelerator: process.platform === 'darwin' ? 'Cmd+Q' : undefined },
-  close: { label: 'Close Window', accelerator: `${mod}+W` },
-  undo: { label: 'Undo', accelerator: `${mod}+Z` },
-  redo: { label: 'Redo', accelerator: process.platform === 'darwin' ? 'Shift+Cmd+Z' : 'Ctrl+Y' },
-  cut: { label: 'Cut', accelerator: `${mod}+X` },
-  copy: { label: 'Copy', accelerator: `${mod}+C` },
-  paste: { label: 'Paste', accelerator: `${mod}+V` },
-  selectAll: { label: 'Select All', accelerator: `${mod}+A` },
-  reload: { label: 'Reload', accelerator: `${mod}+R` },
-  forceReload: { label: 'Force Reload', accelerator: `Shift+${mod}+R` },
-  toggleDevTools: { label: 'Toggle Developer Tools', accelerator: process.platform === 'darwin' ? 'Alt+Cmd+I' : 'Ctrl+Shift+I' },
-  resetZoom: { label: 'Actual Size', accelerator: `${mod}+0` },
-  zoomIn: { label: 'Zoom In', accelerator: `${mod}+Plus` },
-  zoomOut: { label: 'Zoom Out', accelerator: `${mod}+-` },
-  togglefullscreen: { label: 'Toggle Full Screen', accelerator: process.platform === 'darwin' ? 'Ctrl+Cmd+F' : 'F11' },
-  minimize: { label: 'Minimize', accelerator: `${mod}+M` },
-  zoom: { label: 'Zoom' },
-  front: { label: 'Bring All to Front' },
-};
-
 /** The installed application menu: the page draws it, the host runs its actions. */
 class ApplicationMenu {
   private model: MenuModel = { menus: [] };
   private readonly actions = new Map<string, () => void>();
 
-  setTemplate(template: MenuItemTemplate[]): void {
+  setTemplate(template: MenuItemTemplate[], platform: string = process.platform): void {
     this.actions.clear();
     let next = 0;
     const toModel = (item: MenuItemTemplate): MenuItemModel => {
       const id = `m${next++}`;
       if (item.click) this.actions.set(id, item.click);
+      const standard = item.role && standardRoleText(item.role, platform);
       return {
         id,
-        label: item.label ?? (item.role && ROLE_DEFAULTS[item.role].label),
+        label: item.label ?? standard?.label,
         role: item.role,
-        accelerator: item.accelerator ?? (item.role && ROLE_DEFAULTS[item.role].accelerator),
+        accelerator: item.accelerator ?? standard?.accelerator,
         separator: item.type === 'separator' || undefined,
         hasAction: item.click ? true : undefined,
         submenu: item.submenu?.map(toModel),

@@ -75,16 +75,19 @@ export abstract class PageWindow implements HostWindow {
     this.pending.clear();
   }
 
+  abstract readonly hasSystemFrame: boolean;
   abstract minimize(): Promise<void>;
   abstract maximize(): Promise<void>;
   abstract unmaximize(): Promise<void>;
   abstract isMaximized(): Promise<boolean>;
   abstract close(): void;
   abstract focus(): Promise<void>;
+  abstract toggleDevTools(): Promise<void>;
 }
 
 /** A browser tab: a window without frame controls. */
 export class TabWindow extends PageWindow {
+  readonly hasSystemFrame = true;
   async minimize(): Promise<void> {}
   async maximize(): Promise<void> {}
   async unmaximize(): Promise<void> {}
@@ -93,6 +96,8 @@ export class TabWindow extends PageWindow {
   }
   close(): void {}
   async focus(): Promise<void> {}
+  // the browser's own developer tools serve a tab
+  async toggleDevTools(): Promise<void> {}
 
   dispose(): void {
     this.markDestroyed();

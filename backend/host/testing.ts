@@ -18,6 +18,7 @@ export function fakeWindow(focused = true): FakeWindow {
   return {
     id: 1,
     isFocused: focused,
+    hasSystemFrame: true,
     get isDestroyed() {
       return destroyed;
     },
@@ -39,6 +40,7 @@ export function fakeWindow(focused = true): FakeWindow {
       destroyed = true;
     },
     async focus() {},
+    async toggleDevTools() {},
     send<K extends EventName>(stream: K, payload: IpcEvents[K]) {
       sent.push({ stream, payload });
     },

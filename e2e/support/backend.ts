@@ -38,7 +38,8 @@ export function startBackend(options: BackendOptions = {}): RunningBackend {
     ...(options.windowed ? {} : { VANTOREL_NO_WINDOW: '1' }),
     ...options.env,
   };
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'backend', 'app', 'main.ts')], {
+  // node itself, not the tsx launcher: a signal then reaches the back end, not a wrapper
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backend', 'app', 'main.ts')], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthState } from '../../shared/types/cloud.js';
 import { installFakeApi, memoryPrefs, okAnswer } from '../stores/testing/fakeApi.js';
+import { useUnsavedEditsStore } from '../shell/unsavedEdits.js';
 import { useAuthStore } from './authStore.js';
 import { LoginDialog } from './LoginDialog.js';
 
@@ -26,6 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  useUnsavedEditsStore.setState(useUnsavedEditsStore.getInitialState(), true);
   useAuthStore.getState().stopConnectionCheck();
 });
 
@@ -77,6 +79,29 @@ describe('sign-in dialog', () => {
     await act(async () => finish({ success: false, error: 'OAuth error: access_denied' }));
     expect(screen.getByRole('alert').textContent).toBe('OAuth error: access_denied');
     expect(signInButton().disabled).toBe(false);
+  });
+
+  it('asks before a sign-in closes a workspace with unsaved edits; Cancel leaves everything as it was', async () => {
+    const prefs = memoryPrefs();
+    const api = installFakeApi({ ...prefs.impls, login: () => okAnswer(signedIn) });
+    useUnsavedEditsStore.getState().setUnsaved('request editor', true);
+    await open();
+    fireEvent.change(urlField(), { target: { value: 'https://team.example' } });
+    const question = async () => {
+      await act(async () => void fireEvent.submit(urlField().form!));
+      const dialog = screen.getByTestId('confirm-dialog');
+      expect(dialog.textContent).toContain('Unsaved Changes');
+      return dialog;
+    };
+
+    fireEvent.click(within(await question()).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(urlField().value).toBe('https://team.example');
+    expect([api.callsOf('writePrefs'), api.callsOf('login')]).toEqual([[], []]);
+
+    const asked = await question();
+    await act(async () => void fireEvent.click(within(asked).getByRole('button', { name: 'Sign In' })));
+    expect(api.callsOf('login')).toEqual([['https://team.example']]);
   });
 
   it('closes at once when opened while signed in', async () => {

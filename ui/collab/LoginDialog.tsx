@@ -1,6 +1,8 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { DialogOverlay } from '../shell/DialogOverlay.js';
 import { dialogStyles } from '../shell/dialogStyles.js';
+import { hasUnsavedEdits } from '../shell/unsavedEdits.js';
+import { useUnsavedChangesGuard } from '../shell/useUnsavedChangesGuard.js';
 import { readPref, writePref } from '../stores/workspacePrefs.js';
 import { useAuthStore } from './authStore.js';
 
@@ -13,6 +15,11 @@ export function LoginDialog({ onClose }: { onClose: () => void }) {
   const error = useAuthStore((s) => s.error);
   const [serverUrl, setServerUrl] = useState(LOCAL_SERVER_URL);
   const titleId = useId();
+  // signing in closes the workspace (every user has a scope of their own)
+  const { guard, dialog: unsavedChangesDialog } = useUnsavedChangesGuard({
+    message: 'Signing in closes the workspace, and its unsaved changes are lost. Sign in anyway?',
+    confirmLabel: 'Sign In',
+  });
 
   useEffect(() => {
     let open = true;
@@ -33,10 +40,17 @@ export function LoginDialog({ onClose }: { onClose: () => void }) {
   const handleSubmit = async (event: FormEvent) => {
     event.preventDefault();
     if (!canSignIn) return;
+    guard(hasUnsavedEdits(), () => void signIn());
+  };
+
+  const signIn = async () => {
     // Kept exactly as typed: the same text is stored and sent.
     await writePref('serverUrl', serverUrl);
     await useAuthStore.getState().login(serverUrl);
   };
+
+  // the question stands in for the dialog, which comes back as it was on Cancel
+  if (unsavedChangesDialog) return unsavedChangesDialog;
 
   return (
     <DialogOverlay onDismiss={onClose} labelledBy={titleId} testId="login-dialog">

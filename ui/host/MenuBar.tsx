@@ -22,7 +22,8 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
  * toggled on by Alt. macOS draws its own menu bar, so nothing is drawn there.
  */
 export function MenuBar() {
-  const { api, boot, host } = useHost();
+  const hostBridge = useHost();
+  const { boot, host } = hostBridge;
   const drawn = boot.platform !== 'darwin';
   const [model, setModel] = useState<MenuModel | null>(null);
   const [visible, setVisible] = useState(false);
@@ -60,7 +61,7 @@ export function MenuBar() {
 
   const invoke = (item: MenuItemModel) => {
     hide();
-    const done = item.hasAction ? host('host:menuInvoke', item.id) : item.role ? runRole(item.role, api) : undefined;
+    const done = item.hasAction ? host('host:menuInvoke', item.id) : item.role ? runRole(item.role, hostBridge) : undefined;
     done?.catch((err: unknown) => console.error(`Failed to run the menu item "${item.id}"`, err));
   };
 
@@ -101,11 +102,11 @@ export function MenuBar() {
       const item = shortcutItem(model.menus, event, boot.platform);
       if (!item?.role) return;
       event.preventDefault();
-      runRole(item.role, api).catch((err: unknown) => console.error(`Failed to run the menu item "${item.id}"`, err));
+      runRole(item.role, hostBridge).catch((err: unknown) => console.error(`Failed to run the menu item "${item.id}"`, err));
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [api, boot.platform, drawn, model]);
+  }, [hostBridge, boot.platform, drawn, model]);
 
   // while shown: keyboard navigation, and a press elsewhere or leaving the window hides it;
   // bound afresh on each render, as the handlers read the current highlight

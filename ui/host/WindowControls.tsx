@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useHost } from './HostProvider.js';
 import { CloseIcon, MaximizeIcon, MinimizeIcon, RestoreIcon } from './icons.js';
+import { titleBarKind } from './windowFrame.js';
 
 function logFailure(what: string) {
   return (err: unknown) => console.error(`Failed to ${what}`, err);
 }
 
-/** Minimise, maximise/restore and close for the frameless window; macOS keeps its own buttons. */
+/** Minimise, maximise/restore and close for a frameless window; macOS and the system frame keep their own. */
 export function WindowControls() {
   const { api, boot } = useHost();
-  const drawn = boot.platform !== 'darwin';
+  const drawn = titleBarKind(boot) === 'frameless';
   const [maximized, setMaximized] = useState(false);
 
   useEffect(() => {

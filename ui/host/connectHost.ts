@@ -37,7 +37,7 @@ export function connectHost(): Promise<Host> {
   connection ??= connectPageBridge().then((bridge) => {
     bridge.answerHost({
       showDialog: (request) => useFileDialogStore.getState().request(request),
-      runRole: (role) => runRole(role, bridge.api),
+      runRole: (role) => runRole(role, bridge),
     });
     return toHost(bridge);
   });

@@ -1,5 +1,5 @@
 import type { MenuRole } from '../../shared/host.js';
-import type { VantorelApi } from '../../bridge/api.js';
+import type { PageBridge } from '../../bridge/page.js';
 
 /** Chromium's own zoom steps, so the page zooms the way the browser would. */
 const ZOOM_LEVELS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
@@ -46,7 +46,7 @@ export function onBeforeQuit(hook: () => void): () => void {
  * Runs a menu role where it belongs: editing, reload, zoom and full screen in the
  * page; window actions through the host. Roles the page has no part in do nothing.
  */
-export async function runRole(role: MenuRole, api: VantorelApi): Promise<void> {
+export async function runRole(role: MenuRole, { api, host }: Pick<PageBridge, 'api' | 'host'>): Promise<void> {
   switch (role) {
     case 'undo':
     case 'redo':
@@ -81,8 +81,10 @@ export async function runRole(role: MenuRole, api: VantorelApi): Promise<void> {
     case 'quit':
       for (const hook of beforeQuit) hook();
       return api.quit();
+    case 'toggleDevTools':
+      return host('host:toggleDevTools');
     default:
-      // toggleDevTools and the macOS application roles are the host's business
+      // the macOS application roles are the host's business
       return;
   }
 }

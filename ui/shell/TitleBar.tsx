@@ -1,16 +1,16 @@
 import { useHost } from '../host/HostProvider.js';
 import { MenuBar } from '../host/MenuBar.js';
 import { WindowControls } from '../host/WindowControls.js';
+import { titleBarClass, titleBarKind } from '../host/windowFrame.js';
 
-/** The top row while the agreement is asked: the drag region with the menu bar and, except on macOS, the window controls. */
+/** The top row while the agreement is asked: the menu bar and, in a frameless window, the window controls. */
 export function TitleBar() {
   const { boot } = useHost();
-  const mac = boot.platform === 'darwin';
   return (
-    <header className={mac ? 'title-bar drag-region mac' : 'title-bar drag-region'} data-testid="title-bar">
+    <header className={titleBarClass('title-bar', titleBarKind(boot))} data-testid="title-bar">
       <MenuBar />
       <div className="title-bar-spacer" />
-      {!mac && <WindowControls />}
+      <WindowControls />
     </header>
   );
 }

@@ -153,6 +153,15 @@ describe('spec files', () => {
     installFakeApi({ importSpec: () => okAnswer() });
     expect(await useSpecStore.getState().importSpec('/ws', { apiId: 'billing', sourcePath: '' })).toBe(false);
     expect(useSpecStore.getState().specsByApi).toEqual({});
+    expect(messages()).toEqual([]);
+  });
+
+  it('tells why an import was refused, and changes nothing', async () => {
+    const refusal = 'Only .yaml, .yml, and .json files can be imported as specs.';
+    installFakeApi({ importSpec: () => failAnswer(refusal) });
+    expect(await useSpecStore.getState().importSpec('/ws', { apiId: 'billing', sourcePath: '/x/notes.txt' })).toBe(false);
+    expect(useSpecStore.getState().specsByApi).toEqual({});
+    expect(messages()).toEqual([`error: ${refusal}`]);
   });
 
   it('deleting the only spec clears hasSpec and the active spec', async () => {

@@ -159,6 +159,8 @@ export const useSpecStore = create<SpecState>()((set, get) => {
 
     importSpec: async (workspacePath, opts) => {
       const result = await callBridge((api) => api.importSpec(workspacePath, opts));
+      // a cancelled dialog answers success without data; a refusal must reach the user
+      if (!result.success) notify('error', result.error || 'Failed to import spec: Unknown error');
       if (!hasData(result)) return false;
       await addNewSpec(result.data);
       return true;

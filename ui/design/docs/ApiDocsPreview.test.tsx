@@ -6,6 +6,7 @@ import { useEnvironmentStore } from '../../stores/environmentStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { makeSpec } from '../../stores/testing/fixtures.js';
 import { resetStores } from '../../stores/testing/resetStores.js';
+import { useLayoutStore } from '../../shell/layoutStore.js';
 import { ApiDocsPreview } from './ApiDocsPreview.js';
 
 // The viewer itself is exercised in the browser tests; here it only shows what it was given.
@@ -51,6 +52,17 @@ describe('API documentation preview', () => {
     expect(screen.getByTestId('viewer').textContent).toBe('http://127.0.0.1:4010/api');
 
     view.unmount();
+    expect(document.documentElement.classList.contains('dark-mode')).toBe(false);
+  });
+
+  it('keeps the viewer light in the light theme, and follows a change of theme', () => {
+    useLayoutStore.getState().setTheme('light');
+    openSpec(SPEC);
+    render(<ApiDocsPreview />);
+    expect(document.documentElement.classList.contains('dark-mode')).toBe(false);
+    act(() => useLayoutStore.getState().setTheme('dark'));
+    expect(document.documentElement.classList.contains('dark-mode')).toBe(true);
+    act(() => useLayoutStore.getState().setTheme('light'));
     expect(document.documentElement.classList.contains('dark-mode')).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import SwaggerUI from 'swagger-ui-react';
 import 'swagger-ui-react/swagger-ui.css';
+import { useLayoutStore } from '../../shell/layoutStore.js';
 import { getActiveVariablesMap, useEnvironmentStore } from '../../stores/environmentStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { DocsErrorBoundary } from './DocsErrorBoundary.js';
@@ -23,11 +24,13 @@ export function ApiDocsPreview() {
   const [documentOwner, setDocumentOwner] = useState({ document: parsedSpec, specId: activeSpec?.id ?? '' });
   if (documentOwner.document !== parsedSpec) setDocumentOwner({ document: parsedSpec, specId: activeSpec?.id ?? '' });
 
-  // The viewer's own dark look, whatever the application theme.
+  // The viewer's own dark look in the dark theme only: in the light one it would be a dark block in a light panel.
+  const theme = useLayoutStore((s) => s.theme);
   useEffect(() => {
+    if (theme !== 'dark') return;
     document.documentElement.classList.add('dark-mode');
     return () => document.documentElement.classList.remove('dark-mode');
-  }, []);
+  }, [theme]);
 
   let content;
   if (!activeSpec) content = null;

@@ -53,6 +53,8 @@ export function SpecEditor() {
     // The slot lets the outline, the palette and find in files reach this editor; never a disposed one.
     setEditorInstance(created);
     setInstance(created);
+    // the OpenAPI completions decide what fits; words of the document are no suggestion (none on a $ref line that does not parse)
+    created.updateOptions({ wordBasedSuggestions: 'off' });
     created.onDidDispose(() => {
       if (getEditorInstance() === created) setEditorInstance(null);
       setInstance((kept) => (kept === created ? null : kept));

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import packageJson from '../../../package.json' with { type: 'json' };
 import { AboutDialog } from './AboutDialog.js';
 
 afterEach(cleanup);
@@ -15,7 +16,8 @@ it('names the product and its version and holds the twelve guide sections in ord
   show();
   const card = screen.getByTestId('about-dialog');
   expect(within(card).getByRole('heading', { level: 1 }).textContent).toBe('Vantorel');
-  expect(card.textContent).toContain('v0.2.2');
+  expect(packageJson.version).toBe('0.2.2');
+  expect(within(card).getByText(`v${packageJson.version}`).className).toBe('about-version');
   expect(card.textContent).toContain('A desktop application for designing, testing, and managing APIs.');
   expect(card.textContent).toContain('Built by Brindle Yard');
   expect(within(card).getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([

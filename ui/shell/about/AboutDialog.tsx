@@ -16,7 +16,7 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
       <div className="about-card" role="dialog" aria-modal="true" aria-labelledby="about-title" data-testid="about-dialog">
         <header className="about-header">
           <h1 id="about-title">Vantorel</h1>
-          <span className="about-version">v0.2.2</span>
+          <span className="about-version">v{__APP_VERSION__}</span>
           <button type="button" className="about-close" title="Close" onClick={onClose}>
             ×
           </button>

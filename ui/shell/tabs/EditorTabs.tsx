@@ -1,17 +1,17 @@
-import { useState, type DragEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { COLLECTION_FOLDER_ID } from '../../../shared/types/collection.js';
 import { useGitStore } from '../../collab/gitStore.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { ConfirmDialog } from '../ConfirmDialog.js';
 import { ContextMenu, type ContextMenuItem } from '../ContextMenu.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { methodColor } from '../methodColors.js';
+import { useUnsavedChangesGuard } from '../useUnsavedChangesGuard.js';
 import { currentTabRefs, diffStatusColor } from './currentTabs.js';
 import { activateEnvironmentTab, closeAllTabs, handleEnvClose, hasDirtySpec } from './tabCommands.js';
-import { moveTab, reconcileOrder, tabRefKey, type TabRef } from './tabOrder.js';
+import { followRenamedSpecs, moveTab, reconcileOrder, tabRefKey, type TabRef } from './tabOrder.js';
 
 interface TabView {
   badge: string;
@@ -53,12 +53,20 @@ export function EditorTabs() {
   const [dragIndex, setDragIndex] = useState<number | null>(null);
   const [dropIndex, setDropIndex] = useState<number | null>(null);
   const [contextMenu, setContextMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | null>(null);
-  const [pendingClose, setPendingClose] = useState<(() => void) | null>(null);
+  const { guard: guarded, dialog: unsavedChangesDialog } = useUnsavedChangesGuard({
+    message: 'This file has unsaved changes. Close without saving?',
+    confirmLabel: 'Close',
+  });
+  const [seenSpecs, setSeenSpecs] = useState(sources.openSpecs);
+  const stripRef = useRef<HTMLDivElement>(null);
 
-  const reconciled = reconcileOrder(order, currentTabRefs(sources));
+  let kept = order;
+  if (seenSpecs !== sources.openSpecs) {
+    setSeenSpecs(sources.openSpecs);
+    kept = followRenamedSpecs(order, seenSpecs, sources.openSpecs);
+  }
+  const reconciled = reconcileOrder(kept, currentTabRefs(sources));
   if (reconciled !== order) setOrder(reconciled);
-
-  if (reconciled.length === 0) return null;
 
   const apiName = (apiId: string) => apis.find((a) => a.id === apiId)?.name;
   const otherKindActive = !!(active.requestId || active.folderId || active.runnerId || activeDiffTabId);
@@ -132,12 +140,6 @@ export function EditorTabs() {
           isActive: sources.isEnvironmentEditorOpen && !otherKindActive && !activeSpecId,
         };
     }
-  };
-
-  /** Runs `close` at once, or after the "Unsaved Changes" confirmation when it would discard edits. */
-  const guarded = (discardsEdits: boolean, close: () => void) => {
-    if (discardsEdits) setPendingClose(() => close);
-    else close();
   };
 
   const activate = (ref: TabRef) => {
@@ -252,8 +254,17 @@ export function EditorTabs() {
     clearDrag();
   };
 
+  const activeRef = reconciled.find((ref) => describe(ref)?.isActive);
+  const activeKey = activeRef ? tabRefKey(activeRef) : null;
+  // the active tab is brought into view, however it became active
+  useEffect(() => {
+    if (activeKey) stripRef.current?.querySelector('.editor-tab.active')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [activeKey]);
+
+  if (reconciled.length === 0) return null;
+
   return (
-    <div className="editor-tabs" role="tablist" data-testid="editor-tabs">
+    <div ref={stripRef} className="editor-tabs" role="tablist" data-testid="editor-tabs">
       {reconciled.map((ref, index) => {
         const view = describe(ref);
         if (!view) return null;
@@ -303,18 +314,7 @@ export function EditorTabs() {
           onClose={() => setContextMenu(null)}
         />
       )}
-      {pendingClose && (
-        <ConfirmDialog
-          title="Unsaved Changes"
-          message="This file has unsaved changes. Close without saving?"
-          confirmLabel="Close"
-          onConfirm={() => {
-            setPendingClose(null);
-            pendingClose();
-          }}
-          onCancel={() => setPendingClose(null)}
-        />
-      )}
+      {unsavedChangesDialog}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moveTab, reconcileOrder, type TabRef } from './tabOrder.js';
+import { followRenamedSpecs, moveTab, reconcileOrder, type TabRef } from './tabOrder.js';
 
 const spec = (id: string): TabRef => ({ type: 'spec', id });
 const request = (id: string): TabRef => ({ type: 'request', id });
@@ -31,5 +31,25 @@ describe('moveTab', () => {
     [1, 1, ['1', '2', '3', '4']],
   ])('moves %i onto %i', (from, to, expected) => {
     expect(ids(moveTab(four, from, to))).toEqual(expected);
+  });
+});
+
+describe('following renamed specs', () => {
+  const ids = (...list: string[]) => list.map((id) => ({ id }));
+
+  it('renames a spec in place and leaves every other tab alone', () => {
+    const order = [request('r1'), spec('pets/a.yaml'), spec('shop/b.yaml')];
+    expect(followRenamedSpecs(order, ids('pets/a.yaml', 'shop/b.yaml'), ids('cats/a.yaml', 'shop/b.yaml'))).toEqual([
+      request('r1'),
+      spec('cats/a.yaml'),
+      spec('shop/b.yaml'),
+    ]);
+  });
+
+  it('answers the same order when no spec was renamed, or specs were opened or closed', () => {
+    const order = [spec('pets/a.yaml')];
+    expect(followRenamedSpecs(order, ids('pets/a.yaml'), ids('pets/a.yaml'))).toBe(order);
+    expect(followRenamedSpecs(order, ids('pets/a.yaml'), ids('pets/a.yaml', 'pets/b.yaml'))).toBe(order);
+    expect(followRenamedSpecs(order, ids('pets/a.yaml', 'pets/b.yaml'), ids('pets/b.yaml'))).toBe(order);
   });
 });

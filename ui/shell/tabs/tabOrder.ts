@@ -21,6 +21,20 @@ export function reconcileOrder(order: TabRef[], current: TabRef[]): TabRef[] {
   return [...kept, ...added];
 }
 
+/**
+ * A spec whose id changed in place (its API folder was renamed) keeps its place: the
+ * store maps its open specs one for one, so a changed id at the same index is the same tab.
+ */
+export function followRenamedSpecs(order: TabRef[], previous: readonly { id: string }[], next: readonly { id: string }[]): TabRef[] {
+  if (previous.length !== next.length) return order;
+  const renamed = new Map<string, string>();
+  previous.forEach((spec, index) => {
+    if (spec.id !== next[index].id) renamed.set(spec.id, next[index].id);
+  });
+  if (renamed.size === 0) return order;
+  return order.map((ref) => (ref.type === 'spec' && renamed.has(ref.id) ? { type: 'spec', id: renamed.get(ref.id)! } : ref));
+}
+
 /** The dragged tab lands at the target's index: after it when moved right, before it when moved left. */
 export function moveTab(order: TabRef[], from: number, to: number): TabRef[] {
   if (from === to || from < 0 || to < 0 || from >= order.length || to >= order.length) return order;

@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAuthStore } from '../../collab/authStore.js';
+import { hasUnsavedEdits } from '../unsavedEdits.js';
+import { useUnsavedChangesGuard } from '../useUnsavedChangesGuard.js';
 import { accountLetter, accountTooltip, roleLabel } from './accountLabels.js';
 import { useOutsidePress } from './useOutsidePress.js';
 
@@ -10,10 +12,15 @@ export function AccountMenu() {
   const [isOpen, setIsOpen] = useState(false);
   const controlRef = useRef<HTMLDivElement>(null);
   useOutsidePress(controlRef, isOpen, () => setIsOpen(false));
+  // signing out closes the workspace; a sign-out the server forces does not ask
+  const { guard, dialog: unsavedChangesDialog } = useUnsavedChangesGuard({
+    message: 'Signing out closes the workspace, and its unsaved changes are lost. Sign out anyway?',
+    confirmLabel: 'Sign Out',
+  });
 
   const signOut = () => {
     setIsOpen(false);
-    void useAuthStore.getState().logout();
+    guard(hasUnsavedEdits(), () => void useAuthStore.getState().logout());
   };
 
   return (
@@ -45,6 +52,7 @@ export function AccountMenu() {
           </button>
         </div>
       )}
+      {unsavedChangesDialog}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { useSyncStore } from '../../collab/syncStore.js';
 import { useHost } from '../../host/HostProvider.js';
 import { MenuBar } from '../../host/MenuBar.js';
 import { WindowControls } from '../../host/WindowControls.js';
+import { titleBarClass, titleBarKind } from '../../host/windowFrame.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { CreateWorkspaceDialog } from '../workspace/CreateWorkspaceDialog.js';
@@ -22,11 +23,11 @@ import './toolbar.css';
 const Separator = () => <span className="toolbar-separator" aria-hidden="true" />;
 
 /**
- * The window's top row and, on Windows and Linux, its title bar: the window is dragged by
+ * The window's top row and, in a frameless window, its title bar: the window is dragged by
  * the free space between the two groups, and the window buttons sit at the right edge.
  */
 export function Toolbar(props: PanelToggleProps) {
-  const isMac = useHost().boot.platform === 'darwin';
+  const frame = titleBarKind(useHost().boot);
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   const [showCreateWorkspace, setShowCreateWorkspace] = useState(false);
   const [showCloneRepository, setShowCloneRepository] = useState(false);
@@ -40,7 +41,7 @@ export function Toolbar(props: PanelToggleProps) {
 
   return (
     <>
-      <header className={isMac ? 'toolbar drag-region mac' : 'toolbar drag-region'} data-testid="title-bar">
+      <header className={titleBarClass('toolbar', frame)} data-testid="title-bar">
         <div className="toolbar-group no-drag">
           <span className="toolbar-caption">Workspace</span>
           <WorkspaceSelectorDropdown
@@ -69,14 +70,20 @@ export function Toolbar(props: PanelToggleProps) {
             </>
           ) : (
             <>
-              <button type="button" className="toolbar-sign-in" data-testid="sign-in-button" onClick={() => setShowLogin(true)}>
+              <button
+                type="button"
+                className="toolbar-sign-in"
+                data-testid="sign-in-button"
+                title="Sign in to server"
+                onClick={() => setShowLogin(true)}
+              >
                 Sign In
               </button>
               <Separator />
             </>
           )}
           <ToolbarIconButton label="Settings" Icon={GearIcon} onClick={() => useLayoutStore.getState().setSettingsOpen(true)} />
-          {!isMac && <WindowControls />}
+          <WindowControls />
         </div>
       </header>
       {showCreateWorkspace && <CreateWorkspaceDialog onClose={() => setShowCreateWorkspace(false)} />}

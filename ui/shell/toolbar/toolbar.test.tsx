@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../../shared/types/cloud.js';
 import { useAuthStore } from '../../collab/authStore.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useSpecStore } from '../../stores/specStore.js';
+import { makeSpec } from '../../stores/testing/fixtures.js';
 import { installFakeApi } from '../../stores/testing/fakeApi.js';
 import { resetStores } from '../../stores/testing/resetStores.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
@@ -136,6 +138,31 @@ describe('account menu', () => {
 
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Sign Out' })));
     expect(screen.queryByTestId('account-menu')).toBeNull();
+    expect(api.callsOf('logout')).toHaveLength(1);
+    expect(useAuthStore.getState().isLoggedIn).toBe(false);
+  });
+
+  it('asks before a sign-out closes a workspace with an unsaved spec; Cancel keeps the user signed in', async () => {
+    const api = installFakeApi();
+    useAuthStore.setState({ isLoggedIn: true, user: user({ name: 'Ada' }) });
+    const spec = makeSpec('shop');
+    useSpecStore.getState().openSpec(spec);
+    useSpecStore.getState().updateSpecContent(spec.id, 'openapi: 3.1.0');
+    render(<AccountMenu />);
+    const signOut = async () => {
+      fireEvent.click(screen.getByTestId('account-button'));
+      await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Sign Out' })));
+      return screen.getByTestId('confirm-dialog');
+    };
+
+    fireEvent.click(within(await signOut()).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(api.callsOf('logout')).toEqual([]);
+    expect(useAuthStore.getState().isLoggedIn).toBe(true);
+    expect(useSpecStore.getState().openSpecs[0].isDirty).toBe(true);
+
+    const question = await signOut();
+    await act(async () => fireEvent.click(within(question).getByRole('button', { name: 'Sign Out' })));
     expect(api.callsOf('logout')).toHaveLength(1);
     expect(useAuthStore.getState().isLoggedIn).toBe(false);
   });

@@ -3,6 +3,7 @@ import { callBridge } from '../../stores/bridgeCall.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { EnvEditor, type EnvEditorHandle } from './EnvEditor.js';
+import { useReportUnsavedEdits } from '../../shell/unsavedEdits.js';
 import './environments.css';
 
 const environmentStore = () => useEnvironmentStore.getState();
@@ -15,6 +16,7 @@ export function EnvironmentEditorPanel() {
   const updateEnvironment = useEnvironmentStore((s) => s.updateEnvironment);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [isDirty, setIsDirty] = useState(false);
+  useReportUnsavedEdits(isDirty);
   const editorRef = useRef<EnvEditorHandle>(null);
 
   // an id that no longer names an environment (deleted, or another list) falls back to the first

@@ -7,6 +7,7 @@ import { FolderAuthFields, LabelledField } from './FolderAuthFields.js';
 import { recordToPairs } from '../requestEditor/rows.js';
 import { buildFolderUpdate, loadAuthValues, type AuthValues } from './folderSettings.js';
 import { InheritedAuthNote } from './InheritedAuthNote.js';
+import { useReportUnsavedEdits } from '../../shell/unsavedEdits.js';
 import './folderEditor.css';
 
 type FolderEditorTab = 'variables' | 'auth';
@@ -79,6 +80,7 @@ function FolderSettingsForm({ target, title, tab, onTabChange }: FolderSettingsF
   const [pairs, setPairs] = useState<KeyValuePair[]>(initial.pairs);
   const [auth, setAuth] = useState<AuthValues>(initial.auth);
   const [isDirty, setIsDirty] = useState(false);
+  useReportUnsavedEdits(isDirty);
   const isCollection = target.folderId === COLLECTION_FOLDER_ID;
 
   const dirtySet = <K extends keyof AuthValues>(field: K, value: AuthValues[K]) => {

@@ -93,7 +93,7 @@ export function PerformanceResults({ progress, config, isRunning, onStop, onConf
               <td style={{ color: methodColor(stats.method) }} className="load-method">
                 {stats.method}
               </td>
-              <td>{stats.requestName}</td>
+              <td title={stats.requestName}>{stats.requestName}</td>
               <td>{stats.totalRequests}</td>
               <td>{formatMs(stats.avgResponseTime)}</td>
               <td>{formatMs(stats.minResponseTime)}</td>

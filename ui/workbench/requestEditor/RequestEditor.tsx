@@ -1,5 +1,6 @@
 import { type ComponentType, useState } from 'react';
 import { methodColor } from '../../shell/methodColors.js';
+import { useReportUnsavedEdits } from '../../shell/unsavedEdits.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
 import { UrlInput } from '../inputs/UrlInput.js';
 import { CodeSection } from '../CodeTab.js';
@@ -30,9 +31,16 @@ export function RequestEditor() {
         <StatusLine />
         <Sections />
         <ScriptHelp />
+        <UnsavedEditsReport />
       </div>
     </RequestEditorStoreContext.Provider>
   );
+}
+
+/** Edits of the shown request, and drafts of the others, are lost when the workspace closes. */
+function UnsavedEditsReport() {
+  useReportUnsavedEdits(useEditor((s) => s.dirty || Object.keys(s.drafts).length > 0));
+  return null;
 }
 
 function ScriptHelp() {
@@ -48,7 +56,7 @@ function TitleBar() {
   const generated = request?.source === 'generated';
   return (
     <div className="re-title-bar">
-      <span className="re-source-mark" title={generated ? 'Generated from spec' : 'Manually created'}>
+      <span className="re-source-mark" data-testid="request-source-mark" title={generated ? 'Generated from spec' : 'Manually created'}>
         {generated ? '⚙' : '●'}
       </span>
       <span className="re-name">{request?.name}</span>
