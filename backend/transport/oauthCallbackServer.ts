@@ -1,5 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import { listenOnLoopback, type LoopbackServer } from '../host/loopbackServer.js';
 
 export const DEFAULT_CALLBACK_PORT = 0;
 export const CALLBACK_PATH = '/callback';
@@ -23,16 +23,6 @@ function page(heading: string, message: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title></head><body><h1>${heading}</h1><p>${message}</p></body></html>`;
 }
 
-function listen(server: http.Server, port: number, host: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-}
-
 function defaultPort(url: URL): number {
   if (url.port) return Number(url.port);
   return url.protocol === 'https:' ? 443 : 80;
@@ -54,14 +44,11 @@ export async function startCallbackServer(options: CallbackOptions): Promise<Cal
   });
   code.catch(() => {}); // the flow may end before anyone awaits it
 
-  const servers: http.Server[] = [];
+  let server: LoopbackServer | undefined;
   let timer: NodeJS.Timeout | undefined;
   const stop = () => {
     clearTimeout(timer);
-    for (const server of servers) {
-      server.close();
-      server.closeIdleConnections();
-    }
+    server?.close();
   };
   const finish = (res: http.ServerResponse, heading: string, message: string, outcome: () => void) => {
     res.writeHead(200, { 'Content-Type': 'text/html', Connection: 'close' }).end(page(heading, message));
@@ -89,16 +76,8 @@ export async function startCallbackServer(options: CallbackOptions): Promise<Cal
     }
   };
 
-  const ipv4 = http.createServer(handle);
-  await listen(ipv4, configured ? defaultPort(configured) : DEFAULT_CALLBACK_PORT, '127.0.0.1');
-  servers.push(ipv4);
-  const { port } = ipv4.address() as AddressInfo;
-  // "localhost" may resolve to ::1 first; without IPv6 the browser falls back to 127.0.0.1
-  const ipv6 = http.createServer(handle);
-  await listen(ipv6, port, '::1').then(
-    () => servers.push(ipv6),
-    () => undefined,
-  );
+  server = await listenOnLoopback(handle, configured ? defaultPort(configured) : DEFAULT_CALLBACK_PORT);
+  const { port } = server;
 
   timer = setTimeout(() => {
     stop();
