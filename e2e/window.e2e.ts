@@ -1,11 +1,11 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ROOT, startBackend, type RunningBackend } from './support/backend.js';
 import { systemChromium } from './support/chromium.js';
 import { startVirtualDisplay, type VirtualDisplay } from './support/display.js';
-import { freePort } from './support/ports.js';
 
 const executable = systemChromium();
 const linux = process.platform === 'linux';
@@ -20,26 +20,28 @@ describe.skipIf(!executable || !linux)('the application window', () => {
   beforeAll(async () => {
     display = await startVirtualDisplay();
     if (!display) return;
-    const cdpPort = await freePort();
     backend = startBackend({
       windowed: true,
       env: {
         DISPLAY: display.display,
         VANTOREL_CHROMIUM: path.join(ROOT, 'e2e', 'support', 'chromium-with-port.sh'),
         E2E_REAL_CHROMIUM: executable!,
-        E2E_CDP_PORT: String(cdpPort),
       },
     });
-    for (let i = 0; i < 100 && !browser; i++) {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`).catch(async () => {
-        await delay(200);
-        return undefined as unknown as Browser;
-      });
-    }
-    for (let i = 0; i < 100 && !page; i++) {
-      page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1'))!;
-      if (!page) await delay(100);
-    }
+    // the first line is the port, once Chromium listens on it
+    const portFile = path.join(backend.userDataDir, 'chromium-profile', 'DevToolsActivePort');
+    const waitLong = { timeout: 45000, interval: 100 };
+    const cdpPort = await vi.waitFor(() => {
+      const port = /^\d+(?=\n)/.exec(fs.readFileSync(portFile, 'utf8'))?.[0];
+      if (!port) throw new Error('Chromium has not written its port yet');
+      return port;
+    }, waitLong);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+    page = await vi.waitFor(() => {
+      const found = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1'));
+      if (!found) throw new Error('The window has no page yet');
+      return found;
+    }, waitLong);
     await page.waitForFunction(() => typeof window.api?.ping === 'function');
     cdp = await browser.newBrowserCDPSession();
   }, 60000);
@@ -61,7 +63,7 @@ describe.skipIf(!executable || !linux)('the application window', () => {
   it('loads the page, whose bridge answers without the token in its address', async ({ skip }) => {
     if (!display) skip('Xvfb and openbox are not installed');
     expect(await page.evaluate(() => window.api!.ping())).toBe('pong');
-    expect(page.url()).not.toContain('token');
+    await expect.poll(() => page.url()).not.toContain('token');
     expect(await page.title()).toBe('Vantorel');
   });
 
