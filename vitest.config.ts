@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 20000,
     pool: 'forks',
+    // a busy machine may take seconds to reach a state; a poll ends as soon as it is reached
+    expect: { poll: { timeout: 10000 } },
   },
 });

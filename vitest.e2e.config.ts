@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // a busy machine may take seconds to reach a state; a poll ends as soon as it is reached
+    expect: { poll: { timeout: 20000 } },
   },
 });

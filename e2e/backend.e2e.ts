@@ -26,7 +26,7 @@ describe('the back end without a window', () => {
     const file = path.join(backend.userDataDir, 'bridge.json');
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(url).toContain(`#token=${token}`);
-    expect(backend.output()).toContain(url);
+    await expect.poll(() => backend.output()).toContain(url);
   });
 
   it('answers scripted dialogs in order, and a picked file becomes readable', async () => {

@@ -52,8 +52,8 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
     await page.keyboard.type('PETNAME');
     await expect.poll(() => page.getByTestId('search-count').textContent()).toBe('3 results in 2 files');
     const headers = page.locator('.search-group-header');
-    expect(await headers.allTextContents()).toEqual(['▶openapi.yamlpets2', '▶openapi.yamlshop1']);
-    expect(await page.locator('mark.search-highlight').allTextContents()).toEqual(['petName', 'petName', 'petName']);
+    await expect.poll(() => headers.allTextContents()).toEqual(['▶openapi.yamlpets2', '▶openapi.yamlshop1']);
+    await expect.poll(() => page.locator('mark.search-highlight').allTextContents()).toEqual(['petName', 'petName', 'petName']);
 
     // Match Case searches again at once and finds nothing for the upper-case text.
     await page.getByTitle('Match Case').click();
@@ -67,13 +67,13 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
     const activeLine = page.locator('.monaco-editor .line-numbers.active-line-number');
     await expect.poll(() => activeLine.textContent()).toBe('140');
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.monaco-editor'))).toBe(true);
-    expect(await page.locator('.monaco-editor .view-line', { hasText: '/marker-140' }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.monaco-editor .view-line', { hasText: '/marker-140' }).isVisible()).toBe(true);
 
     // Leaving the tab and coming back keeps the query and the results.
     await page.getByTestId('bottom-tab-console').click();
     await page.getByTestId('search-panel').waitFor({ state: 'detached' });
     await page.getByTestId('bottom-tab-search').click();
-    expect(await input.inputValue()).toBe('PETNAME');
+    await expect.poll(() => input.inputValue()).toBe('PETNAME');
     await expect.poll(() => page.getByTestId('search-match').count()).toBe(3);
   });
 

@@ -69,23 +69,21 @@ describe.skipIf(!executable)('API documentation preview', () => {
 
     const preview = page.getByTestId('docs-preview');
     const summaries = preview.locator('.opblock-summary');
-    await expect.poll(() => summaries.count(), { timeout: 10_000 }).toBe(3);
-    expect(await preview.locator('.opblock-summary-path').allTextContents()).toEqual(['/pets', '/pets', '/pets/{id}']);
-    expect(await page.evaluate(() => document.documentElement.classList.contains('dark-mode'))).toBe(true);
+    await expect.poll(() => summaries.count()).toBe(3);
+    await expect.poll(() => preview.locator('.opblock-summary-path').allTextContents()).toEqual(['/pets', '/pets', '/pets/{id}']);
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('dark-mode'))).toBe(true);
 
     const listPets = preview.locator('.opblock-get');
     await listPets.locator('.opblock-summary').click();
     await listPets.getByRole('button', { name: 'Try it out' }).click();
     await listPets.getByRole('button', { name: 'Execute' }).click();
     const liveResponse = listPets.locator('.live-responses-table');
-    await expect.poll(() => liveResponse.locator('tr.response .response-col_status').textContent(), { timeout: 10_000 }).toBe('200');
-    expect(await liveResponse.locator('tr.response .response-col_description').textContent()).toContain('Rex');
+    await expect.poll(() => liveResponse.locator('tr.response .response-col_status').textContent()).toBe('200');
+    await expect.poll(() => liveResponse.locator('tr.response .response-col_description').textContent()).toContain('Rex');
 
     // The history is written a second after its last change.
     await expect
-      .poll(async () => (data(await api.readHistory(workspace.path), 'read history') as HistoryEntry[]).map((e) => [e.method, e.url, e.status]), {
-        timeout: 5_000,
-      })
+      .poll(async () => (data(await api.readHistory(workspace.path), 'read history') as HistoryEntry[]).map((e) => [e.method, e.url, e.status]))
       .toEqual([['GET', `${serverUrl}/pets`, 200]]);
   });
 });

@@ -10,6 +10,7 @@ import type { BridgeClient } from '../bridge/client.js';
 import type { CollectionMeta, RequestFolder, SavedRequest } from '../shared/types/collection.js';
 import type { LoadTestProgress } from '../shared/types/loadTest.js';
 import { useConsoleStore } from '../ui/engine/consoleStore.js';
+import type { EngineClock, SenderApi } from '../ui/engine/engineHost.js';
 import { parseDataFile } from '../ui/engine/loadTest/dataFile.js';
 import { runLoadTest } from '../ui/engine/loadTest/runLoadTest.js';
 import { runCollection, type RunProgress } from '../ui/engine/runCollection.js';
@@ -45,6 +46,69 @@ function startTarget() {
       ),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * Time that moves only when the test moves it, so a load test lasts its whole duration and
+ * ends at a known moment however busy the machine is. Timers due together run in creation order.
+ */
+class SteppedClock implements EngineClock {
+  private time = 0;
+  private nextId = 0;
+  private readonly timers = new Map<number, { at: number; every?: number; callback: () => void }>();
+
+  now = () => this.time;
+  monotonic = () => this.time;
+  random = () => Math.random();
+  setTimeout = (callback: () => void, ms: number) => this.add(callback, ms);
+  setInterval = (callback: () => void, ms: number) => this.add(callback, ms, ms);
+  clearTimeout = (handle: unknown) => void this.timers.delete(handle as number);
+  clearInterval = (handle: unknown) => void this.timers.delete(handle as number);
+
+  /** Moves `ms` on, running each timer that falls due on the way at its own moment. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const [id, timer] = [...this.timers].filter(([, t]) => t.at <= end).sort(([a, t], [b, u]) => t.at - u.at || a - b)[0] ?? [];
+      if (!timer) break;
+      this.time = timer.at;
+      if (timer.every) timer.at += timer.every;
+      else this.timers.delete(id!);
+      timer.callback();
+    }
+    this.time = end;
+  }
+
+  private add(callback: () => void, ms: number, every?: number): number {
+    this.timers.set(this.nextId, { at: this.time + ms, every, callback });
+    return this.nextId++;
+  }
+}
+
+/** The bridge's sends, counted so the test knows when every request in flight has its answer. */
+function countingApi(api: SenderApi) {
+  let inFlight = 0;
+  let wake: (() => void) | null = null;
+  const counted: SenderApi = {
+    ...api,
+    apiFetch: async (request) => {
+      inFlight++;
+      try {
+        return await api.apiFetch(request);
+      } finally {
+        if (--inFlight === 0) wake?.();
+      }
+    },
+  };
+  /** Resolves once the users have sent what they were let go to send and every answer is in. */
+  const settled = async () => {
+    for (;;) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (inFlight === 0) return;
+      await new Promise<void>((resolve) => (wake = resolve));
+    }
+  };
+  return { api: counted, settled };
 }
 
 let sequence = 0;
@@ -166,7 +230,7 @@ describe('the run loop and the load tester against the real back end', () => {
     expect(useConsoleStore.getState().entries.at(-1)).toMatchObject({ source: `Get user — GET ${baseUrl}/users/ann`, args: ['tracing'] });
   });
 
-  it('runs a 5 s load test at 20 users, one CSV row per iteration', async (ctx) => {
+  it('runs a 5 s load test at 20 users, one CSV row per iteration, on a clock that moves by steps', async (ctx) => {
     ctx.skip(!!unavailable, unavailable);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-load-'));
     ctx.onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -176,7 +240,10 @@ describe('the run loop and the load tester against the real back end', () => {
     target.hitsByUser.clear();
 
     const reports: LoadTestProgress[] = [];
-    const final = await runLoadTest(
+    const clock = new SteppedClock();
+    const sender = countingApi(api);
+    let final: LoadTestProgress | undefined;
+    const run = runLoadTest(
       [
         request({
           name: 'Get user',
@@ -187,12 +254,19 @@ describe('the run loop and the load tester against the real back end', () => {
       ],
       { durationSeconds: 5, virtualUsers: 20, loadProfile: 'fixed' },
       { envVars: { token: 't-ann' }, folders: [], onProgress: (p) => reports.push(p), dataRows },
-      { api, readSslValidation: () => true },
-    );
+      { api: sender.api, readSslValidation: () => true, clock },
+    ).then((progress) => (final = progress));
+    // each step lets every user finish one iteration against the real back end
+    while (!final) {
+      if (clock.now() > 60_000) throw new Error('The load test did not end within a minute of its clock');
+      await sender.settled();
+      clock.advance(100);
+    }
+    await run;
 
     expect(final).toMatchObject({ isRunning: false, activeVUs: 0, totalErrors: 0 });
     expect(final.elapsedSeconds).toBeGreaterThanOrEqual(5);
-    expect(final.elapsedSeconds).toBeLessThan(7);
+    expect(final.elapsedSeconds).toBeLessThanOrEqual(5.5);
     expect(final.totalRequests).toBeGreaterThan(100);
     expect(final.perRequestStats[0]).toMatchObject({ totalRequests: final.totalRequests, passedTests: final.totalRequests, failedTests: 0 });
     expect(final.timeBuckets.reduce((sum, b) => sum + b.requestCount, 0)).toBe(final.totalRequests);

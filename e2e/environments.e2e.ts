@@ -53,7 +53,7 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
     await page.getByPlaceholder('value').fill(secretValue);
     await page.getByTitle('Not secret').click();
     await page.getByTitle('Shared — value stored in environments.json').click();
-    expect(await page.getByPlaceholder('value').getAttribute('type')).toBe('password');
+    await expect.poll(() => page.getByPlaceholder('value').getAttribute('type')).toBe('password');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
 
     const sharedFile = path.join(workspacePath, '.workspace', 'environments.json');
@@ -66,11 +66,11 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
     expect(localText).toContain('apiToken');
     expect(localText).not.toContain(secretValue);
     expect(fs.readFileSync(sharedFile, 'utf8')).not.toContain(secretValue);
-    expect(await page.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
 
     // the manager keeps the clear value
     await page.getByRole('button', { name: 'Show', exact: true }).click();
-    expect(await page.getByPlaceholder('value').inputValue()).toBe(secretValue);
+    await expect.poll(() => page.getByPlaceholder('value').inputValue()).toBe(secretValue);
   });
 
   it('edits a folder\'s variables and auth and finds them in requests.json', async () => {
@@ -88,7 +88,7 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
     await page.getByTestId('context-menu').getByRole('menuitem', { name: 'Edit Variables & Auth...' }).click();
     const editor = page.getByTestId('folder-editor');
     await editor.waitFor();
-    expect(await editor.locator('.folder-editor-name').textContent()).toBe('Admin');
+    await expect.poll(() => editor.locator('.folder-editor-name').textContent()).toBe('Admin');
 
     await editor.getByPlaceholder('Variable name').fill('tenant');
     await editor.getByPlaceholder('Value').fill('acme');
@@ -107,6 +107,6 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
       .toMatchObject({ variables: { tenant: 'acme' }, authType: 'bearer', authToken: '{{adminToken}}' });
     const stored = storedFolder()!;
     expect(stored.authOAuthTokenUrl).toBeUndefined();
-    expect(await editor.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await expect.poll(() => editor.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   });
 });

@@ -94,31 +94,31 @@ describe.skipIf(!executable)('explorer context menus', () => {
     const { page } = shop;
     expect(petsPath).not.toBe('');
 
-    expect(await menuOf(page.locator('.explorer-header'))).toEqual(['New API...', '---', 'Close Workspace']);
-    expect(await menuOf(page.getByTestId('explorer-api-empty'))).toEqual([
+    await expect.poll(() => menuOf(page.locator('.explorer-header'))).toEqual(['New API...', '---', 'Close Workspace']);
+    await expect.poll(() => menuOf(page.getByTestId('explorer-api-empty'))).toEqual([
       ...['New Spec', 'Import Spec...', 'Import from URL...', '---'],
       ...['New Request', 'Generate from Spec', '---', 'Rename...', 'Delete API'],
     ]);
-    expect(await menuOf(page.getByTestId('explorer-api-pets'))).toEqual([
+    await expect.poll(() => menuOf(page.getByTestId('explorer-api-pets'))).toEqual([
       ...['New Request', 'Generate from Spec', '---', 'Rename...', 'Delete API'],
     ]);
 
     await page.getByTestId('explorer-api-pets').click();
-    expect(await menuOf(page.getByTestId('explorer-spec-pets/spec.yaml'))).toEqual(['Delete Spec']);
-    expect(await menuOf(page.getByTestId('explorer-requests-pets'))).toEqual([
+    await expect.poll(() => menuOf(page.getByTestId('explorer-spec-pets/spec.yaml'))).toEqual(['Delete Spec']);
+    await expect.poll(() => menuOf(page.getByTestId('explorer-requests-pets'))).toEqual([
       ...['Edit Variables & Auth...', 'New Request', 'New Folder', 'Generate from Spec', '---'],
       ...['Export Collection...', 'Import Collection...', '---', 'Collection Runner'],
     ]);
     const admin = page.getByTestId(`explorer-folder-${folderId}`);
-    expect(await menuOf(admin)).toEqual([
+    await expect.poll(() => menuOf(admin)).toEqual([
       ...['Edit Variables & Auth...', 'New Request', 'New Subfolder', 'Rename...', '---'],
       ...['Collection Runner', 'Delete Folder'],
     ]);
-    expect(await menuOf(page.getByTestId(`explorer-request-${requestIds[0]}`))).toEqual([
+    await expect.poll(() => menuOf(page.getByTestId(`explorer-request-${requestIds[0]}`))).toEqual([
       ...['Rename...', 'Duplicate', '---', 'Move to "Admin"', 'Move to "Audit"', '---', 'Delete'],
     ]);
     await admin.click();
-    expect(await menuOf(page.getByTestId(`explorer-request-${requestIds[1]}`))).toEqual([
+    await expect.poll(() => menuOf(page.getByTestId(`explorer-request-${requestIds[1]}`))).toEqual([
       ...['Rename...', 'Duplicate', '---', 'Move to "Audit"', 'Move to Root', '---', 'Delete'],
     ]);
 
@@ -144,7 +144,7 @@ describe.skipIf(!executable)('explorer context menus', () => {
     await choose(apiRow, 'New Spec');
     await apiRow.click();
     await page.getByTestId('explorer-spec-Orders-API/spec.yaml').waitFor();
-    expect(fs.readFileSync(path.join(apiPath('Orders-API'), 'spec', 'spec.yaml'), 'utf8')).toContain('openapi');
+    await expect.poll(() => fs.readFileSync(path.join(apiPath('Orders-API'), 'spec', 'spec.yaml'), 'utf8')).toContain('openapi');
 
     const requestsRow = page.getByTestId('explorer-requests-Orders-API');
     await choose(requestsRow, 'New Folder');
@@ -167,12 +167,12 @@ describe.skipIf(!executable)('explorer context menus', () => {
 
     await choose(requestRow, 'Delete');
     const confirm = page.getByTestId('confirm-dialog');
-    expect(await confirm.textContent()).toContain('Delete "Login"? This cannot be undone.');
+    await expect.poll(() => confirm.textContent()).toContain('Delete "Login"? This cannot be undone.');
     await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => storedRequests(apiPath('Orders-API'))).toEqual([]);
 
     await choose(folderRow, 'Delete Folder');
-    expect(await confirm.textContent()).toContain('Delete empty folder "Admin"?');
+    await expect.poll(() => confirm.textContent()).toContain('Delete empty folder "Admin"?');
     await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => folderRow.count()).toBe(0);
 
@@ -181,16 +181,16 @@ describe.skipIf(!executable)('explorer context menus', () => {
     await rename.press('Enter');
     const renamed = page.getByTestId('explorer-api-Billing');
     await renamed.waitFor();
-    expect(fs.existsSync(apiPath('Billing'))).toBe(true);
+    await expect.poll(() => fs.existsSync(apiPath('Billing'))).toBe(true);
 
     await renamed.click();
     await choose(page.getByTestId('explorer-spec-Billing/spec.yaml'), 'Delete Spec');
-    expect(await confirm.textContent()).toContain('Delete spec for Billing? This cannot be undone.');
+    await expect.poll(() => confirm.textContent()).toContain('Delete spec for Billing? This cannot be undone.');
     await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => fs.readdirSync(path.join(apiPath('Billing'), 'spec'))).toEqual([]);
 
     await choose(renamed, 'Delete API');
-    expect(await confirm.textContent()).toContain('Delete "Billing" and all its specs? This cannot be undone.');
+    await expect.poll(() => confirm.textContent()).toContain('Delete "Billing" and all its specs? This cannot be undone.');
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     expect(fs.existsSync(apiPath('Billing'))).toBe(true);
     await choose(renamed, 'Delete API');

@@ -77,16 +77,16 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
     await panel(page).getByText('Not a Git repository').waitFor();
     await page.getByRole('button', { name: 'Initialize Repository' }).click();
     const dialog = page.getByTestId('git-init-dialog');
-    expect(await dialog.textContent()).toContain('This will run git init in the current workspace directory.');
+    await expect.poll(() => dialog.textContent()).toContain('This will run git init in the current workspace directory.');
     await dialog.getByRole('button', { name: 'Initialize' }).click();
     await toast(page, 'Repository initialized').waitFor();
     expect(fs.existsSync(path.join(workspacePath, '.git'))).toBe(true);
 
     await row(page, 'change', 'notes.txt').waitFor();
-    expect(await row(page, 'change', 'notes.txt').locator('.git-status-badge').textContent()).toBe('U');
+    await expect.poll(() => row(page, 'change', 'notes.txt').locator('.git-status-badge').textContent()).toBe('U');
     const commit = page.getByRole('button', { name: 'Commit', exact: true });
     await page.getByPlaceholder('Commit message...').fill('Add notes');
-    expect(await commit.isDisabled()).toBe(true);
+    await expect.poll(() => commit.isDisabled()).toBe(true);
 
     // The row's button stages without opening a diff.
     await row(page, 'change', 'notes.txt').getByTitle('Stage file').click();
@@ -97,13 +97,13 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
     const hash = git(workspacePath, 'rev-parse', 'HEAD').trim();
     expect(committed).toContain(`Committed: ${hash.slice(0, 7)}`);
     await expect.poll(() => page.getByTestId('git-log-entry').allTextContents()).toEqual([`${hash.slice(0, 7)}Add notes`]);
-    expect(await page.getByPlaceholder('Commit message...').inputValue()).toBe('');
+    await expect.poll(() => page.getByPlaceholder('Commit message...').inputValue()).toBe('');
     await expect.poll(() => panel(page).getByText('Staged (0)').count()).toBe(1);
 
     // A change made outside the panel arrives with the next poll; its row opens the diff in the centre.
     fs.writeFileSync(path.join(workspacePath, 'notes.txt'), 'first line\nsecond line\n');
     const modified = row(page, 'change', 'notes.txt');
-    await expect.poll(() => modified.locator('.git-status-badge').textContent(), { timeout: 10000 }).toBe('M');
+    await expect.poll(() => modified.locator('.git-status-badge').textContent()).toBe('M');
     await modified.click();
     const viewer = page.getByTestId('git-diff-viewer');
     await expect.poll(() => viewer.locator('.git-diff-header').textContent()).toBe('Mnotes.txtWorking');
@@ -112,7 +112,7 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
     const side = (name: 'original' | 'modified') =>
       viewer.locator(`.monaco-diff-editor .editor.${name} .view-lines`).evaluate((el) => el.textContent!.replace(/\u00a0/g, ' '));
     await expect.poll(() => side('modified')).toBe('first linesecond line');
-    expect(await side('original')).toBe('first line');
+    await expect.poll(() => side('original')).toBe('first line');
     await page.locator('[data-testid="tab-diff:diff:notes.txt:working"]').waitFor();
   });
 
@@ -132,7 +132,7 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
     const dialog = page.getByTestId('clone-repository-dialog');
     const clone = dialog.getByRole('button', { name: 'Clone', exact: true });
     await page.getByTestId('clone-url').fill(`  ${bare}  `);
-    expect(await clone.isDisabled()).toBe(true);
+    await expect.poll(() => clone.isDisabled()).toBe(true);
 
     await dialog.getByRole('button', { name: 'Browse' }).click();
     const pathInput = page.getByTestId('file-chooser-path');
@@ -144,7 +144,7 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
 
     await clone.click();
     await dialog.waitFor({ state: 'detached' });
-    expect(fs.readFileSync(path.join(target, 'README.md'), 'utf8')).toBe('# Pets\n');
+    await expect.poll(() => fs.readFileSync(path.join(target, 'README.md'), 'utf8')).toBe('# Pets\n');
     await expect.poll(() => page.getByTestId('workspace-selector').textContent()).toContain(path.basename(target));
 
     await page.getByTestId('bottom-tab-git').click();

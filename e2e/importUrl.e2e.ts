@@ -43,19 +43,19 @@ describe.skipIf(!executable)('import spec from URL', () => {
     await page.getByRole('menuitem', { name: 'Import from URL...', exact: true }).click();
 
     const dialog = page.getByTestId('import-url-dialog');
-    expect(await dialog.getByTestId('import-url-api').inputValue()).toBe('billing');
+    await expect.poll(() => dialog.getByTestId('import-url-api').inputValue()).toBe('billing');
     await dialog.getByTestId('import-url-input').fill(`${origin}/specs/missing.yaml`);
     await dialog.getByRole('button', { name: 'Import' }).click();
     await expect.poll(() => dialog.getByTestId('import-url-error').textContent()).toBe('HTTP 404: Not Found');
 
     await dialog.getByTestId('import-url-input').fill(`${origin}/specs/remote.yaml`);
-    expect(await dialog.getByTestId('import-url-file-name').inputValue()).toBe('remote.yaml');
+    await expect.poll(() => dialog.getByTestId('import-url-file-name').inputValue()).toBe('remote.yaml');
     await dialog.getByRole('button', { name: 'Import' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('toast').getByText('Imported remote.yaml').waitFor();
     await page.getByTestId('explorer-api-billing').click();
     await page.getByTestId('explorer-spec-billing/remote.yaml').waitFor();
-    expect(fs.readFileSync(path.join(workspace.path, 'projects', 'billing', 'spec', 'remote.yaml'), 'utf8')).toBe(SPEC);
+    await expect.poll(() => fs.readFileSync(path.join(workspace.path, 'projects', 'billing', 'spec', 'remote.yaml'), 'utf8')).toBe(SPEC);
     await expect.poll(() => page.getByTestId('spec-editor').count()).toBe(0);
   });
 });

@@ -54,11 +54,19 @@ describe.skipIf(!executable)('mock server panel', () => {
     await page.getByTestId('bottom-tab-mock').click();
     const panel = page.getByTestId('mock-panel');
     await panel.getByText('Start the mock server to see request logs.').waitFor();
-    const port = await freePort();
-    await panel.getByTestId('mock-port').fill(String(port));
-    await panel.getByRole('button', { name: 'Start' }).click();
+    // a port found free can be taken by another program before the server binds it: then try the next
+    const error = panel.getByTestId('mock-error');
+    const outcome = async () => ((await error.count()) > 0 ? error.textContent() : panel.getByTestId('mock-status').textContent());
+    let port = 0;
+    for (let attempt = 1; ; attempt++) {
+      port = await freePort();
+      await panel.getByTestId('mock-port').fill(String(port));
+      await panel.getByRole('button', { name: 'Start' }).click();
+      await expect.poll(outcome).toMatch(/^Running$|already in use/);
+      if ((await outcome()) === 'Running' || attempt === 3) break;
+    }
     await expect.poll(() => panel.getByTestId('mock-status').textContent()).toBe('Running');
-    expect(await panel.getByTestId('mock-base-url').textContent()).toBe(`http://localhost:${port}`);
+    await expect.poll(() => panel.getByTestId('mock-base-url').textContent()).toBe(`http://localhost:${port}`);
     await panel.getByText('2 routes').waitFor();
     await panel.getByText('Waiting for requests...').waitFor();
 
@@ -66,9 +74,9 @@ describe.skipIf(!executable)('mock server panel', () => {
     expect(answer.status).toBe(204);
     const row = panel.getByTestId('mock-log-row');
     await expect.poll(() => row.count()).toBe(1);
-    expect(await row.getAttribute('title')).toBe('/items/7?full=1');
-    expect(await row.locator('.mock-log-path').textContent()).toBe('/items/7 → /items/{id}');
-    expect(await row.locator('.mock-log-status').textContent()).toBe('204');
+    await expect.poll(() => row.getAttribute('title')).toBe('/items/7?full=1');
+    await expect.poll(() => row.locator('.mock-log-path').textContent()).toBe('/items/7 → /items/{id}');
+    await expect.poll(() => row.locator('.mock-log-status').textContent()).toBe('204');
 
     await panel.getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => panel.getByTestId('mock-status').textContent()).toBe('Stopped');

@@ -33,7 +33,7 @@ describe.skipIf(!executable)('the page in a browser tab', () => {
   it('connects, answers ping and drops the token from its address', async () => {
     await page.waitForFunction(() => typeof window.api?.ping === 'function');
     expect(await page.evaluate(() => window.api!.ping())).toBe('pong');
-    expect(page.url()).not.toContain('token=');
+    await expect.poll(() => page.url()).not.toContain('token=');
     expect(await page.evaluate(() => window.api!.windowIsMaximized())).toBe(false);
   });
 

@@ -79,7 +79,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
     await page.keyboard.press('ArrowUp'); // wraps to the last row
     await expect.poll(() => palette(page).getByRole('option', { selected: true }).textContent()).toContain('Toggle Git Panel');
     const bottomHeight = () => page.locator('.area-bottom').evaluate((el) => el.getBoundingClientRect().height);
-    expect(await bottomHeight()).toBeGreaterThan(0);
+    await expect.poll(bottomHeight).toBeGreaterThan(0);
     await page.keyboard.press('Enter');
     await expect.poll(bottomHeight).toBe(0);
 
@@ -127,7 +127,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
 
     await openFromMenu('Documentation');
     await expect.poll(() => about.getByRole('heading', { level: 1 }).textContent()).toBe('Vantorel');
-    expect(await about.textContent()).toContain('v0.2.2');
+    await expect.poll(() => about.textContent()).toContain('v0.2.2');
     await page.keyboard.press('Escape');
     await expect.poll(() => about.count()).toBe(0);
 

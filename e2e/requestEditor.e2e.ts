@@ -88,7 +88,7 @@ describe.skipIf(!executable)('request editor', () => {
     const shop = await openShop({ name: 'Show pet', method: 'GET', url: '{{baseUrl}}/pets/:petId' });
     const { page, apiPath, requestId } = shop;
     const save = editor(page).getByRole('button', { name: 'Save', exact: true });
-    expect(await save.isDisabled()).toBe(true);
+    await expect.poll(() => save.isDisabled()).toBe(true);
 
     // The URL's path parameter and typed query become rows of their tables.
     const urlField = editor(page).locator('.re-url-bar input');
@@ -130,9 +130,9 @@ describe.skipIf(!executable)('request editor', () => {
       .toBe('No parent auth configured. This request will be sent without authentication.');
     await authType.selectOption('bearer');
 
-    expect(await save.isDisabled()).toBe(false);
+    await expect.poll(() => save.isDisabled()).toBe(false);
     await save.click();
-    expect(await save.isDisabled()).toBe(true);
+    await expect.poll(() => save.isDisabled()).toBe(true);
     await expect.poll(() => storedRequest(apiPath, requestId)?.method).toBe('POST');
     expect(storedRequest(apiPath, requestId)).toMatchObject({
       name: 'Show pet',

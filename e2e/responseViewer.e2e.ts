@@ -79,19 +79,21 @@ describe.skipIf(!executable)('response viewer in the History tab', () => {
     await rows.first().click();
     const viewer = page.getByTestId('response-viewer');
     await expect.poll(() => viewer.getByTestId('response-status').textContent()).toBe('201 Created');
-    expect(await viewer.getByTestId('response-duration').textContent()).toBe('42ms');
-    expect(await viewer.getByTestId('response-size').textContent()).toBe('21 B');
-    expect(await viewer.getByTestId('response-environment').textContent()).toBe('Staging');
-    expect(await viewer.getByTestId('json-tree').innerText()).toContain('"name": "Ann"');
+    await expect.poll(() => viewer.getByTestId('response-duration').textContent()).toBe('42ms');
+    await expect.poll(() => viewer.getByTestId('response-size').textContent()).toBe('21 B');
+    await expect.poll(() => viewer.getByTestId('response-environment').textContent()).toBe('Staging');
+    await expect.poll(() => viewer.getByTestId('json-tree').innerText()).toContain('"name": "Ann"');
 
     await viewer.getByRole('button', { name: 'Copy' }).click();
     await expect.poll(() => viewer.locator('.response-copy').textContent()).toBe('Copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('{\n  "id": 7,\n  "name": "Ann"\n}');
-    await expect.poll(() => viewer.locator('.response-copy').textContent(), { timeout: 4000 }).toBe('Copy');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('{\n  "id": 7,\n  "name": "Ann"\n}');
+    await expect.poll(() => viewer.locator('.response-copy').textContent()).toBe('Copy');
 
     await viewer.getByTestId('response-tab-headers').click();
-    const headerRows = await viewer.getByTestId('response-headers').locator('tbody tr').allInnerTexts();
-    expect(headerRows.map((row) => row.replace(/\s+/g, ' ').trim())).toEqual(['content-type application/json', 'x-request-id abc']);
+    const headerRows = viewer.getByTestId('response-headers').locator('tbody tr');
+    await expect
+      .poll(async () => (await headerRows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim()))
+      .toEqual(['content-type application/json', 'x-request-id abc']);
     await viewer.getByRole('button', { name: 'Copy' }).click();
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
@@ -101,10 +103,9 @@ describe.skipIf(!executable)('response viewer in the History tab', () => {
     await rows.nth(1).click();
     await expect.poll(() => viewer.getByTestId('response-format').textContent()).toBe('CSV');
     await viewer.getByTestId('response-tab-preview').click();
-    const cells = await viewer.getByTestId('csv-table').locator('tbody td').allTextContents();
-    expect(cells).toEqual(['1', 'Bob', '30']);
+    await expect.poll(() => viewer.getByTestId('csv-table').locator('tbody td').allTextContents()).toEqual(['1', 'Bob', '30']);
     await page.getByTestId('history-status-filter').selectOption({ label: '2xx' });
     await expect.poll(() => page.getByTestId('history-title').textContent()).toBe('1 / 2 requests');
-    expect(await viewer.getByTestId('response-status').textContent()).toBe('404 Not Found');
+    await expect.poll(() => viewer.getByTestId('response-status').textContent()).toBe('404 Not Found');
   });
 });

@@ -58,25 +58,26 @@ describe.skipIf(!executable)('collection runner and load test', () => {
     await runner.getByRole('button', { name: 'Run', exact: true }).click();
     await runner.getByRole('button', { name: 'Run Again' }).waitFor();
     const rows = runner.getByTestId('runner-result');
-    expect(await rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-status')))).toEqual(['passed', 'failed']);
-    expect(await runner.getByTestId('runner-http-status').allTextContents()).toEqual(['200', '404']);
-    expect(await runner.getByTestId('runner-summary').textContent()).toBe('Total: 2Passed: 1Failed: 1');
+    await expect.poll(() => rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-status')))).toEqual(['passed', 'failed']);
+    await expect.poll(() => runner.getByTestId('runner-http-status').allTextContents()).toEqual(['200', '404']);
+    await expect.poll(() => runner.getByTestId('runner-summary').textContent()).toBe('Total: 2Passed: 1Failed: 1');
 
     const preview = page.getByTestId('preview-panel');
     await preview.getByTestId('load-duration').fill('2');
     await preview.getByTestId('load-vus').fill('2');
     await preview.getByRole('button', { name: 'Start Load Test' }).click();
     await preview.getByText('Running...').waitFor();
-    await preview.getByText('Load Test Results').waitFor({ timeout: 10_000 });
-    const cells = await preview.locator('[data-testid="load-table"] tbody tr').evaluateAll((rows) =>
-      rows.map((row) => [...row.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent)),
-    );
-    expect(cells.sort()).toEqual([
+    await preview.getByText('Load Test Results').waitFor();
+    const cells = () =>
+      preview
+        .locator('[data-testid="load-table"] tbody tr')
+        .evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent)));
+    await expect.poll(async () => (await cells()).sort()).toEqual([
       ['GET', 'List'],
       ['GET', 'Missing'],
     ]);
-    const requestCount = Number(await preview.getByTestId('load-card-Requests').locator('.load-card-value').textContent());
-    expect(requestCount).toBeGreaterThan(0);
-    expect(await preview.getByTestId('load-card-Error Rate').locator('.load-card-value').textContent()).not.toBe('0%');
+    const requestCount = async () => Number(await preview.getByTestId('load-card-Requests').locator('.load-card-value').textContent());
+    await expect.poll(requestCount).toBeGreaterThan(0);
+    await expect.poll(() => preview.getByTestId('load-card-Error Rate').locator('.load-card-value').textContent()).not.toBe('0%');
   });
 });

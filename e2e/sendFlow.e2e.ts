@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { HistoryEntry } from '../shared/types/environment.js';
@@ -104,7 +103,7 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     await editor.getByRole('button', { name: 'Send', exact: true }).click();
     const status = editor.locator('.re-status');
     await expect.poll(() => status.textContent()).toMatch(/^200 OK \(\d+ms, \d+ B\) \| 1\/1 tests passed$/);
-    expect(await status.getAttribute('class')).toContain('re-status-success');
+    await expect.poll(() => status.getAttribute('class')).toContain('re-status-success');
 
     expect(target.received).toHaveLength(1);
     const [sent] = target.received;
@@ -118,7 +117,7 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     // the history file follows a second after the change, without the credentials
     let entries: HistoryEntry[] = [];
     await expect
-      .poll(async () => (entries = data(await api.readHistory(workspace.path), 'read history')).length, { timeout: 5000 })
+      .poll(async () => (entries = data(await api.readHistory(workspace.path), 'read history')).length)
       .toBe(1);
     expect(entries[0]).toMatchObject({
       collectionRequestId: request.id,
@@ -130,18 +129,20 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     });
     expect(Object.keys(entries[0].requestHeaders).map((name) => name.toLowerCase())).not.toContain('authorization');
 
-    const environments = data(await api.readEnvironments(workspace.path), 'read environments');
-    expect(environments[0].variables).toMatchObject({
-      token: { value: 'secret-token', secret: true },
-      sentAt: { value: 'now', secret: false },
-      lastId: { value: '42', secret: false },
-    });
+    // each script's variables are written on their own
+    await expect
+      .poll(async () => data(await api.readEnvironments(workspace.path), 'read environments')[0].variables)
+      .toMatchObject({
+        token: { value: 'secret-token', secret: true },
+        sentAt: { value: 'now', secret: false },
+        lastId: { value: '42', secret: false },
+      });
 
     // the Code section shows the same request, credentials that need no server included
     await editor.getByRole('tab', { name: 'Code' }).click();
     const snippet = editor.getByTestId('code-snippet');
     await expect.poll(() => snippet.textContent()).toContain(`curl -X POST \\\n  '${target.baseUrl}/items/42'`);
-    expect(await snippet.textContent()).toContain("-H 'Authorization: Bearer secret-token'");
+    await expect.poll(() => snippet.textContent()).toContain("-H 'Authorization: Bearer secret-token'");
     await editor.getByLabel('Snippet language').selectOption({ label: 'Go' });
     await expect.poll(() => snippet.textContent()).toContain('package main');
 
@@ -150,53 +151,63 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     await editor.getByTitle('Script API reference').click();
     const reference = page.getByRole('dialog', { name: 'Script Reference' });
     await reference.waitFor();
-    expect(await reference.getByRole('heading', { level: 3 }).allTextContents()).toContain('Tests & Assertions');
+    await expect.poll(() => reference.getByRole('heading', { level: 3 }).allTextContents()).toContain('Tests & Assertions');
     await page.keyboard.press('Escape');
     await reference.waitFor({ state: 'detached' });
-    expect(await editor.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await expect.poll(() => editor.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   });
 
-  /** A workspace with one GET request to `url`, shown in the request editor of a new page. */
-  async function openGetRequest(name: string, url: string) {
+  /** A workspace with one GET request per entry, the first shown in the request editor of a new page. */
+  async function openGetRequests(requests: { name: string; url: string }[]) {
     const { backend, parent } = startTestBackend('vantorel-send-');
     const { api, client } = await backend.connect();
     onTestFinished(() => client.close());
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
     const items = data(await api.createApi(workspace.path, 'items'), 'create API');
-    const request = data(await api.createRequest(items.path, items.id, { name, method: 'GET', url }), 'create request');
+    const created = [];
+    for (const { name, url } of requests) {
+      created.push(data(await api.createRequest(items.path, items.id, { name, method: 'GET', url }), 'create request'));
+    }
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
 
     const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
     onTestFinished(() => page.close().catch(() => {}));
     await page.goto((await backend.bridge()).url);
     await page.getByTestId(`explorer-api-${items.id}`).click();
-    await page.getByTestId(`explorer-request-${request.id}`).click();
+    await page.getByTestId(`explorer-request-${created[0].id}`).click();
     const editor = page.getByTestId('request-editor');
     await editor.waitFor();
     const history = async () => data(await api.readHistory(workspace.path), 'read history');
-    return { page, editor, history };
+    return { page, editor, history, requests: created };
   }
 
   it('shows a failed transfer in the error style and records nothing', async () => {
-    // a port that was just free: nothing listens there
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-
-    const { editor, history } = await openGetRequest('Nowhere', `http://127.0.0.1:${port}/x`);
+    // a server that drops every connection it takes: the transfer fails, whatever else runs here
+    const dropping = http.createServer();
+    dropping.on('connection', (socket) => socket.destroy());
+    const droppingUrl = await listenForTest(dropping);
+    const target = await startTarget();
+    const { page, editor, history, requests } = await openGetRequests([
+      { name: 'Nowhere', url: `${droppingUrl}/x` },
+      { name: 'Echo', url: `${target.baseUrl}/y` },
+    ]);
     // Enter in the URL field sends as the button does
     await editor.locator('.var-input-url input').press('Enter');
     const status = editor.locator('.re-status');
     await expect.poll(() => status.textContent()).toMatch(/^Error: Request failed: /);
-    expect(await status.getAttribute('class')).toContain('re-status-error');
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    expect(await history()).toEqual([]);
+    await expect.poll(() => status.getAttribute('class')).toContain('re-status-error');
+
+    // the history file holds every entry once written: after an answered send it shows whether the failure was kept
+    await page.getByTestId(`explorer-request-${requests[1].id}`).click();
+    await expect.poll(() => editor.locator('.var-input-url input').inputValue()).toBe(`${target.baseUrl}/y`);
+    await editor.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect.poll(() => status.textContent()).toMatch(/^200 OK/);
+    await expect.poll(async () => (await history()).map((entry) => entry.url)).toEqual([`${target.baseUrl}/y`]);
   });
 
   it('writes the history of a send at once when the page goes away before the write is due', async () => {
     const target = await startTarget();
-    const { page, editor, history } = await openGetRequest('Ping', `${target.baseUrl}/ping`);
+    const { page, editor, history } = await openGetRequests([{ name: 'Ping', url: `${target.baseUrl}/ping` }]);
     await editor.locator('.var-input-url input').press('Enter');
     await expect.poll(() => editor.locator('.re-status').textContent()).toMatch(/^200 OK/);
     // Closed well within the second the history waits before it is written.

@@ -67,7 +67,7 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
     const darkBackground = await background();
     await dialog.getByTestId('settings-theme').selectOption('light');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
-    expect(await background()).not.toBe(darkBackground);
+    await expect.poll(background).not.toBe(darkBackground);
     const { api } = await backend.connect();
     await expect.poll(async () => (await api.readPrefs()).data?.theme).toBe('light');
     fs.mkdirSync(ARTIFACTS, { recursive: true });
@@ -84,22 +84,22 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
     const shop = await openShop();
     const { page } = shop;
     const picker = page.getByTestId('environment-picker');
-    expect(await picker.textContent()).toBe('None▾');
+    await expect.poll(() => picker.textContent()).toBe('None▾');
     await picker.click();
     const menu = page.getByTestId('environment-menu');
-    expect(await menu.getByRole('menuitemradio').allTextContents()).toEqual(['None', 'Development', 'Staging']);
+    await expect.poll(() => menu.getByRole('menuitemradio').allTextContents()).toEqual(['None', 'Development', 'Staging']);
     await menu.getByRole('menuitemradio', { name: 'Staging' }).click();
     await expect.poll(() => menu.count()).toBe(0);
-    expect(await picker.textContent()).toBe('Staging▾');
+    await expect.poll(() => picker.textContent()).toBe('Staging▾');
 
     const explorerWidth = () => page.locator('.area-left').evaluate((el) => el.getBoundingClientRect().width);
     const toggle = page.getByRole('button', { name: 'Toggle Explorer' });
-    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
     await toggle.click();
     await expect.poll(explorerWidth).toBe(0);
-    expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
     await toggle.click();
     await expect.poll(explorerWidth).toBeGreaterThan(100);
-    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { MAIN_HORIZONTAL_LAYOUT_ID } from '../ui/shell/MainPanels.js';
 import { ROOT, startBackend, type RunningBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 import { buildWorkspace, type ShellFixture } from './support/shellWorkspace.js';
@@ -41,6 +42,16 @@ describe.skipIf(!executable)('the application shell', () => {
 
   const gateButton = (page: Page, name: 'Accept' | 'Decline') => page.getByRole('button', { name, exact: true });
 
+  /** The main split in percent per area, as the back end stored it for the next launch. */
+  const storedMainSplit = (userDataDir: string): Record<string, number> | undefined => {
+    try {
+      const uiState = JSON.parse(fs.readFileSync(path.join(userDataDir, 'ui-state.json'), 'utf8'));
+      return JSON.parse(uiState[`react-resizable-panels:${MAIN_HORIZONTAL_LAYOUT_ID}`]);
+    } catch {
+      return undefined;
+    }
+  };
+
   async function passGate(page: Page): Promise<void> {
     await gateButton(page, 'Accept').click();
     await page.getByTestId('title-bar').getByTestId('workspace-selector').waitFor();
@@ -75,14 +86,14 @@ describe.skipIf(!executable)('the application shell', () => {
     await menuLicenseAgreement(page);
     await expect.poll(() => page.getByTestId('menu-action').textContent()).toBe('eula');
     await page.keyboard.press('Escape');
-    expect(await gateButton(page, 'Decline').isVisible()).toBe(true);
-    expect(await gateButton(page, 'Accept').isVisible()).toBe(true);
+    await expect.poll(() => gateButton(page, 'Decline').isVisible()).toBe(true);
+    await expect.poll(() => gateButton(page, 'Accept').isVisible()).toBe(true);
     await expect.poll(() => page.getByTestId('explorer-welcome').count()).toBe(0);
 
     await passGate(page);
     await page.getByTestId('explorer-welcome').waitFor();
     const { api } = await backend.connect();
-    expect((await api.readPrefs()).data?.eulaAcceptedVersion).toBe('1.0');
+    await expect.poll(async () => (await api.readPrefs()).data?.eulaAcceptedVersion).toBe('1.0');
 
     await menuLicenseAgreement(page);
     await page.getByTestId('eula-dialog').getByRole('button', { name: 'Close', exact: true }).waitFor();
@@ -113,12 +124,13 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.mouse.move(VIEWPORT.width - 1, box.y + 200, { steps: 10 });
       await page.mouse.up();
       await expect.poll(() => previewWidth(page)).toBe(0);
-      await page.waitForTimeout(300); // the layout is saved on a short debounce
+      await expect.poll(() => storedMainSplit(userData)?.right).toBe(0);
       await backend.stop();
     }
     const { page } = await launch(userData);
     await page.getByTestId('explorer-welcome').waitFor();
-    await page.waitForTimeout(300);
+    // the toggle follows the area's first size report: past it, an area that would open has opened
+    await expect.poll(() => page.getByRole('button', { name: 'Toggle Preview' }).getAttribute('aria-pressed')).toBe('false');
     expect(await previewWidth(page)).toBe(0);
   });
 
@@ -156,7 +168,7 @@ describe.skipIf(!executable)('the application shell', () => {
       await expect.poll(() => page.getByTestId('create-workspace-folder').inputValue()).toBe(target);
       await create.click();
       await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Billing');
-      expect(await page.getByTestId('workspace-selector').textContent()).toContain('Billing');
+      await expect.poll(() => page.getByTestId('workspace-selector').textContent()).toContain('Billing');
       expect(fs.readdirSync(target)).toHaveLength(1);
     });
 
@@ -171,11 +183,11 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.getByTestId(`explorer-api-${firstApi.id}`).click();
       const specRow = page.getByTestId(`explorer-spec-${firstApi.id}/openapi.yaml`);
       await specRow.waitFor();
-      expect(await page.getByTestId(`explorer-requests-${firstApi.id}`).textContent()).toContain('3');
+      await expect.poll(() => page.getByTestId(`explorer-requests-${firstApi.id}`).textContent()).toContain('3');
       await page.getByTestId(`explorer-folder-${firstApi.folderId}`).click();
       const [first, second, inFolder] = firstApi.requestIds;
       for (const id of [first, second, inFolder]) await page.getByTestId(`explorer-request-${id}`).waitFor();
-      expect(await page.getByTestId(`explorer-folder-${firstApi.folderId}`).textContent()).toContain('1');
+      await expect.poll(() => page.getByTestId(`explorer-folder-${firstApi.folderId}`).textContent()).toContain('1');
 
       // a single click opens the spec; a double-click on a request opens one more tab each time
       await specRow.click();
@@ -227,12 +239,13 @@ describe.skipIf(!executable)('the application shell', () => {
         await page.mouse.up();
         width = await explorerWidth(page);
         expect(Math.abs(width - VIEWPORT.width * 0.25)).toBeGreaterThan(60);
-        await page.waitForTimeout(300); // the layout is saved on a short debounce
+        // stored once the drag ends, so the stored split is no longer the default quarter
+        await expect.poll(() => Math.abs((storedMainSplit(userData)?.left ?? 25) - 25)).toBeGreaterThan(4);
         await backend.stop();
       }
       const { page, backend } = await launch(userData);
       await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
-      expect(Math.abs((await explorerWidth(page)) - width)).toBeLessThan(2);
+      await expect.poll(async () => Math.abs((await explorerWidth(page)) - width)).toBeLessThan(2);
 
       await page.getByTestId(`explorer-api-${fixture.firstApi.id}`).click();
       await page.getByTestId(`explorer-spec-${fixture.firstApi.id}/openapi.yaml`).click();
@@ -251,7 +264,7 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.locator('.monaco-editor .view-lines').waitFor();
       await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
       await page.locator('[data-testid^="tab-spec:"]').click();
-      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
       await expect.poll(() => yamlKeyColour(page)).toBe('rgb(4, 81, 165)');
       await page.screenshot({ path: path.join(ARTIFACTS, 'shell-light.png') });
       await api.writePrefs({ theme: 'dark' });

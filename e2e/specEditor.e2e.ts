@@ -88,8 +88,8 @@ describe.skipIf(!executable)('spec editor', () => {
     await expect.poll(() => count.textContent()).not.toBe('(0)');
     await expect.poll(() => squiggles.count()).toBeGreaterThan(0);
     const rows = page.getByTestId('problem-row');
-    expect(await rows.first().textContent()).toMatch(/^✕.*Ln \d+$/);
-    expect(await page.getByTestId('spec-status-bar').textContent()).toContain('OpenAPI 3.0.3');
+    await expect.poll(() => rows.first().textContent()).toMatch(/^✕.*Ln \d+$/);
+    await expect.poll(() => page.getByTestId('spec-status-bar').textContent()).toContain('OpenAPI 3.0.3');
 
     // the fix: one letter at the end of the key
     await page.locator('.monaco-editor .view-line', { hasText: 'descriptio: OK' }).click();
@@ -99,15 +99,13 @@ describe.skipIf(!executable)('spec editor', () => {
     await expect.poll(() => count.textContent()).toBe('(0)');
     await expect.poll(() => squiggles.count()).toBe(0);
     await expect.poll(() => page.getByTestId('problems-list').count()).toBe(0);
-    expect(await page.getByTestId('spec-status-bar').textContent()).toBe(
-      'Ln 10, Col 22YAMLOpenAPI 3.0.31 paths1 schemas',
-    );
-    expect(await page.getByTestId('breadcrumbs').textContent()).toBe("paths▸/pets▸get▸responses▸'200'▸description");
+    await expect.poll(() => page.getByTestId('spec-status-bar').textContent()).toBe('Ln 10, Col 22YAMLOpenAPI 3.0.31 paths1 schemas');
+    await expect.poll(() => page.getByTestId('breadcrumbs').textContent()).toBe("paths▸/pets▸get▸responses▸'200'▸description");
 
     // go to symbol, with the editor focused: the picker, not the editor's own outline
     await page.keyboard.press('Control+Shift+KeyO');
     await expect.poll(() => page.getByTestId('palette-input').getAttribute('placeholder')).toBe('Go to symbol...');
-    expect(await page.getByTestId('palette').getByRole('option').allTextContents()).toEqual([
+    await expect.poll(() => page.getByTestId('palette').getByRole('option').allTextContents()).toEqual([
       '/petspath',
       'GET /petsoperation',
       'Petschema',
@@ -132,9 +130,7 @@ describe.skipIf(!executable)('spec editor', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Control+Space');
     const suggestions = page.locator('.monaco-editor .suggest-widget .monaco-list-row');
-    await expect.poll(() => suggestions.count()).toBeGreaterThan(0);
-    const labels = await suggestions.allTextContents();
-    expect(labels.slice(0, 3)).toEqual(['type', 'properties', 'required']);
+    await expect.poll(async () => (await suggestions.allTextContents()).slice(0, 3)).toEqual(['type', 'properties', 'required']);
   });
 
   it('offers nothing on a $ref line of a document that does not parse, not even its words', async () => {

@@ -55,17 +55,17 @@ describe.skipIf(!executable)('the terminal panel', () => {
     // `stty size` shows the fitted size reached the shell: the panel is far wider than 80 columns.
     await page.keyboard.type('pwd; stty size; echo hello-$((6*7))-term');
     await page.keyboard.press('Enter');
-    await expect.poll(() => screenText(page), { timeout: 10000 }).toContain('hello-42-term');
-    expect(await screenText(page)).toContain(fs.realpathSync(workspace.path));
+    await expect.poll(() => screenText(page)).toContain('hello-42-term');
+    await expect.poll(() => screenText(page)).toContain(fs.realpathSync(workspace.path));
     const [rows, cols] = /(\d+) (\d+)\s*hello-42-term/.exec(await screenText(page))!.slice(1).map(Number);
     expect(cols).toBeGreaterThan(80);
     expect(rows).toBeGreaterThan(1);
 
     await page.getByTestId('bottom-tab-console').click();
-    expect(await page.getByTestId('terminal-panel').isVisible()).toBe(false);
+    await expect.poll(() => page.getByTestId('terminal-panel').isVisible()).toBe(false);
     await page.getByTestId('bottom-tab-terminal').click();
-    expect(await screenText(page)).toContain('hello-42-term');
-    expect(await tabs.allTextContents()).toEqual(['sh (1)×']);
+    await expect.poll(() => screenText(page)).toContain('hello-42-term');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['sh (1)×']);
 
     // A second terminal gets its own screen; typing exit there ends it and its tab goes.
     await page.getByTitle('New Terminal').click();
@@ -74,8 +74,8 @@ describe.skipIf(!executable)('the terminal panel', () => {
     await page.locator('[data-testid="terminal-view"]:visible .xterm').click();
     await page.keyboard.type('exit');
     await page.keyboard.press('Enter');
-    await expect.poll(() => tabs.allTextContents(), { timeout: 10000 }).toEqual(['sh (1)×']);
-    expect(await screenText(page)).toContain('hello-42-term');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['sh (1)×']);
+    await expect.poll(() => screenText(page)).toContain('hello-42-term');
 
     // The screen follows the window theme, ANSI colours included.
     await page.locator('[data-testid="terminal-view"]:visible .xterm').click();
@@ -83,7 +83,7 @@ describe.skipIf(!executable)('the terminal panel', () => {
     await page.keyboard.press('Enter');
     const red = page.locator('[data-testid="terminal-view"]:visible .xterm-rows span', { hasText: /^RED-TEXT$/ });
     const colourOf = () => red.evaluate((el) => getComputedStyle(el).color);
-    await expect.poll(colourOf, { timeout: 10000 }).toBe('rgb(205, 49, 49)');
+    await expect.poll(colourOf).toBe('rgb(205, 49, 49)');
     await page.getByTestId('title-bar').getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByTestId('settings-dialog').getByTestId('settings-theme').selectOption('light');
     await page.keyboard.press('Escape');

@@ -1,11 +1,11 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ROOT, startBackend, type RunningBackend } from './support/backend.js';
 import { systemChromium } from './support/chromium.js';
 import { startVirtualDisplay, type VirtualDisplay } from './support/display.js';
-import { freePort } from './support/ports.js';
 
 const executable = systemChromium();
 const linux = process.platform === 'linux';
@@ -21,30 +21,30 @@ interface AppWindow {
 
 /** A windowed back end whose Chromium the test attaches to through a port of its own. */
 async function openAppWindow(display: VirtualDisplay, env: Record<string, string> = {}): Promise<AppWindow> {
-  const cdpPort = await freePort();
   const fullEnv = {
     DISPLAY: display.display,
     VANTOREL_CHROMIUM: path.join(ROOT, 'e2e', 'support', 'chromium-with-port.sh'),
     E2E_REAL_CHROMIUM: executable!,
-    E2E_CDP_PORT: String(cdpPort),
     ...env,
   };
   const backend = startBackend({ windowed: true, env: fullEnv });
-  let browser: Browser | undefined;
-  for (let i = 0; i < 100 && !browser; i++) {
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`).catch(async () => {
-      await delay(200);
-      return undefined;
-    });
-  }
-  let page: Page | undefined;
-  for (let i = 0; i < 100 && !page; i++) {
-    page = browser!.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1'));
-    if (!page) await delay(100);
-  }
-  await page!.waitForFunction(() => typeof window.api?.ping === 'function');
-  const cdp = await browser!.newBrowserCDPSession();
-  return { backend, browser: browser!, page: page!, cdp, env: { ...fullEnv, VANTOREL_USER_DATA: backend.userDataDir } };
+  // the first line is the port, once Chromium listens on it
+  const portFile = path.join(backend.userDataDir, 'chromium-profile', 'DevToolsActivePort');
+  const waitLong = { timeout: 45000, interval: 100 };
+  const cdpPort = await vi.waitFor(() => {
+    const port = /^\d+(?=\n)/.exec(fs.readFileSync(portFile, 'utf8'))?.[0];
+    if (!port) throw new Error('Chromium has not written its port yet');
+    return port;
+  }, waitLong);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+  const page = await vi.waitFor(() => {
+    const found = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1'));
+    if (!found) throw new Error('The window has no page yet');
+    return found;
+  }, waitLong);
+  await page.waitForFunction(() => typeof window.api?.ping === 'function');
+  const cdp = await browser.newBrowserCDPSession();
+  return { backend, browser, page, cdp, env: { ...fullEnv, VANTOREL_USER_DATA: backend.userDataDir } };
 }
 
 async function devToolsTargets(cdp: CDPSession): Promise<string[]> {
@@ -86,7 +86,7 @@ describe.skipIf(!executable || !linux)('the application window', () => {
   it('loads the page, whose bridge answers without the token in its address', async ({ skip }) => {
     if (!display) skip('Xvfb and openbox are not installed');
     expect(await page.evaluate(() => window.api!.ping())).toBe('pong');
-    expect(page.url()).not.toContain('token');
+    await expect.poll(() => page.url()).not.toContain('token');
     expect(await page.title()).toBe('Vantorel');
   });
 

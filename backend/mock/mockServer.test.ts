@@ -1,5 +1,6 @@
+import http from 'node:http';
 import net from 'node:net';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { MockRequestLog, MockServerConfig } from '../../shared/types/mock.js';
 import { CORS_HEADERS, MockServerManager } from './mockServer.js';
 import { jsonExample, send } from './testing.js';
@@ -29,6 +30,12 @@ async function startMock(config: Partial<MockServerConfig> = {}) {
   onTestFinished(() => manager.stop());
   const status = await manager.start({ parsedSpec: PETS, port: 0, specName: 'pets.yaml', ...config });
   return { manager, logs, port: status.port!, status };
+}
+
+/** Resolves once the server has taken in `count` requests: what applies to each is fixed on arrival. */
+function arrivals(manager: MockServerManager) {
+  const handled = vi.spyOn(manager, 'handleRequest');
+  return (count: number) => vi.waitFor(() => expect(handled).toHaveBeenCalledTimes(count));
 }
 
 /** A port some other program holds on the loopback interface. */
@@ -173,14 +180,16 @@ describe('mock server delay', () => {
   });
 
   it('answers an unmatched path at once', async () => {
-    const { port } = await startMock({ delay: DELAY });
-    expect((await send(port, 'GET', '/nowhere')).elapsed).toBeLessThan(DELAY);
+    // a delay that would outlast the test: an answer at all shows the path was not held
+    const { port } = await startMock({ delay: 3_600_000 });
+    expect((await send(port, 'GET', '/nowhere')).status).toBe(404);
   });
 
   it('uses the override present when the request arrived', async () => {
     const { manager, port } = await startMock({ delay: DELAY });
+    const arrived = arrivals(manager);
     const pending = send(port, 'GET', '/pets');
-    await new Promise((resolve) => setTimeout(resolve, DELAY / 3));
+    await arrived(1);
     manager.setResponseOverride('GET', '/pets', 202, 'later');
     expect((await pending).status).toBe(200);
     expect((await send(port, 'GET', '/pets')).status).toBe(202);
@@ -246,18 +255,22 @@ describe('mock server lifecycle', () => {
   });
 
   it('stops at once although a client keeps its connection open', async () => {
+    // without the keep-alive time-out, only the stop itself can end the idle connection
+    const createServer = vi.spyOn(http, 'createServer');
+    onTestFinished(() => createServer.mockRestore());
     const { manager, port } = await startMock();
+    (createServer.mock.results[0].value as http.Server).keepAliveTimeout = 0;
     const reply = await fetch(`http://127.0.0.1:${port}/pets`);
     expect(await reply.text()).toBe('all pets');
-    const stopping = performance.now();
     await manager.stop();
-    expect(performance.now() - stopping).toBeLessThan(1000);
+    expect(manager.status.running).toBe(false);
   });
 
   it('finishes a reply under way before it counts as stopped', async () => {
     const { manager, port } = await startMock({ delay: 200 });
+    const arrived = arrivals(manager);
     const pending = send(port, 'GET', '/pets');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await arrived(1);
     let stopped = false;
     const stopping = manager.stop().then(() => (stopped = true));
     const reply = await pending;

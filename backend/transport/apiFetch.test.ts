@@ -243,17 +243,18 @@ describe('time-outs', () => {
   });
 
   it('lets a slow body through while bytes keep coming', async () => {
+    // the whole body takes longer than the time-out; the gaps are a tenth of it, with room for a busy machine
     const { url } = await startServer((_req, res) => {
       let sent = 0;
       const tick = setInterval(() => {
         res.write('x');
-        if (++sent === 5) {
+        if (++sent === 12) {
           clearInterval(tick);
           res.end();
         }
-      }, 60);
+      }, 50);
     });
-    expect((await apiFetch(makeRequest({ url }), options)).body).toBe('xxxxx');
+    expect((await apiFetch(makeRequest({ url }), { timeoutMs: 500 })).body).toBe('x'.repeat(12));
   });
 });
 

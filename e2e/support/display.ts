@@ -1,5 +1,4 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { setTimeout as delay } from 'node:timers/promises';
 
 export interface VirtualDisplay {
   display: string;
@@ -31,8 +30,19 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay | null> {
     xvfb.once('exit', () => reject(new Error('Xvfb did not start')));
   });
   const display = `:${number}`;
-  const wm: ChildProcess = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
-  await delay(500);
+  // the start-up command runs once the window manager manages the screen
+  const wm: ChildProcess = spawn('openbox', ['--startup', 'echo ready'], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let text = '';
+    wm.stdout?.on('data', (d) => {
+      text += d;
+      if (text.includes('ready')) resolve();
+    });
+    wm.once('exit', () => reject(new Error('openbox did not start')));
+  });
   return {
     display,
     stop() {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FetchResponse } from '../../shared/types/transport.js';
 import { executeScript } from './executeScript.js';
 import { loadScriptEngine } from './scriptEngine.js';
@@ -248,6 +248,10 @@ describe('sandbox', () => {
     ['endless promise jobs', 'const spin = () => Promise.resolve().then(spin); spin();'],
     ['an endless async test', 'vx.test("t", async () => { while (true) await null; })'],
   ])('ends %s at the time limit and keeps what it recorded', (_, code) => {
+    // a clock that moves a millisecond at each reading: the limit comes after a set amount of work, however busy the machine
+    let now = Date.UTC(2025, 0, 1);
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now++);
+    onTestFinished(() => clock.mockRestore());
     const started = Date.now();
     const result = executeScript(`console.log('started');\n${code}`, pre(), { timeLimitMs: 100 });
     expect(result).toMatchObject({ success: false, error: 'Script timed out after 100ms' });

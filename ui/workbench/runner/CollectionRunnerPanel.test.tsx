@@ -10,6 +10,20 @@ import { resetStores } from '../../stores/testing/resetStores.js';
 import { CollectionRunnerPanel } from './CollectionRunnerPanel.js';
 import { ResultRow } from './ResultRow.js';
 
+// every run's promise, so a test can wait for an aborted run to end before saying what it did not do
+const runs = vi.hoisted(() => [] as Promise<unknown>[]);
+vi.mock('../../engine/runCollection.js', async (importOriginal) => {
+  const engine = await importOriginal<typeof import('../../engine/runCollection.js')>();
+  return {
+    ...engine,
+    runCollection: (...args: Parameters<typeof engine.runCollection>) => {
+      const run = engine.runCollection(...args);
+      runs.push(run);
+      return run;
+    },
+  };
+});
+
 const collection = () => useRequestCollectionStore.getState();
 const requests = [
   makeRequest('r1', { name: 'List', method: 'GET', url: 'http://api.test/ok' }),
@@ -45,7 +59,10 @@ function openRunner(folderId?: string) {
 const statuses = () => screen.queryAllByTestId('runner-result').map((row) => row.getAttribute('data-status'));
 const button = (name: string) => screen.getByRole('button', { name });
 
-beforeEach(() => resetStores());
+beforeEach(() => {
+  resetStores();
+  runs.length = 0;
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -139,7 +156,7 @@ describe('collection runner panel', () => {
     expect(screen.getByTestId('runner-select-all')).toBeTruthy();
     await release();
     // the aborted run sends nothing more, and its end never reaches the other tab's view
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => runs[0]);
     expect(fake.callsOf('apiFetch')).toHaveLength(1);
     expect(statuses()).toEqual([]);
 
@@ -155,7 +172,7 @@ describe('collection runner panel', () => {
     act(() => collection().closeRunnerTab(tabId));
     expect(screen.getByText('No runner selected')).toBeTruthy();
     await release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => runs[0]);
     expect(fake.callsOf('apiFetch')).toHaveLength(1);
   });
 });
