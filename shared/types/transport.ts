@@ -19,6 +19,8 @@ export interface FetchRequest {
   sslValidation?: boolean;
   /** Form-data and binary bodies are signed by the transport over the bytes it sends. */
   sigV4?: SigV4Config;
+  /** Chosen by the page, unique among its requests in flight, so that it can abort this one. */
+  fetchId?: string;
 }
 
 export interface FetchResponse {
