@@ -1,6 +1,9 @@
-import { memo, useState, type ReactNode } from 'react';
-import { highlightMatches, type MatchCounter } from './highlightMatches.js';
-import { searchPattern, subtreeHasMatch } from './search.js';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { highlightMatches } from './highlightMatches.js';
+import { findMatchedContainers, layoutTree, scalarText, type JsonRow, type TreeLayout } from './jsonRows.js';
+import { searchPattern } from './search.js';
+import { useSlicedResult } from './slicedWork.js';
+import { VirtualRows } from './VirtualRows.js';
 
 /** Pixels of indentation per level. */
 export const INDENT = 16;
@@ -18,146 +21,177 @@ interface JsonTreeViewProps extends SearchSettings {
   expandGeneration: number;
 }
 
+/** The manual expansions, valid for the default and generation they were set under. */
+interface Expansions {
+  defaultExpanded: boolean;
+  expandGeneration: number;
+  byPath: Map<string, boolean>;
+  /** Counts the user's toggles, so the layout follows each one. */
+  version: number;
+}
+
+/** The row holding the mark numbered `index`: the last row whose marks start at or before it. */
+function rowOfMark(markStarts: Int32Array, index: number): number {
+  let low = 0;
+  let high = markStarts.length - 2;
+  while (low < high) {
+    const mid = (low + high + 1) >>> 1;
+    if (markStarts[mid] <= index) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
 export function JsonTreeView({ value, wordWrap, defaultExpanded, expandGeneration, ...search }: JsonTreeViewProps) {
-  // A fresh counter per rendering while searching makes every node draw again and number its marks in order.
-  const counter = search.searchTerm ? { next: 0 } : undefined;
+  const { searchTerm, caseSensitive, activeMatchIndex } = search;
+  const [expansions, setExpansions] = useState<Expansions>({ defaultExpanded, expandGeneration, byPath: new Map(), version: 0 });
+  // "Expand All" and "Collapse All" put every node back to the default
+  const current =
+    expansions.defaultExpanded === defaultExpanded && expansions.expandGeneration === expandGeneration
+      ? expansions
+      : { defaultExpanded, expandGeneration, byPath: new Map<string, boolean>(), version: expansions.version + 1 };
+  if (current !== expansions) setExpansions(current);
+
+  // the matched containers of one value and search, kept while only the expansions change
+  const matchedCache = useRef<{ value: unknown; source: string; matched: Set<object> } | null>(null);
+  const layout = useSlicedResult<TreeLayout & { searchTerm: string }>(() => {
+    const pattern = searchPattern(searchTerm, caseSensitive);
+    const cached = matchedCache.current;
+    return (function* () {
+      let matched: Set<object> | null = null;
+      if (pattern) {
+        const source = `${pattern.flags}/${pattern.source}`;
+        matched = cached && cached.value === value && cached.source === source ? cached.matched : yield* findMatchedContainers(value, pattern);
+        matchedCache.current = { value, source, matched };
+      }
+      const manual = current.byPath;
+      const result = yield* layoutTree(value, { defaultExpanded, manual, search: pattern && matched ? { pattern, matched } : null });
+      // nodes the layout did not reach (under a closed node, or gone from the value) forget their expansion
+      setExpansions((s) => (s.byPath === manual ? { ...s, byPath: result.manual } : s));
+      return { ...result, searchTerm };
+    })();
+  }, [value, searchTerm, caseSensitive, defaultExpanded, current.version]);
+
+  const rows = layout?.rows ?? [];
+  const markStarts = layout?.markStarts ?? null;
+  const markedTerm = layout?.searchTerm ?? '';
+  const total = markStarts ? markStarts[markStarts.length - 1] : 0;
+  const reveal = useMemo(
+    () =>
+      markStarts && activeMatchIndex < total
+        ? { row: rowOfMark(markStarts, activeMatchIndex), key: `${activeMatchIndex}:${markedTerm}:${total}` }
+        : null,
+    [markStarts, activeMatchIndex, total, markedTerm],
+  );
+
+  const toggle = useCallback(
+    (path: string, isOpen: boolean) =>
+      setExpansions((s) => ({ ...s, byPath: new Map(s.byPath).set(path, !isOpen), version: s.version + 1 })),
+    [],
+  );
+
   return (
-    <div className={wordWrap ? 'json-tree wrap' : 'json-tree'} data-testid="json-tree">
-      <JsonNode
-        value={value}
-        depth={0}
-        isLast
-        defaultExpanded={defaultExpanded}
-        expandGeneration={expandGeneration}
-        counter={counter}
-        {...search}
-      />
-    </div>
+    <VirtualRows
+      count={rows.length}
+      renderRow={(index) => (
+        <JsonLine
+          row={rows[index]}
+          firstMark={markStarts?.[index] ?? 0}
+          searchTerm={markedTerm}
+          caseSensitive={caseSensitive}
+          activeMatchIndex={activeMatchIndex}
+          onToggle={toggle}
+        />
+      )}
+      wrap={wordWrap}
+      className="json-tree"
+      testId="json-tree"
+      reveal={reveal}
+    />
   );
 }
 
-interface JsonNodeProps extends SearchSettings {
-  value: unknown;
-  /** Absent for array elements and the root. */
-  name?: string;
-  depth: number;
-  isLast: boolean;
-  defaultExpanded: boolean;
-  expandGeneration: number;
-  counter: MatchCounter | undefined;
+interface JsonLineProps extends SearchSettings {
+  row: JsonRow;
+  /** The number of the row's first mark in the whole tree. */
+  firstMark: number;
+  onToggle: (path: string, isOpen: boolean) => void;
 }
 
-/** Manual expansion, valid only for the default and generation it was set under. */
-interface ManualExpansion {
-  expanded: boolean;
-  defaultExpanded: boolean;
-  expandGeneration: number;
-}
-
-export const JsonNode = memo(function JsonNode(props: JsonNodeProps) {
-  const { value, name, depth, isLast, defaultExpanded, expandGeneration, counter, searchTerm, caseSensitive, activeMatchIndex } =
-    props;
-  const [manual, setManual] = useState<ManualExpansion>({ expanded: defaultExpanded, defaultExpanded, expandGeneration });
-  const isCurrent = manual.defaultExpanded === defaultExpanded && manual.expandGeneration === expandGeneration;
-  const manualExpanded = isCurrent ? manual.expanded : defaultExpanded;
-
+/** One line; drawn again only when its row, its marks or the search change. */
+const JsonLine = memo(function JsonLine({ row, firstMark, searchTerm, caseSensitive, activeMatchIndex, onToggle }: JsonLineProps) {
+  const counter = { next: firstMark };
   const mark = (text: string) => highlightMatches(text, searchTerm, caseSensitive, activeMatchIndex, counter);
-  const keyPart = name === undefined ? null : (
+  const keyPart = row.name === undefined ? null : (
     <>
-      <span className="json-key">{mark(`"${name}"`)}</span>
+      <span className="json-key">{mark(`"${row.name}"`)}</span>
       <span className="json-punct">: </span>
     </>
   );
-  const comma = isLast ? null : <span className="json-punct">,</span>;
-  const line = (content: ReactNode, key?: string) => (
-    <div className="json-line" style={{ paddingLeft: depth * INDENT }} key={key}>
-      {content}
-    </div>
-  );
-
-  if (value === null || typeof value !== 'object') {
-    return line(
-      <>
-        {keyPart}
-        <span className={`json-${scalarKind(value)}`}>{mark(scalarText(value))}</span>
-        {comma}
-      </>,
-    );
-  }
-
-  const isArray = Array.isArray(value);
-  const entries: [string | undefined, unknown][] = isArray
-    ? value.map((element) => [undefined, element])
-    : Object.entries(value);
+  const comma = row.isLast ? null : <span className="json-punct">,</span>;
+  const isArray = Array.isArray(row.value);
   const [open, close] = isArray ? ['[', ']'] : ['{', '}'];
-  if (entries.length === 0) {
-    return line(
-      <>
-        {keyPart}
-        <span className="json-punct">{open + close}</span>
-        {comma}
-      </>,
-    );
-  }
-
-  const pattern = searchPattern(searchTerm, caseSensitive);
-  const isOpen = manualExpanded || (pattern !== null && subtreeHasMatch(value, pattern));
-  const toggle = (
-    <button
-      type="button"
-      className="json-toggle"
-      onClick={() => setManual({ expanded: !isOpen, defaultExpanded, expandGeneration })}
-    >
+  const toggle = (isOpen: boolean) => (
+    <button type="button" className="json-toggle" onClick={() => onToggle(row.path!, isOpen)}>
       {isOpen ? '▼' : '▶'}
     </button>
   );
 
-  if (!isOpen) {
-    const summary = `${entries.length} ${isArray ? 'items' : 'keys'}`;
-    return line(
-      <>
-        {toggle}
-        {keyPart}
-        <span className="json-punct">{open}</span>
-        <span className="json-summary">{summary}</span>
-        <span className="json-punct">{close}</span>
-        {comma}
-      </>,
-    );
-  }
-
-  return (
-    <>
-      {line(
+  let content;
+  switch (row.kind) {
+    case 'scalar':
+      content = (
         <>
-          {toggle}
+          {keyPart}
+          <span className={`json-${scalarKind(row.value)}`}>{mark(scalarText(row.value))}</span>
+          {comma}
+        </>
+      );
+      break;
+    case 'empty':
+      content = (
+        <>
+          {keyPart}
+          <span className="json-punct">{open + close}</span>
+          {comma}
+        </>
+      );
+      break;
+    case 'closed': {
+      const size = isArray ? (row.value as unknown[]).length : Object.keys(row.value as object).length;
+      content = (
+        <>
+          {toggle(false)}
           {keyPart}
           <span className="json-punct">{open}</span>
-        </>,
-      )}
-      {entries.map(([childName, child], index) => (
-        <JsonNode
-          // the place in the tree: a node keeps its expansion when the next entry has a node there too
-          key={childName === undefined ? `#${index}` : `.${childName}`}
-          value={child}
-          name={childName}
-          depth={depth + 1}
-          isLast={index === entries.length - 1}
-          defaultExpanded={defaultExpanded}
-          expandGeneration={expandGeneration}
-          counter={counter}
-          searchTerm={searchTerm}
-          caseSensitive={caseSensitive}
-          activeMatchIndex={activeMatchIndex}
-        />
-      ))}
-      {line(
+          <span className="json-summary">{`${size} ${isArray ? 'items' : 'keys'}`}</span>
+          <span className="json-punct">{close}</span>
+          {comma}
+        </>
+      );
+      break;
+    }
+    case 'open':
+      content = (
+        <>
+          {toggle(true)}
+          {keyPart}
+          <span className="json-punct">{open}</span>
+        </>
+      );
+      break;
+    case 'close':
+      content = (
         <>
           <span className="json-punct">{close}</span>
           {comma}
-        </>,
-      )}
-    </>
+        </>
+      );
+  }
+  return (
+    <div className="json-line" style={{ paddingLeft: row.depth * INDENT }}>
+      {content}
+    </div>
   );
 });
 
@@ -166,10 +200,4 @@ function scalarKind(value: unknown): string {
   if (typeof value === 'string') return 'string';
   if (typeof value === 'number') return 'number';
   return 'boolean';
-}
-
-/** Texts are shown between quotes as they are, without escapes. */
-function scalarText(value: unknown): string {
-  if (typeof value === 'string') return `"${value}"`;
-  return JSON.stringify(value);
 }

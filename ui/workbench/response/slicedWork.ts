@@ -1,0 +1,64 @@
+import { useLayoutEffect, useState } from 'react';
+
+/** Work that may pause wherever it yields; its return value is the result. */
+export type SlicedWork<T> = Generator<void, T, void>;
+
+/** Long enough to get through small bodies at once, short enough to keep frames coming. */
+const SLICE_MS = 8;
+
+type Scheduler = { postTask?: (task: () => void) => unknown };
+
+/** The next task, without the clamping that nested timers get. */
+function nextTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(task);
+  else setTimeout(task, 0);
+}
+
+/**
+ * Runs `work` now for one slice, then a slice per task until it ends, so the page keeps
+ * answering and painting meanwhile. Answers a function that stops it.
+ */
+export function runSliced<T>(work: SlicedWork<T>, onDone: (result: T) => void): () => void {
+  let stopped = false;
+  const slice = () => {
+    if (stopped) return;
+    const deadline = performance.now() + SLICE_MS;
+    for (;;) {
+      const step = work.next();
+      if (step.done) {
+        onDone(step.value);
+        return;
+      }
+      if (performance.now() >= deadline) break;
+    }
+    nextTask(slice);
+  };
+  slice();
+  return () => {
+    stopped = true;
+  };
+}
+
+/** Runs the work to its end at once, for callers that need the result now. */
+export function runToEnd<T>(work: SlicedWork<T>): T {
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The result of the work made for the current `deps`, computed in slices. Work that ends
+ * within its first slice shows before the next paint; until longer work ends, the result
+ * of the previous `deps` stays (undefined at first).
+ */
+export function useSlicedResult<T>(makeWork: () => SlicedWork<T> | null, deps: readonly unknown[]): T | undefined {
+  const [result, setResult] = useState<{ value: T } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const work = makeWork();
+    if (!work) return;
+    return runSliced(work, (value) => setResult({ value }));
+  }, deps);
+  return result?.value;
+}
