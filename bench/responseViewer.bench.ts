@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { chromium, type Page } from 'playwright-core';
 import { startBackend } from '../e2e/support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from '../e2e/support/chromium.js';
@@ -24,12 +25,12 @@ function jsonBody(megabytes: number): string {
 const BODIES = { '3 MB': jsonBody(3), '30 MB': jsonBody(30) };
 type Size = keyof typeof BODIES;
 
-/** Serves the bodies and notes when each answer was handed to the socket whole. */
+/** Serves the bodies and notes when each answer started to leave (the back end reads only 10 MiB of the larger one). */
 async function startTarget() {
   let answeredAt = 0;
   const server = http.createServer((req, res) => {
     const body = req.url === '/30mb' ? BODIES['30 MB'] : BODIES['3 MB'];
-    res.on('finish', () => (answeredAt = Date.now()));
+    answeredAt = Date.now();
     res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -76,12 +77,20 @@ interface Figures {
   switchBack: number;
   search: number;
   history: number;
+  /** The longest main-thread task while the viewer drew, switched, searched and opened the History tab. */
   longestTask: number;
+  /** The longest task while the history file was written, a second after the answer. */
+  historyWriteTask: number;
 }
 
 const BODY_SHOWN = '[data-testid="preview-panel"] :is([data-testid="json-tree"] .json-line, [data-testid="response-text"])';
 
-async function measure(page: Page, size: Size, target: Awaited<ReturnType<typeof startTarget>>): Promise<Figures> {
+async function measure(
+  page: Page,
+  size: Size,
+  target: Awaited<ReturnType<typeof startTarget>>,
+  historyWritten: () => Promise<void>,
+): Promise<Figures> {
   const editor = page.getByTestId('request-editor');
   await page.locator('[data-testid^="explorer-request-"]', { hasText: 'Other' }).click();
   await page.locator('.editor-tab', { hasText: 'Other' }).waitFor();
@@ -92,6 +101,8 @@ async function measure(page: Page, size: Size, target: Awaited<ReturnType<typeof
   await editor.getByRole('button', { name: 'Send', exact: true }).click();
   const paint = (await paintedAfter(page, '', BODY_SHOWN)).at - target.answeredAt();
   let longest = await longestTask(page);
+  await historyWritten();
+  const historyWriteTask = await longestTask(page);
 
   await page.locator('.editor-tab', { hasText: 'Other' }).click();
   await page.getByTestId('response-viewer-empty').waitFor();
@@ -118,13 +129,14 @@ async function measure(page: Page, size: Size, target: Awaited<ReturnType<typeof
     '.history-split :is([data-testid="json-tree"] .json-line, [data-testid="response-text"])',
   );
   longest = Math.max(longest, await longestTask(page));
-  return { paint, switchBack, search, history, longestTask: longest };
+  return { paint, switchBack, search, history, longestTask: longest, historyWriteTask };
 }
 
 /**
  * The response viewer with a 3 MB and a 30 MB JSON answer (the transport cuts the latter at
  * 10 MiB, so it shows as text): from the answer leaving the server to the painted body, a
- * switch back to its tab, a search, opening the History tab, and the longest main-thread task.
+ * switch back to its tab, a search, opening the History tab, and the longest main-thread
+ * task of these; apart from them, the longest task of the history file write that follows.
  */
 export default async function responseViewer(): Promise<void> {
   const executable = systemChromium();
@@ -156,7 +168,10 @@ export default async function responseViewer(): Promise<void> {
           await page.addInitScript(LONG_TASKS_SCRIPT);
           await page.goto(url);
           await page.getByTestId(`explorer-api-${info.id}`).click();
-          results[size].push(await measure(page, size, target));
+          const historyWritten = async () => {
+            while (data(await api.readHistory(workspace.path), 'read history').length === 0) await delay(50);
+          };
+          results[size].push(await measure(page, size, target, historyWritten));
         } finally {
           await page.close();
         }
@@ -170,7 +185,7 @@ export default async function responseViewer(): Promise<void> {
       console.log(
         `response viewer, ${size} JSON (median of ${RUNS}): answer to painted ${m('paint')} ms, ` +
           `switch back ${m('switchBack')} ms, search ${m('search')} ms, History tab ${m('history')} ms, ` +
-          `longest task ${m('longestTask')} ms`,
+          `longest task ${m('longestTask')} ms; history file write ${m('historyWriteTask')} ms`,
       );
     }
   } finally {

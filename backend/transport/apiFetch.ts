@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { Agent, request as undiciRequest, type Dispatcher } from 'undici';
 import { toMessage } from '../../shared/result.js';
-import type { FetchRequest, FetchResponse } from '../../shared/types/transport.js';
+import { TRUNCATION_MARKER, type FetchRequest, type FetchResponse } from '../../shared/types/transport.js';
 import type { StringMap } from '../../shared/types/values.js';
 import { pathGuard, type PathGuard } from '../host/pathGuard.js';
 import { withHeaders, withoutHeaders } from './headers.js';
@@ -14,7 +14,7 @@ import { signRequest } from './sigV4.js';
 export const DEFAULT_TIMEOUT = 30000;
 export const MAX_BODY_SIZE = 10 * 1024 * 1024;
 export const MAX_REDIRECTS = 10;
-export const TRUNCATION_MARKER = '\n\n[Response truncated at 10MB]';
+export { TRUNCATION_MARKER } from '../../shared/types/transport.js';
 
 export interface ApiFetchOptions {
   /** Longest wait for the response head, and for each byte of the body after it. */

@@ -1,6 +1,9 @@
 import type { FormDataEntry } from './collection.js';
 import type { StringMap } from './values.js';
 
+/** Follows a response body that the transport cut at its size cap. */
+export const TRUNCATION_MARKER = '\n\n[Response truncated at 10MB]';
+
 export interface SigV4Config {
   accessKeyId: string;
   secretAccessKey: string;

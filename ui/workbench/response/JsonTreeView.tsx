@@ -1,8 +1,18 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { highlightMatches } from './highlightMatches.js';
-import { findMatchedContainers, layoutTree, scalarText, type JsonRow, type TreeLayout } from './jsonRows.js';
+import {
+  findMatchedContainers,
+  layoutTree,
+  placeOf,
+  rowOf,
+  scalarText,
+  withChoice,
+  withMarks,
+  type Expansions,
+  type TreeLayout,
+} from './jsonRows.js';
 import { searchPattern } from './search.js';
-import { useSlicedResult } from './slicedWork.js';
+import { useSlicedResult, type SlicedWork } from './slicedWork.js';
 import { VirtualRows } from './VirtualRows.js';
 
 /** Pixels of indentation per level. */
@@ -21,13 +31,28 @@ interface JsonTreeViewProps extends SearchSettings {
   expandGeneration: number;
 }
 
-/** The manual expansions, valid for the default and generation they were set under. */
-interface Expansions {
+/** The user's choices, valid for the default and generation they were made under. */
+interface Choices {
   defaultExpanded: boolean;
   expandGeneration: number;
-  byPath: Map<string, boolean>;
+  expansions: Expansions;
   /** Counts the user's toggles, so the layout follows each one. */
   version: number;
+}
+
+const NO_CHOICES: Expansions = {};
+
+// The layout of a tree without choices or search, kept per body: coming back to a tab lays it out at once.
+const plainLayouts = new WeakMap<object, Map<boolean, TreeLayout>>();
+
+function* plainLayout(value: unknown, defaultExpanded: boolean): SlicedWork<TreeLayout, TreeLayout> {
+  const settings = { defaultExpanded, expansions: NO_CHOICES, search: null };
+  if (value === null || typeof value !== 'object') return yield* layoutTree(value, settings);
+  const known = plainLayouts.get(value)?.get(defaultExpanded);
+  if (known) return known;
+  const layout = yield* layoutTree(value, settings);
+  plainLayouts.set(value, (plainLayouts.get(value) ?? new Map<boolean, TreeLayout>()).set(defaultExpanded, layout));
+  return layout;
 }
 
 /** The row holding the mark numbered `index`: the last row whose marks start at or before it. */
@@ -44,19 +69,20 @@ function rowOfMark(markStarts: Int32Array, index: number): number {
 
 export function JsonTreeView({ value, wordWrap, defaultExpanded, expandGeneration, ...search }: JsonTreeViewProps) {
   const { searchTerm, caseSensitive, activeMatchIndex } = search;
-  const [expansions, setExpansions] = useState<Expansions>({ defaultExpanded, expandGeneration, byPath: new Map(), version: 0 });
+  const [choices, setChoices] = useState<Choices>({ defaultExpanded, expandGeneration, expansions: NO_CHOICES, version: 0 });
   // "Expand All" and "Collapse All" put every node back to the default
   const current =
-    expansions.defaultExpanded === defaultExpanded && expansions.expandGeneration === expandGeneration
-      ? expansions
-      : { defaultExpanded, expandGeneration, byPath: new Map<string, boolean>(), version: expansions.version + 1 };
-  if (current !== expansions) setExpansions(current);
+    choices.defaultExpanded === defaultExpanded && choices.expandGeneration === expandGeneration
+      ? choices
+      : { defaultExpanded, expandGeneration, expansions: NO_CHOICES, version: choices.version + 1 };
+  if (current !== choices) setChoices(current);
 
   // the matched containers of one value and search, kept while only the expansions change
   const matchedCache = useRef<{ value: unknown; source: string; matched: Set<object> } | null>(null);
-  const layout = useSlicedResult<TreeLayout & { searchTerm: string }>(() => {
+  const layout = useSlicedResult<TreeLayout & { searchTerm?: string }>(() => {
     const pattern = searchPattern(searchTerm, caseSensitive);
     const cached = matchedCache.current;
+    const { expansions } = current;
     return (function* () {
       let matched: Set<object> | null = null;
       if (pattern) {
@@ -64,15 +90,23 @@ export function JsonTreeView({ value, wordWrap, defaultExpanded, expandGeneratio
         matched = cached && cached.value === value && cached.source === source ? cached.matched : yield* findMatchedContainers(value, pattern);
         matchedCache.current = { value, source, matched };
       }
-      const manual = current.byPath;
-      const result = yield* layoutTree(value, { defaultExpanded, manual, search: pattern && matched ? { pattern, matched } : null });
-      // nodes the layout did not reach (under a closed node, or gone from the value) forget their expansion
-      setExpansions((s) => (s.byPath === manual ? { ...s, byPath: result.manual } : s));
+      const search = pattern && matched ? { pattern, matched } : null;
+      const result =
+        expansions !== NO_CHOICES
+          ? yield* layoutTree(value, { defaultExpanded, expansions, search })
+          : !search
+            ? yield* plainLayout(value, defaultExpanded)
+            : defaultExpanded
+              ? // every node is open already: the search opens none, it only marks
+                yield* withMarks(yield* plainLayout(value, defaultExpanded), search)
+              : yield* layoutTree(value, { defaultExpanded, expansions, search });
+      // nodes the layout did not reach (under a closed node, or gone from the value) forget their choices
+      if (expansions !== NO_CHOICES) setChoices((s) => (s.expansions === expansions ? { ...s, expansions: result.expansions } : s));
       return { ...result, searchTerm };
     })();
   }, [value, searchTerm, caseSensitive, defaultExpanded, current.version]);
 
-  const rows = layout?.rows ?? [];
+  const rowCount = layout?.length ?? 0;
   const markStarts = layout?.markStarts ?? null;
   const markedTerm = layout?.searchTerm ?? '';
   const total = markStarts ? markStarts[markStarts.length - 1] : 0;
@@ -85,17 +119,21 @@ export function JsonTreeView({ value, wordWrap, defaultExpanded, expandGeneratio
   );
 
   const toggle = useCallback(
-    (path: string, isOpen: boolean) =>
-      setExpansions((s) => ({ ...s, byPath: new Map(s.byPath).set(path, !isOpen), version: s.version + 1 })),
-    [],
+    (row: number, isOpen: boolean) => {
+      if (!layout) return;
+      const place = placeOf(layout, row);
+      setChoices((s) => ({ ...s, expansions: withChoice(s.expansions, place, !isOpen), version: s.version + 1 }));
+    },
+    [layout],
   );
 
   return (
     <VirtualRows
-      count={rows.length}
+      count={rowCount}
       renderRow={(index) => (
         <JsonLine
-          row={rows[index]}
+          layout={layout!}
+          index={index}
           firstMark={markStarts?.[index] ?? 0}
           searchTerm={markedTerm}
           caseSensitive={caseSensitive}
@@ -112,14 +150,17 @@ export function JsonTreeView({ value, wordWrap, defaultExpanded, expandGeneratio
 }
 
 interface JsonLineProps extends SearchSettings {
-  row: JsonRow;
+  layout: TreeLayout;
+  index: number;
   /** The number of the row's first mark in the whole tree. */
   firstMark: number;
-  onToggle: (path: string, isOpen: boolean) => void;
+  onToggle: (row: number, isOpen: boolean) => void;
 }
 
 /** One line; drawn again only when its row, its marks or the search change. */
-const JsonLine = memo(function JsonLine({ row, firstMark, searchTerm, caseSensitive, activeMatchIndex, onToggle }: JsonLineProps) {
+const JsonLine = memo(function JsonLine(props: JsonLineProps) {
+  const { layout, index, firstMark, searchTerm, caseSensitive, activeMatchIndex, onToggle } = props;
+  const row = rowOf(layout, index);
   const counter = { next: firstMark };
   const mark = (text: string) => highlightMatches(text, searchTerm, caseSensitive, activeMatchIndex, counter);
   const keyPart = row.name === undefined ? null : (
@@ -132,7 +173,7 @@ const JsonLine = memo(function JsonLine({ row, firstMark, searchTerm, caseSensit
   const isArray = Array.isArray(row.value);
   const [open, close] = isArray ? ['[', ']'] : ['{', '}'];
   const toggle = (isOpen: boolean) => (
-    <button type="button" className="json-toggle" onClick={() => onToggle(row.path!, isOpen)}>
+    <button type="button" className="json-toggle" onClick={() => onToggle(index, isOpen)}>
       {isOpen ? '▼' : '▶'}
     </button>
   );

@@ -1,4 +1,5 @@
 import type { HistoryEntry } from '../../../shared/types/environment.js';
+import { TRUNCATION_MARKER } from '../../../shared/types/transport.js';
 import { detectContentFormat, formatBody, type ContentFormat } from './contentFormat.js';
 import { formatJsonText } from './jsonRows.js';
 import type { SlicedWork } from './slicedWork.js';
@@ -26,7 +27,8 @@ function describeEntry(entry: HistoryEntry): BodyView {
   const contentType = entry.responseHeaders['content-type'] ?? '';
   const contentFormat = detectContentFormat(contentType);
   let parsedJson: { value: unknown } | null = null;
-  if (contentFormat === 'json') {
+  // a body the transport cut never parses: spare the attempt, which reads all of it
+  if (contentFormat === 'json' && !entry.responseBody.endsWith(TRUNCATION_MARKER)) {
     try {
       parsedJson = { value: JSON.parse(entry.responseBody) };
     } catch {
@@ -34,8 +36,12 @@ function describeEntry(entry: HistoryEntry): BodyView {
     }
   }
   let formatted: string | undefined;
-  const formattedBody = () =>
-    (formatted ??= parsedJson ? JSON.stringify(parsedJson.value, null, 2) : formatBody(entry.responseBody, contentFormat));
+  const formattedBody = () => {
+    if (formatted !== undefined) return formatted;
+    if (parsedJson) return (formatted = JSON.stringify(parsedJson.value, null, 2));
+    // JSON that did not parse shows as it came
+    return (formatted = contentFormat === 'json' ? entry.responseBody : formatBody(entry.responseBody, contentFormat));
+  };
   return {
     contentType,
     contentFormat,

@@ -1,7 +1,7 @@
 import type { SlicedWork } from './slicedWork.js';
 
 /** Longer lines are drawn in pieces of this many characters, so no single row gets too big to lay out. */
-export const SEGMENT_LENGTH = 4000;
+export const SEGMENT_LENGTH = 1000;
 
 /** A piece of one line of the text: [start, end) of the text. */
 export interface TextRow {
