@@ -271,19 +271,24 @@ function clientHasHead(): Promise<void> {
   });
 }
 
+/** A promise and the function that settles it. */
+function deferred() {
+  let settle = () => {};
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
 /** A server that sends the head and one chunk at once, and the rest when the test releases it. */
 async function heldBodyServer(tls?: TlsFiles) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let closed = () => {};
-  const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+  const released = deferred();
+  const closed = deferred();
   const { url } = await startServer((_req, res) => {
-    res.on('close', closed);
+    res.on('close', closed.settle);
     res.writeHead(200, { 'Content-Type': 'text/plain' });
     res.write('head ');
-    void released.then(() => res.end('and body'));
+    void released.promise.then(() => res.end('and body'));
   }, tls);
-  return { url, release, connectionClosed };
+  return { url, release: released.settle, connectionClosed: closed.promise };
 }
 
 describe('duration', () => {
@@ -309,20 +314,17 @@ describe('duration', () => {
 
 describe('aborting', () => {
   it('stops a request waiting for its head and closes its connection', async () => {
-    let closed = () => {};
-    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
-    let arrived = () => {};
-    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const [arrived, closed] = [deferred(), deferred()];
     const { url } = await startServer((_req, res) => {
-      res.on('close', closed);
-      arrived();
+      res.on('close', closed.settle);
+      arrived.settle();
     });
     const controller = new AbortController();
     const answer = apiFetch(makeRequest({ url }), { signal: controller.signal });
-    await requestArrived;
+    await arrived.promise;
     controller.abort();
     await expect(answer).rejects.toThrow(RequestAbortedError);
-    await connectionClosed;
+    await closed.promise;
   });
 
   it('stops a request while its body is read', async () => {

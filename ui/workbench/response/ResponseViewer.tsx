@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import type { HistoryEntry, SchemaValidationError } from '../../../shared/types/environment.js';
 import { validateResponseAgainstSpec } from '../../engine/validation/validateResponse.js';
 import { formatBytes } from '../../shell/formatBytes.js';
@@ -41,7 +41,8 @@ function useShownEntry(entryId: string | null | undefined): HistoryEntry | undef
 
 /** One recorded exchange: status line, body, headers, preview and the schema check. */
 export function ResponseViewer({ entryId }: ResponseViewerProps) {
-  const entry = useShownEntry(entryId);
+  // a new entry draws in a task of its own, not in the one that brought a large answer
+  const entry = useDeferredValue(useShownEntry(entryId));
   const view = entry ? bodyViewOf(entry) : null;
 
   const [activeTab, setActiveTab] = useState<ViewerTab>('body');

@@ -47,14 +47,6 @@ export function runSliced<T>(work: SlicedWork<T, T>, onDone: (result: T) => void
   };
 }
 
-/** Runs the work to its end at once, for callers that need the result now. */
-export function runToEnd<T>(work: SlicedWork<T, unknown>): T {
-  for (;;) {
-    const step = work.next();
-    if (step.done) return step.value;
-  }
-}
-
 /**
  * The result of the work made for the current `deps`, computed in slices. Work that ends
  * within its first slice shows before the next paint; until longer work ends, the result
