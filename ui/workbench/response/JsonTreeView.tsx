@@ -9,6 +9,7 @@ import {
   withChoice,
   withMarks,
   type Expansions,
+  type LayoutSettings,
   type TreeLayout,
 } from './jsonRows.js';
 import { searchPattern } from './search.js';
@@ -55,6 +56,16 @@ function* plainLayout(value: unknown, defaultExpanded: boolean): SlicedWork<Tree
   return layout;
 }
 
+/** The layout for these settings, from the kept plain layout where that serves. */
+function* layoutFor(value: unknown, settings: LayoutSettings): SlicedWork<TreeLayout, TreeLayout> {
+  const { defaultExpanded, expansions, search } = settings;
+  if (expansions !== NO_CHOICES) return yield* layoutTree(value, settings);
+  if (!search) return yield* plainLayout(value, defaultExpanded);
+  // every node is open already: the search opens none, it only marks
+  if (defaultExpanded) return yield* withMarks(yield* plainLayout(value, defaultExpanded), search);
+  return yield* layoutTree(value, settings);
+}
+
 /** The row holding the mark numbered `index`: the last row whose marks start at or before it. */
 function rowOfMark(markStarts: Int32Array, index: number): number {
   let low = 0;
@@ -90,16 +101,7 @@ export function JsonTreeView({ value, wordWrap, defaultExpanded, expandGeneratio
         matched = cached && cached.value === value && cached.source === source ? cached.matched : yield* findMatchedContainers(value, pattern);
         matchedCache.current = { value, source, matched };
       }
-      const search = pattern && matched ? { pattern, matched } : null;
-      const result =
-        expansions !== NO_CHOICES
-          ? yield* layoutTree(value, { defaultExpanded, expansions, search })
-          : !search
-            ? yield* plainLayout(value, defaultExpanded)
-            : defaultExpanded
-              ? // every node is open already: the search opens none, it only marks
-                yield* withMarks(yield* plainLayout(value, defaultExpanded), search)
-              : yield* layoutTree(value, { defaultExpanded, expansions, search });
+      const result = yield* layoutFor(value, { defaultExpanded, expansions, search: pattern && matched ? { pattern, matched } : null });
       // nodes the layout did not reach (under a closed node, or gone from the value) forget their choices
       if (expansions !== NO_CHOICES) setChoices((s) => (s.expansions === expansions ? { ...s, expansions: result.expansions } : s));
       return { ...result, searchTerm };
