@@ -114,6 +114,7 @@ export function createApi(client: BridgeClient, platform: string) {
     writePrefs: (updates: Partial<UserPrefs>) => send('writePrefs', updates),
 
     apiFetch: (request: FetchRequest) => send('apiFetch', request),
+    abortFetch: (fetchId: string) => send('abortFetch', fetchId),
     oauthGetToken: (request: OAuthTokenRequest) => send('oauthGetToken', request),
     oauthClearToken: (tokenUrl: string, clientId: string, scope?: string) =>
       send('oauthClearToken', tokenUrl, clientId, scope),

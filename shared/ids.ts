@@ -22,3 +22,8 @@ export function generateTabId(now = Date.now()): string {
 export function generateHistoryId(now = Date.now()): string {
   return `${now}-${randomBase36()}`;
 }
+
+/** The id a page gives one of its transfers, so that it can abort it: "fetch_<ms>_<6 base-36>". */
+export function generateFetchId(now = Date.now()): string {
+  return `fetch_${now}_${randomBase36()}`;
+}

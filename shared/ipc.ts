@@ -108,6 +108,7 @@ export const IpcChannels = {
   writePrefs: 'prefs:write',
   // request engine
   apiFetch: 'http:fetch',
+  abortFetch: 'http:abort',
   oauthGetToken: 'oauth:get-token',
   oauthClearToken: 'oauth:clear-token',
   oauthClearAll: 'oauth:clear-all',
@@ -237,6 +238,7 @@ export interface IpcOperations {
   writePrefs: { args: [updates: Partial<UserPrefs>]; answer: R };
 
   apiFetch: { args: [request: FetchRequest]; answer: R<FetchResponse> };
+  abortFetch: { args: [fetchId: string]; answer: R };
   oauthGetToken: { args: [request: OAuthTokenRequest]; answer: R<OAuthTokenResult> };
   oauthClearToken: { args: [tokenUrl: string, clientId: string, scope?: string]; answer: R };
   oauthClearAll: { args: []; answer: R };

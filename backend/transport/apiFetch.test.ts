@@ -1,4 +1,5 @@
 import busboy from 'busboy';
+import diagnostics from 'node:diagnostics_channel';
 import fs from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
@@ -6,7 +7,7 @@ import zlib from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FetchRequest } from '../../shared/types/transport.js';
 import { PathGuard } from '../host/pathGuard.js';
-import { apiFetch, MAX_BODY_SIZE, TRUNCATION_MARKER, type ApiFetchOptions } from './apiFetch.js';
+import { apiFetch, MAX_BODY_SIZE, RequestAbortedError, TRUNCATION_MARKER, type ApiFetchOptions } from './apiFetch.js';
 import { signRequest } from './sigV4.js';
 import { makeSelfSignedCertificate, readAll, startServer, tempDir, type TlsFiles } from './testServer.js';
 
@@ -255,6 +256,93 @@ describe('time-outs', () => {
       }, 50);
     });
     expect((await apiFetch(makeRequest({ url }), { timeoutMs: 500 })).body).toBe('x'.repeat(12));
+  });
+});
+
+/** Settles once the client has taken the head of a response (undici reports it on this channel). */
+function clientHasHead(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = diagnostics.channel('undici:request:headers');
+    const seen = () => {
+      channel.unsubscribe(seen);
+      // after the code that awaited the head has run on
+      setImmediate(resolve);
+    };
+    channel.subscribe(seen);
+  });
+}
+
+/** A promise and the function that settles it. */
+function deferred() {
+  let settle = () => {};
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+/** A server that sends the head and one chunk at once, and the rest when the test releases it. */
+async function heldBodyServer(tls?: TlsFiles) {
+  const released = deferred();
+  const closed = deferred();
+  const { url } = await startServer((_req, res) => {
+    res.on('close', closed.settle);
+    res.writeHead(200, { 'Content-Type': 'text/plain' });
+    res.write('head ');
+    void released.promise.then(() => res.end('and body'));
+  }, tls);
+  return { url, release: released.settle, connectionClosed: closed.promise };
+}
+
+describe('duration', () => {
+  let tls: TlsFiles;
+  beforeAll(async () => {
+    tls = await makeSelfSignedCertificate();
+  });
+
+  it.each([
+    ['the validating path', false],
+    ['the path without certificate checks', true],
+  ])('runs to the end of the body on %s', async (_path, lenient) => {
+    const server = await heldBodyServer(lenient ? tls : undefined);
+    let clock = 1000;
+    const headTaken = clientHasHead();
+    const answer = apiFetch(makeRequest({ url: server.url, sslValidation: !lenient }), { now: () => clock });
+    await headTaken;
+    clock += 750;
+    server.release();
+    expect(await answer).toMatchObject({ body: 'head and body', duration: 750 });
+  });
+});
+
+describe('aborting', () => {
+  it('stops a request waiting for its head and closes its connection', async () => {
+    const [arrived, closed] = [deferred(), deferred()];
+    const { url } = await startServer((_req, res) => {
+      res.on('close', closed.settle);
+      arrived.settle();
+    });
+    const controller = new AbortController();
+    const answer = apiFetch(makeRequest({ url }), { signal: controller.signal });
+    await arrived.promise;
+    controller.abort();
+    await expect(answer).rejects.toThrow(RequestAbortedError);
+    await closed.promise;
+  });
+
+  it('stops a request while its body is read', async () => {
+    const server = await heldBodyServer();
+    const controller = new AbortController();
+    const headTaken = clientHasHead();
+    const answer = apiFetch(makeRequest({ url: server.url }), { signal: controller.signal });
+    await headTaken;
+    controller.abort();
+    await expect(answer).rejects.toThrow(/^Request aborted$/);
+    await server.connectionClosed;
+  });
+
+  it('sends nothing when aborted before it starts', async () => {
+    const { url, received } = await recordingServer();
+    await expect(apiFetch(makeRequest({ url }), { signal: AbortSignal.abort() })).rejects.toThrow(RequestAbortedError);
+    expect(received).toEqual([]);
   });
 });
 

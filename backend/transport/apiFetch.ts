@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { Agent, request as undiciRequest, type Dispatcher } from 'undici';
 import { toMessage } from '../../shared/result.js';
-import type { FetchRequest, FetchResponse } from '../../shared/types/transport.js';
+import { TRUNCATION_MARKER, type FetchRequest, type FetchResponse } from '../../shared/types/transport.js';
 import type { StringMap } from '../../shared/types/values.js';
 import { pathGuard, type PathGuard } from '../host/pathGuard.js';
 import { withHeaders, withoutHeaders } from './headers.js';
@@ -14,12 +14,16 @@ import { signRequest } from './sigV4.js';
 export const DEFAULT_TIMEOUT = 30000;
 export const MAX_BODY_SIZE = 10 * 1024 * 1024;
 export const MAX_REDIRECTS = 10;
-export const TRUNCATION_MARKER = '\n\n[Response truncated at 10MB]';
+export { TRUNCATION_MARKER } from '../../shared/types/transport.js';
 
 export interface ApiFetchOptions {
   /** Longest wait for the response head, and for each byte of the body after it. */
   timeoutMs?: number;
   guard?: Pick<PathGuard, 'isAllowedPath'>;
+  /** Aborts the request wherever it stands: before it is sent, waiting for the head or reading the body. */
+  signal?: AbortSignal;
+  /** Milliseconds on a monotonic clock; tests hand in their own. */
+  now?: () => number;
 }
 
 /** Nothing was sent: the request named a file the page may not read. */
@@ -32,6 +36,14 @@ export class BodyFileDeniedError extends Error {
 
 class HeadTimeoutError extends Error {
   readonly code = 'HEAD_TIMEOUT';
+}
+
+/** The caller gave up on the request; its answer is no longer wanted. */
+export class RequestAbortedError extends Error {
+  readonly code = 'REQUEST_ABORTED';
+  constructor() {
+    super('Request aborted');
+  }
 }
 
 const TIMEOUT_CODES = new Set(['HEAD_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT', 'UND_ERR_CONNECT_TIMEOUT']);
@@ -122,21 +134,27 @@ async function sendFollowingRedirects(first: Hop, dispatcher: Dispatcher, signal
 
 /** Sends one request for the page and answers the response; throws the text the user sees. */
 export async function apiFetch(request: FetchRequest, options: ApiFetchOptions = {}): Promise<FetchResponse> {
-  const started = performance.now();
+  const now = options.now ?? (() => performance.now());
+  const started = now();
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT;
-  const elapsed = () => Math.round(performance.now() - started);
+  const elapsed = () => Math.round(now() - started);
   const controller = new AbortController();
+  const abort = () => controller.abort(new RequestAbortedError());
+  if (options.signal?.aborted) abort();
+  options.signal?.addEventListener('abort', abort, { once: true });
   let headTimer: NodeJS.Timeout | undefined;
   try {
     const hop = await prepareHop(request, options.guard ?? pathGuard);
+    controller.signal.throwIfAborted();
     headTimer = setTimeout(() => controller.abort(new HeadTimeoutError('head timed out')), timeoutMs);
     const dispatcher = request.sslValidation === false ? agents.lenient : agents.validating;
     const response = await sendFollowingRedirects(hop, dispatcher, controller.signal, timeoutMs);
     clearTimeout(headTimer);
-    const duration = elapsed();
 
     const headers = flattenHeaders(response.headers);
     const { bytes, truncated } = await readCappedBody(response.body, headers['content-encoding'], MAX_BODY_SIZE);
+    // to the end of the body: a slow body is part of the answer's time
+    const duration = elapsed();
     const answer: FetchResponse = {
       status: response.statusCode,
       statusText: response.statusText ?? '',
@@ -148,9 +166,11 @@ export async function apiFetch(request: FetchRequest, options: ApiFetchOptions =
     return answer;
   } catch (err) {
     if (err instanceof BodyFileDeniedError) throw err;
+    if (controller.signal.reason instanceof RequestAbortedError) throw controller.signal.reason;
     if (isTimeout(err)) throw new Error(`Request timed out after ${timeoutMs}ms`);
     throw new Error(`Request failed: ${failureText(err)} (${elapsed()}ms)`);
   } finally {
     clearTimeout(headTimer);
+    options.signal?.removeEventListener('abort', abort);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../shared/ipc.js';
 import { HandlerRegistry } from '../host/registry.js';
+import type { HostWindow } from '../host/hostWindow.js';
 import { fakeWindow } from '../host/testing.js';
 import { registerAwsSigV4Handlers, registerFetchHandlers, registerOAuthHandlers } from './handlers.js';
 import { startServer } from './testServer.js';
@@ -14,7 +15,19 @@ function registry(): HandlerRegistry {
 }
 
 function call(handlers: HandlerRegistry, name: keyof typeof IpcChannels, ...args: unknown[]) {
-  return handlers.dispatch(IpcChannels[name], fakeWindow(), args);
+  return callFrom(fakeWindow(), handlers, name, ...args);
+}
+
+function callFrom(window: HostWindow, handlers: HandlerRegistry, name: keyof typeof IpcChannels, ...args: unknown[]) {
+  return handlers.dispatch(IpcChannels[name], window, args);
+}
+
+/** A server that holds every request unanswered; `nextArrival` settles when the next one arrives. */
+async function holdingServer() {
+  const arrivals: (() => void)[] = [];
+  const { url } = await startServer(() => arrivals.shift()?.());
+  const nextArrival = () => new Promise<void>((resolve) => arrivals.push(resolve));
+  return { url, nextArrival };
 }
 
 describe('request engine handlers', () => {
@@ -48,5 +61,25 @@ describe('request engine handlers', () => {
     expect(signed).toMatchObject({ success: true, data: { 'X-Amz-Security-Token': 't' } });
     await expect(call(handlers, 'oauthClearToken', 'https://none.example/token', 'c', 'a b')).resolves.toEqual({ success: true });
     await expect(call(handlers, 'oauthClearAll')).resolves.toEqual({ success: true });
+  });
+
+  it('aborts a request by the id its page chose, only for that window', async () => {
+    const handlers = registry();
+    const { url, nextArrival } = await holdingServer();
+    const [mine, other] = [fakeWindow(), fakeWindow()];
+    let arrived = nextArrival();
+    const held = callFrom(mine, handlers, 'apiFetch', { method: 'GET', url, headers: {}, fetchId: 'f1' });
+    await arrived;
+    // another window naming the same id reaches nothing
+    await expect(callFrom(other, handlers, 'abortFetch', 'f1')).resolves.toEqual({ success: true });
+    arrived = nextArrival();
+    const second = callFrom(mine, handlers, 'apiFetch', { method: 'GET', url, headers: {}, fetchId: 'f2' });
+    await arrived;
+    await expect(callFrom(mine, handlers, 'abortFetch', 'f1')).resolves.toEqual({ success: true });
+    await expect(held).resolves.toEqual({ success: false, error: 'Request aborted' });
+    await callFrom(mine, handlers, 'abortFetch', 'f2');
+    await expect(second).resolves.toEqual({ success: false, error: 'Request aborted' });
+    // an id that is no longer in flight
+    await expect(callFrom(mine, handlers, 'abortFetch', 'f1')).resolves.toEqual({ success: true });
   });
 });

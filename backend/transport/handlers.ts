@@ -1,16 +1,26 @@
 import { fail, ok, toMessage } from '../../shared/result.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { apiFetch } from './apiFetch.js';
+import { InFlightFetches } from './inFlightFetches.js';
 import { oauthTokenManager } from './oauthTokenManager.js';
 import { signRequest } from './sigV4.js';
 
 export function registerFetchHandlers(registry: HandlerRegistry): void {
-  registry.handle('apiFetch', async (_window, request) => {
+  const inFlight = new InFlightFetches();
+  registry.handle('apiFetch', async (window, request) => {
+    const fetchId = request?.fetchId;
+    const signal = fetchId ? inFlight.start(window, fetchId) : undefined;
     try {
-      return ok(await apiFetch(request));
+      return ok(await apiFetch(request, { signal }));
     } catch (err) {
       return fail(toMessage(err, 'Request failed'));
+    } finally {
+      if (fetchId && signal) inFlight.end(window, fetchId, signal);
     }
+  });
+  registry.handle('abortFetch', (window, fetchId) => {
+    inFlight.abort(window, fetchId);
+    return ok();
   });
 }
 

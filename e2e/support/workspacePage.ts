@@ -40,7 +40,7 @@ export function startTestBackend(prefix = 'vantorel-e2e-'): { backend: RunningBa
 export async function openWorkspacePage(
   browser: Browser,
   build: (api: VantorelApi, workspacePath: string) => Promise<void> = async () => {},
-): Promise<{ page: Page; workspacePath: string }> {
+): Promise<{ page: Page; workspacePath: string; backend: RunningBackend }> {
   const { backend, parent } = startTestBackend();
   const { api, client } = await backend.connect();
   const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
@@ -53,5 +53,5 @@ export async function openWorkspacePage(
   onTestFinished(() => page.close().catch(() => {}));
   await page.goto(url);
   await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
-  return { page, workspacePath: workspace.path };
+  return { page, workspacePath: workspace.path, backend };
 }

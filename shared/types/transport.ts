@@ -1,6 +1,9 @@
 import type { FormDataEntry } from './collection.js';
 import type { StringMap } from './values.js';
 
+/** Follows a response body that the transport cut at its size cap. */
+export const TRUNCATION_MARKER = '\n\n[Response truncated at 10MB]';
+
 export interface SigV4Config {
   accessKeyId: string;
   secretAccessKey: string;
@@ -19,6 +22,8 @@ export interface FetchRequest {
   sslValidation?: boolean;
   /** Form-data and binary bodies are signed by the transport over the bytes it sends. */
   sigV4?: SigV4Config;
+  /** Chosen by the page, unique among its requests in flight, so that it can abort this one. */
+  fetchId?: string;
 }
 
 export interface FetchResponse {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionMeta, RequestFolder } from '../../shared/types/collection.js';
 import type { Environment, HistoryEntry } from '../../shared/types/environment.js';
 import type { FetchRequest, FetchResponse } from '../../shared/types/transport.js';
@@ -12,12 +12,14 @@ import { useRequestHistoryStore } from '../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../stores/settingsStore.js';
 import { useSpecStore } from '../stores/specStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/testing/fakeApi.js';
-import { makeFolder } from '../stores/testing/fixtures.js';
+import { makeFolder, makeRequest } from '../stores/testing/fixtures.js';
 import { resetStores } from '../stores/testing/resetStores.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
 import type { RequestDraft } from './requestEditor/requestFields.js';
-import type { ResponseStatusLine } from './requestEditor/requestEditorStore.js';
-import { sendRequest, type SendInput } from './sendFlow.js';
+import type { ResponseStatusLine } from './requestSendStore.js';
+import { createRequestEditorStore } from './requestEditor/requestEditorStore.js';
+import { useRequestSendStore } from './requestSendStore.js';
+import { handleSend, sendRequest, type SendInput } from './sendFlow.js';
 import { editedRequest, fileRow, row } from './testing/editedRequest.js';
 
 const SPEC_YAML = `openapi: 3.0.3
@@ -37,12 +39,14 @@ function response(fields: Partial<FetchResponse> = {}): FetchResponse {
   return { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, body: '{"id":1}', duration: 12, ...fields };
 }
 
-/** The editor state a send writes, recorded in order. */
-function recordingTarget() {
+/** The tab state a send writes, recorded in order. */
+function recordingTarget(tabId = 'tab_1') {
   const sending: boolean[] = [];
   const statuses: (ResponseStatusLine | null)[] = [];
   let scriptResult: ScriptResult | null | undefined;
   return {
+    tabId,
+    signal: new AbortController().signal,
     sending,
     statuses,
     get status() {
@@ -92,6 +96,7 @@ function install(answers: Partial<Record<'apiFetch' | 'oauthGetToken' | 'awsSign
 }
 
 interface SendFields {
+  apiId?: string;
   folderChain?: RequestFolder[];
   collectionMeta?: CollectionMeta;
   vars?: Record<string, string>;
@@ -104,6 +109,7 @@ async function send(request: Partial<RequestDraft>, fields: SendFields = {}) {
     request: editedRequest(request),
     requestId: 'req_1',
     requestName: 'Get users',
+    apiId: fields.apiId,
     folderChain: fields.folderChain ?? [],
     collectionMeta: fields.collectionMeta,
     vars: fields.vars ?? {},
@@ -178,6 +184,7 @@ describe('the steps of a send', () => {
       headers: { 'X-A': '2', 'Content-Type': 'application/json' },
       body: '{ "a": 1 } ',
       sslValidation: false,
+      fetchId: expect.stringMatching(/^fetch_\d+_[0-9a-z]{6}$/),
     });
   });
 
@@ -364,10 +371,13 @@ describe('environment writes', () => {
 });
 
 describe('the history entry', () => {
-  it('records the exchange without credentials and binds it to the active tab', async () => {
+  it('records the exchange without credentials and binds it to the tab that sent it', async () => {
     useRequestCollectionStore.setState({
-      openRequestTabs: [{ tabId: 'tab_1', requestId: 'req_1', apiId: 'api', apiPath: '/ws/projects/api', responseEntryId: null }],
-      activeTabId: 'tab_1',
+      openRequestTabs: [
+        { tabId: 'tab_1', requestId: 'req_1', apiId: 'api', apiPath: '/ws/projects/api', responseEntryId: null },
+        { tabId: 'tab_2', requestId: 'req_2', apiId: 'api', apiPath: '/ws/projects/api', responseEntryId: null },
+      ],
+      activeTabId: 'tab_2',
     });
     install({ apiFetch: () => okAnswer(response({ bodyBase64: 'AAE=', headers: { 'x-r': '1' } })) });
     await send(
@@ -402,12 +412,13 @@ describe('the history entry', () => {
       duration: 12,
       environmentName: 'Dev',
     });
-    expect(useRequestCollectionStore.getState().openRequestTabs[0].responseEntryId).toBe(entry.id);
+    expect(useRequestCollectionStore.getState().openRequestTabs.map((tab) => tab.responseEntryId)).toEqual([entry.id, null]);
     expect(useRequestHistoryStore.getState().selectedId).toBe(entry.id);
   });
 
-  it('carries the validation against the API spec, an open tab as edited', async () => {
-    useRequestCollectionStore.setState({ activeApiId: 'api' });
+  it('carries the validation against the spec of the request\'s API, an open tab as edited', async () => {
+    // another API is active by the time the answer arrives
+    useRequestCollectionStore.setState({ activeApiId: 'other' });
     useSpecStore.setState({
       openSpecs: [
         {
@@ -423,20 +434,20 @@ describe('the history entry', () => {
         },
       ],
     });
-    await send({});
+    await send({}, { apiId: 'api' });
     expect(steps).toContain('validate');
     expect(latestEntry().schemaValidation).toMatchObject({ matched: true, valid: false, operationPath: '/users' });
   });
 
-  it('leaves the validation out when the check throws or no API is active', async () => {
+  it('leaves the validation out when the check throws or the request has no API', async () => {
+    useRequestCollectionStore.setState({ activeApiId: 'api' });
     await send({});
     expect(latestEntry().schemaValidation).toBeUndefined();
-    useRequestCollectionStore.setState({ activeApiId: 'api' });
     useSpecStore.setState({ specsByApi: { api: [{ id: 'api/s.yaml', name: 's', fileName: 's.yaml', path: '/p', apiId: 'api', format: 'yaml' }] } });
     const target = recordingTarget();
     const throwing: Scripting = { ...defaultScripting, validateResponseAgainstSpec: () => { throw new Error('broken'); } };
     await sendRequest(
-      { request: editedRequest(), requestId: 'req_1', folderChain: [], vars: {} },
+      { request: editedRequest(), requestId: 'req_1', apiId: 'api', folderChain: [], vars: {} },
       target,
       { scripting: throwing },
     );
@@ -470,5 +481,98 @@ describe('inherited authentication', () => {
       { folderChain: [{ ...makeFolder('f1'), authType: 'none' }], collectionMeta: { variables: {}, authType: 'bearer', authToken: 't' } },
     );
     expect(fetched().headers).toEqual({});
+  });
+});
+
+/** An answer the test hands over when it chooses. */
+function heldAnswer<T>() {
+  let release: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+describe('a send belongs to its tab', () => {
+  const tabs = ['tab_1', 'tab_2'].map((tabId, index) => ({
+    tabId,
+    requestId: `req_${index + 1}`,
+    apiId: 'api',
+    apiPath: '/ws/projects/api',
+    responseEntryId: null,
+  }));
+  let held: ReturnType<typeof heldAnswer<unknown>>;
+
+  /** An editor showing tab_1's request, as the view keeps it. */
+  function editorOfTab1(fields: Partial<RequestDraft> = {}) {
+    const editor = createRequestEditorStore();
+    editor.setState({
+      shownTabId: 'tab_1',
+      fields: editedRequest(fields),
+      context: { ...editor.getState().context, request: makeRequest('req_1', { name: 'Get users' }) },
+    });
+    return editor;
+  }
+
+  beforeEach(() => {
+    useRequestCollectionStore.setState({ openRequestTabs: tabs, activeTabId: 'tab_1' });
+    held = heldAnswer();
+    install({ apiFetch: () => held.promise });
+  });
+
+  it('answers into its own tab while another is shown', async () => {
+    const sent = handleSend(editorOfTab1().getState());
+    await vi.waitFor(() => expect(api.callsOf('apiFetch')).toHaveLength(1));
+    useRequestCollectionStore.getState().activateTab('tab_2');
+    held.release(okAnswer(response()));
+    await sent;
+    const { byTab } = useRequestSendStore.getState();
+    expect(byTab.tab_1).toMatchObject({ sending: false, responseStatus: { text: '200 OK (12ms, 8 B)', isError: false } });
+    expect(byTab.tab_2).toBeUndefined();
+    expect(useRequestCollectionStore.getState().openRequestTabs.map((tab) => tab.responseEntryId)).toEqual([latestEntry().id, null]);
+  });
+
+  it('ignores Send and Enter while its tab has a send in flight', async () => {
+    const editor = editorOfTab1();
+    const sends = [handleSend(editor.getState()), handleSend(editor.getState()), handleSend(editor.getState())];
+    await vi.waitFor(() => expect(api.callsOf('apiFetch')).toHaveLength(1));
+    expect(useRequestSendStore.getState().byTab.tab_1.sending).toBe(true);
+    held.release(okAnswer(response()));
+    await Promise.all(sends);
+    expect(api.callsOf('apiFetch')).toHaveLength(1);
+    expect(useRequestHistoryStore.getState().entries).toHaveLength(1);
+    // once it has ended, the tab sends again
+    install();
+    await handleSend(editor.getState());
+    expect(useRequestHistoryStore.getState().entries).toHaveLength(2);
+  });
+
+  it('aborts the transfer in the back end when its tab closes, and records nothing', async () => {
+    const sent = handleSend(
+      editorOfTab1({ preRequestScript: 'console.log("pre")', postRequestScript: 'console.log("post")' }).getState(),
+    );
+    await vi.waitFor(() => expect(api.callsOf('apiFetch')).toHaveLength(1));
+    useRequestCollectionStore.getState().closeRequestTab('tab_1');
+    const { fetchId } = fetched();
+    expect(api.callsOf('abortFetch')).toEqual([[fetchId]]);
+    // the answer may still come; it is dropped
+    held.release(okAnswer(response()));
+    await sent;
+    expect(steps).toEqual(['apiFetch']);
+    expect(useRequestHistoryStore.getState().entries).toEqual([]);
+    expect(useConsoleStore.getState().entries).toEqual([]);
+    expect(useRequestSendStore.getState().byTab).toEqual({});
+  });
+
+  it('sends nothing when its tab closes before the transfer', async () => {
+    const token = heldAnswer<unknown>();
+    install({ oauthGetToken: () => token.promise });
+    const sent = handleSend(
+      editorOfTab1({ authType: 'oauth2-client-credentials', authOAuthTokenUrl: 'https://idp.test/token', authOAuthClientId: 'app' }).getState(),
+    );
+    await vi.waitFor(() => expect(api.callsOf('oauthGetToken')).toHaveLength(1));
+    useRequestCollectionStore.getState().closeRequestTab('tab_1');
+    token.release(okAnswer({ accessToken: 'tok', tokenPrefix: 'Bearer', expiresAt: 0 }));
+    await sent;
+    expect(steps).toEqual(['oauthGetToken']);
+    expect(useRequestSendStore.getState().byTab).toEqual({});
   });
 });

@@ -1,3 +1,4 @@
+import { generateFetchId } from '../../shared/ids.js';
 import { toMessage } from '../../shared/result.js';
 import type { CollectionMeta, RequestFolder, SavedRequest } from '../../shared/types/collection.js';
 import type { SchemaValidationResult } from '../../shared/types/environment.js';
@@ -22,9 +23,7 @@ import { computeEditorEffectiveAuth, type EffectiveAuth } from './requestEditor/
 import type { RequestEditorState } from './requestEditor/requestEditorStore.js';
 import type { RequestDraft } from './requestEditor/requestFields.js';
 import { formDataToEntries, pairsToRecord } from './requestEditor/rows.js';
-
-/** The editor state that only a send writes. */
-export type SendTarget = Pick<RequestEditorState, 'setSending' | 'setResponseStatus' | 'setScriptResult'>;
+import { useRequestSendStore, type SendTarget } from './requestSendStore.js';
 
 /** What the editor holds when Send is pressed. */
 export interface SendInput {
@@ -32,6 +31,8 @@ export interface SendInput {
   /** The id and the stored name of the edited request. */
   requestId: string;
   requestName?: string;
+  /** The API the request belongs to: its spec checks the response. */
+  apiId?: string;
   /** The request's own folder, then its parents, nearest first. */
   folderChain: readonly RequestFolder[];
   collectionMeta?: CollectionMeta;
@@ -48,33 +49,48 @@ export interface SendOptions {
 /** Ends a send early with its failure text. */
 class SendEnded extends Error {}
 
-/** Send and Enter in the URL field: one send of what the editor holds now, saved or not. */
+/** Ends a send whose tab went away: nothing more is sent, written or shown. */
+class SendCancelled extends Error {}
+
+/**
+ * Send and Enter in the URL field: one send of what the editor holds now, saved or not,
+ * owned by the shown tab. Ignored while that tab has a send in flight.
+ */
 export function handleSend(editor: RequestEditorState): Promise<void> {
-  const { fields, context } = editor;
-  if (!context.request) return Promise.resolve();
+  const { fields, context, shownTabId } = editor;
+  if (!context.request || !shownTabId) return Promise.resolve();
+  const target = useRequestSendStore.getState().beginSend(shownTabId);
+  if (!target) return Promise.resolve();
+  const tab = useRequestCollectionStore.getState().openRequestTabs.find((t) => t.tabId === shownTabId);
   return sendRequest(
     {
       request: fields,
       requestId: context.request.id,
       requestName: context.request.name,
+      apiId: tab?.apiId,
       folderChain: context.folderChain,
       collectionMeta: context.collectionMeta,
       vars: context.vars,
       activeEnvName: context.activeEnvName ?? undefined,
     },
-    editor,
+    target,
   );
 }
 
 /**
  * One send of the editor's current state: build, pre-request script, OAuth 2.0 token,
  * SigV4, transfer, post-request script, validation, history. Every ending, failures
- * included, reports through `target`; nothing throws out of it.
+ * included, reports through `target`, to the tab that started it; nothing throws out of
+ * it. A send whose target is aborted stops at its next step and reports nothing.
  */
 export async function sendRequest(input: SendInput, target: SendTarget, options: SendOptions = {}): Promise<void> {
   const { request, vars } = input;
   if (!request.url.trim()) return;
   const scripting = options.scripting ?? defaultScripting;
+  const { signal } = target;
+  const stopIfCancelled = () => {
+    if (signal.aborted) throw new SendCancelled();
+  };
   target.setSending(true);
   target.setResponseStatus(null);
 
@@ -104,10 +120,13 @@ export async function sendRequest(input: SendInput, target: SendTarget, options:
 
     // after the script, so a failing script never opens a sign-in page
     await addOAuthToken(fetchRequest, auth, vars);
+    stopIfCancelled();
     await signWithSigV4(fetchRequest, auth, vars);
+    stopIfCancelled();
 
     fetchRequest.sslValidation = useSettingsStore.getState().settings.sslValidation;
-    const answer = await callBridge((api) => api.apiFetch(fetchRequest));
+    const answer = await transfer(fetchRequest, signal);
+    stopIfCancelled();
     if (!answer.success || !answer.data) throw new SendEnded(`Error: ${answer.error || 'Request failed'}`);
     const response = answer.data;
     const size = utf8ByteLength(response.body);
@@ -125,22 +144,36 @@ export async function sendRequest(input: SendInput, target: SendTarget, options:
     const scripts = combineScriptResults(pre, post);
     target.setResponseStatus({ text: responseSummary(response, size, scripts), isError: false });
 
-    const schemaValidation = await validateResponse(fetchRequest, response, scripting);
+    const schemaValidation = await validateResponse(input.apiId, fetchRequest, response, scripting);
+    stopIfCancelled();
     const entryId = useRequestHistoryStore.getState().addEntry(
       historyEntry(input, auth, fetchRequest, response, size, schemaValidation),
     );
-    const { activeTabId, setTabResponse } = useRequestCollectionStore.getState();
-    if (activeTabId) setTabResponse(activeTabId, entryId);
+    useRequestCollectionStore.getState().setTabResponse(target.tabId, entryId);
   } catch (err) {
-    const text = err instanceof SendEnded ? err.message : `Error: ${toMessage(err)}`;
-    target.setResponseStatus({ text, isError: true });
+    if (!signal.aborted) {
+      const text = err instanceof SendEnded ? err.message : `Error: ${toMessage(err)}`;
+      target.setResponseStatus({ text, isError: true });
+    }
   } finally {
     const scripts = combineScriptResults(pre, post);
-    target.setScriptResult(scripts ?? null);
-    if (scripts?.consoleOutput.length) {
+    if (!signal.aborted) target.setScriptResult(scripts ?? null);
+    if (scripts?.consoleOutput.length && !signal.aborted) {
       useConsoleStore.getState().addEntries(consoleSource(input.requestName, request.method, request.url), scripts.consoleOutput);
     }
     target.setSending(false);
+  }
+}
+
+/** Hands the request to the back end; an abort of the send aborts it there too. */
+async function transfer(fetchRequest: FetchRequest, signal: AbortSignal) {
+  const fetchId = generateFetchId();
+  const abort = () => void callBridge((api) => api.abortFetch(fetchId));
+  signal.addEventListener('abort', abort, { once: true });
+  try {
+    return await callBridge((api) => api.apiFetch({ ...fetchRequest, fetchId }));
+  } finally {
+    signal.removeEventListener('abort', abort);
   }
 }
 
@@ -247,11 +280,11 @@ function responseSummary(response: FetchResponse, size: number, scripts: ScriptR
 
 /** A check that cannot run leaves the entry without a result; it never fails the send. */
 async function validateResponse(
+  apiId: string | undefined,
   fetchRequest: FetchRequest,
   response: FetchResponse,
   scripting: Scripting,
 ): Promise<SchemaValidationResult | undefined> {
-  const apiId = useRequestCollectionStore.getState().activeApiId;
   if (!apiId) return undefined;
   try {
     const spec = await findValidationSpec(apiId);

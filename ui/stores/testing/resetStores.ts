@@ -10,6 +10,7 @@ import { useRequestHistoryStore } from '../requestHistoryStore.js';
 import { useSettingsStore } from '../settingsStore.js';
 import { useSpecStore } from '../specStore.js';
 import { useWorkspaceStore } from '../workspaceStore.js';
+import { useRequestSendStore } from '../../workbench/requestSendStore.js';
 
 const reset = <T>(store: StoreApi<T> & { getInitialState: () => T }) => store.setState(store.getInitialState(), true);
 
@@ -22,7 +23,9 @@ export function resetStores(): void {
     useWorkspaceStore,
     useApiStore,
     useSpecStore,
+    // after the tabs: closing them stops the sends still in flight
     useRequestCollectionStore,
+    useRequestSendStore,
     useEnvironmentStore,
     useSettingsStore,
     useRequestHistoryStore,

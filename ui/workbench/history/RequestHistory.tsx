@@ -2,13 +2,16 @@ import { useMemo, useState } from 'react';
 import { Group, Panel, Separator, useDefaultLayout } from 'react-resizable-panels';
 import { methodColor } from '../../shell/methodColors.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
+import type { HistoryEntry } from '../../../shared/types/environment.js';
 import { ResponseViewer } from '../response/ResponseViewer.js';
+import { VirtualRows } from '../response/VirtualRows.js';
 import { formatTime } from './formatTime.js';
 import { filterHistory, historyTitle, METHOD_FILTERS, STATUS_FILTERS, statusClass, type MethodFilter } from './historyFilters.js';
 import { useHostLayoutStorage } from './historyLayoutStorage.js';
 import './historyPanels.css';
 
 export const HISTORY_LAYOUT_ID = 'history-horizontal-v1';
+const HISTORY_ROW_HEIGHT = 22;
 
 /** The History tab: the filtered list beside a viewer of the selected entry. */
 export function RequestHistory() {
@@ -91,28 +94,41 @@ function HistoryList() {
           ))}
         </select>
       </div>
-      <div className="history-rows">
-        {shown.length === 0 && <div className="history-no-match">No matching requests</div>}
-        {shown.map((entry) => (
-          <div
-            key={entry.id}
-            className={entry.id === selectedId ? 'history-row selected' : 'history-row'}
-            aria-selected={entry.id === selectedId}
-            onClick={() => selectEntry(entry.id)}
-            data-testid="history-row"
-          >
-            <span className="history-method" style={{ color: methodColor(entry.method) }}>
-              {entry.method}
-            </span>
-            <span className="history-url" title={entry.url}>
-              {entry.url}
-            </span>
-            <span className={statusClass(entry.status)}>{entry.status}</span>
-            <span className="history-duration">{entry.duration}ms</span>
-            <span className="history-time">{formatTime(entry.timestamp)}</span>
-          </div>
-        ))}
-      </div>
+      {shown.length === 0 ? (
+        <div className="history-rows">
+          <div className="history-no-match">No matching requests</div>
+        </div>
+      ) : (
+        <VirtualRows
+          count={shown.length}
+          renderRow={(index) => <HistoryRow entry={shown[index]} isSelected={shown[index].id === selectedId} onSelect={selectEntry} />}
+          wrap={false}
+          rowHeight={HISTORY_ROW_HEIGHT}
+          className="history-rows"
+          testId="history-rows"
+        />
+      )}
+    </div>
+  );
+}
+
+function HistoryRow({ entry, isSelected, onSelect }: { entry: HistoryEntry; isSelected: boolean; onSelect: (id: string) => void }) {
+  return (
+    <div
+      className={isSelected ? 'history-row selected' : 'history-row'}
+      aria-selected={isSelected}
+      onClick={() => onSelect(entry.id)}
+      data-testid="history-row"
+    >
+      <span className="history-method" style={{ color: methodColor(entry.method) }}>
+        {entry.method}
+      </span>
+      <span className="history-url" title={entry.url}>
+        {entry.url}
+      </span>
+      <span className={statusClass(entry.status)}>{entry.status}</span>
+      <span className="history-duration">{entry.duration}ms</span>
+      <span className="history-time">{formatTime(entry.timestamp)}</span>
     </div>
   );
 }

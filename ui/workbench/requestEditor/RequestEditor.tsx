@@ -5,6 +5,7 @@ import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
 import { UrlInput } from '../inputs/UrlInput.js';
 import { CodeSection } from '../CodeTab.js';
 import { ScriptHelpDialog } from '../ScriptHelpDialog.js';
+import { useTabSend } from '../requestSendStore.js';
 import { handleSend } from '../sendFlow.js';
 import { RequestEditorStoreContext, useEditor, useRequestEditorStore } from './editorStoreContext.js';
 import { createRequestEditorStore, type EditorSection } from './requestEditorStore.js';
@@ -73,7 +74,7 @@ function UrlBar() {
   const vars = useEditor((s) => s.context.vars);
   const handleMethodChange = useEditor((s) => s.handleMethodChange);
   const handleUrlChange = useEditor((s) => s.handleUrlChange);
-  const sending = useEditor((s) => s.sending);
+  const sending = useTabSend(useEditor((s) => s.shownTabId), 'sending');
   const store = useRequestEditorStore();
   return (
     <div className="re-url-bar">
@@ -133,7 +134,7 @@ function UnresolvedWarning() {
 }
 
 function StatusLine() {
-  const status = useEditor((s) => s.responseStatus);
+  const status = useTabSend(useEditor((s) => s.shownTabId), 'responseStatus');
   if (!status) return null;
   return <div className={status.isError ? 're-status re-status-error' : 're-status re-status-success'}>{status.text}</div>;
 }

@@ -203,12 +203,10 @@ describe('drafts across request tabs', () => {
     expect(fields().url).toBe('https://h/mine');
   });
 
-  it('clears the script result at every switch and keeps the section shown', () => {
+  it('keeps the section shown across a switch', () => {
     activate('t1', 'r1', requests());
     editor.getState().setActiveTab('body');
-    editor.getState().setScriptResult({ success: true, environmentUpdates: {}, testResults: [], consoleOutput: [] });
     activate('t2', 'r2', requests());
-    expect(editor.getState().scriptResult).toBeNull();
     expect(editor.getState().activeTab).toBe('body');
   });
 });

@@ -1,7 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AuthType, CollectionMeta, KeyValuePair, RawFormat, RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
 import type { StringMap } from '../../../shared/types/values.js';
-import type { ScriptResult } from '../../engine/scriptTypes.js';
 import { AUTH_CONFIG_DEFAULTS } from '../../engine/auth.js';
 import { callBridge } from '../../stores/bridgeCall.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
@@ -10,12 +9,6 @@ import { copyFields, type DirtySetField, type EditorBodyType, initialFields, loa
 import { blankRow, buildUrlWithQuery, paramsForUrl, parseUrlQuery } from './rows.js';
 
 export type EditorSection = 'params' | 'headers' | 'query' | 'body' | 'auth' | 'scripts' | 'code';
-
-/** The status line of the last send: a response summary, or a failure text shown in the error style. */
-export interface ResponseStatusLine {
-  text: string;
-  isError: boolean;
-}
 
 /** What the editor derives from the stores for the request it shows; kept current by the view. */
 export interface RequestEditorContext {
@@ -31,9 +24,6 @@ export interface RequestEditorContext {
 export interface RequestEditorState {
   fields: RequestDraft;
   dirty: boolean;
-  sending: boolean;
-  responseStatus: ResponseStatusLine | null;
-  scriptResult: ScriptResult | null;
   activeTab: EditorSection;
   snippetLang: string;
   showScriptHelp: boolean;
@@ -72,10 +62,6 @@ export interface RequestEditorState {
   setActiveTab: (section: EditorSection) => void;
   setSnippetLang: (lang: string) => void;
   setShowScriptHelp: (open: boolean) => void;
-  /** Written by the send flow. */
-  setSending: (sending: boolean) => void;
-  setResponseStatus: (line: ResponseStatusLine | null) => void;
-  setScriptResult: (result: ScriptResult | null) => void;
 }
 
 export type RequestEditorStore = StoreApi<RequestEditorState>;
@@ -112,9 +98,6 @@ export function createRequestEditorStore(): RequestEditorStore {
     return {
       fields: initialFields(),
       dirty: false,
-      sending: false,
-      responseStatus: null,
-      scriptResult: null,
       activeTab: 'headers',
       snippetLang: 'curl',
       showScriptHelp: false,
@@ -172,15 +155,12 @@ export function createRequestEditorStore(): RequestEditorStore {
         const drafts = s.shownTabId && s.dirty ? { ...s.drafts, [s.shownTabId]: copyFields(s.fields) } : s.drafts;
         const draft = drafts[tabId];
         const fields = draft ? copyFields(draft) : loadFields(request);
-        set({ drafts, shownTabId: tabId, fields: withUrl(fields, fields.url), scriptResult: null, dirty: draft !== undefined });
+        set({ drafts, shownTabId: tabId, fields: withUrl(fields, fields.url), dirty: draft !== undefined });
       },
       setContext: (context) => set({ context }),
       setActiveTab: (activeTab) => set({ activeTab }),
       setSnippetLang: (snippetLang) => set({ snippetLang }),
       setShowScriptHelp: (showScriptHelp) => set({ showScriptHelp }),
-      setSending: (sending) => set({ sending }),
-      setResponseStatus: (responseStatus) => set({ responseStatus }),
-      setScriptResult: (scriptResult) => set({ scriptResult }),
     };
   });
 }

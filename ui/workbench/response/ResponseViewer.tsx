@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import type { HistoryEntry, SchemaValidationError } from '../../../shared/types/environment.js';
 import { validateResponseAgainstSpec } from '../../engine/validation/validateResponse.js';
 import { formatBytes } from '../../shell/formatBytes.js';
@@ -6,23 +6,24 @@ import { useRequestCollectionStore } from '../../stores/requestCollectionStore.j
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { AnnotatedBody } from './AnnotatedBody.js';
 import { BodyToolbar } from './BodyToolbar.js';
-import { detectContentFormat, formatBody, type ContentFormat } from './contentFormat.js';
+import { bodyViewOf } from './bodyView.js';
+import type { ContentFormat } from './contentFormat.js';
 import { CsvTable } from './CsvTable.js';
-import { CURRENT_MATCH_CLASS } from './highlightMatches.js';
 import { HtmlPreview } from './HtmlPreview.js';
 import { ImagePreview } from './ImagePreview.js';
 import { JsonTreeView } from './JsonTreeView.js';
-import { countMatches, nextMatchIndex, previousMatchIndex, searchPattern } from './search.js';
+import { nextMatchIndex, previousMatchIndex, searchPattern } from './search.js';
+import { useSlicedResult } from './slicedWork.js';
 import { statusBadgeClass } from './statusBadge.js';
 import { useCopiedFlag, writeClipboard } from './useCopiedFlag.js';
 import { findValidationSpec } from '../findValidationSpec.js';
+import { findMatchOffsets } from './textRows.js';
 import { ValidationBadge, ValidationPanel } from './validationViews.js';
 import './responseViewer.css';
 
 type ViewerTab = 'body' | 'headers' | 'preview' | 'validation';
 
 const NO_ERRORS: readonly SchemaValidationError[] = [];
-const PREVIEW_FORMATS: readonly ContentFormat[] = ['html', 'image', 'csv'];
 
 interface ResponseViewerProps {
   /** When given (an id or null) it alone decides; when left out, the active request tab's entry shows. */
@@ -38,32 +39,11 @@ function useShownEntry(entryId: string | null | undefined): HistoryEntry | undef
   return useRequestHistoryStore((s) => (id ? s.entries.find((entry) => entry.id === id) : undefined));
 }
 
-function describeEntry(entry: HistoryEntry | undefined) {
-  if (!entry) return null;
-  const contentType = entry.responseHeaders['content-type'] ?? '';
-  const contentFormat = detectContentFormat(contentType);
-  let parsedJson: { value: unknown } | null = null;
-  if (contentFormat === 'json') {
-    try {
-      parsedJson = { value: JSON.parse(entry.responseBody) };
-    } catch {
-      parsedJson = null;
-    }
-  }
-  return {
-    contentType,
-    contentFormat,
-    hasPreview: PREVIEW_FORMATS.includes(contentFormat),
-    formattedBody: formatBody(entry.responseBody, contentFormat),
-    parsedJson,
-    size: entry.responseSize || new TextEncoder().encode(entry.responseBody).length,
-  };
-}
-
 /** One recorded exchange: status line, body, headers, preview and the schema check. */
 export function ResponseViewer({ entryId }: ResponseViewerProps) {
-  const entry = useShownEntry(entryId);
-  const view = useMemo(() => describeEntry(entry), [entry]);
+  // a new entry draws in a task of its own, not in the one that brought a large answer
+  const entry = useDeferredValue(useShownEntry(entryId));
+  const view = entry ? bodyViewOf(entry) : null;
 
   const [activeTab, setActiveTab] = useState<ViewerTab>('body');
   const [copied, markCopied] = useCopiedFlag();
@@ -74,35 +54,31 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
   const [jsonDefaultExpanded, setJsonDefaultExpanded] = useState(true);
   const [expandGeneration, setExpandGeneration] = useState(0);
 
-  const formattedBody = view?.formattedBody ?? '';
-  const matchCount = useMemo(
-    () => countMatches(formattedBody, searchPattern(searchTerm, caseSensitive)),
-    [formattedBody, searchTerm, caseSensitive],
-  );
+  // counted over the formatted body, in slices: a large body keeps the page answering meanwhile
+  const counted = useSlicedResult(() => {
+    const pattern = searchPattern(searchTerm, caseSensitive);
+    if (!view || !pattern) return null;
+    return (function* () {
+      return (yield* findMatchOffsets(yield* view.formattedBodyWork(), pattern)).length;
+    })();
+  }, [view, searchTerm, caseSensitive]);
+  const matchCount = searchTerm === '' || !view ? 0 : (counted ?? 0);
 
   // The current match starts again at the first whenever what is searched changes.
-  const [matchBasis, setMatchBasis] = useState({ formattedBody, searchTerm, caseSensitive });
+  const body = entry?.responseBody;
+  const format = view?.contentFormat;
+  const [matchBasis, setMatchBasis] = useState({ body, format, searchTerm, caseSensitive });
   if (
-    matchBasis.formattedBody !== formattedBody ||
+    matchBasis.body !== body ||
+    matchBasis.format !== format ||
     matchBasis.searchTerm !== searchTerm ||
     matchBasis.caseSensitive !== caseSensitive
   ) {
-    setMatchBasis({ formattedBody, searchTerm, caseSensitive });
+    setMatchBasis({ body, format, searchTerm, caseSensitive });
     setActiveMatchIndex(0);
   }
 
   if (view && activeTab === 'preview' && !view.hasPreview) setActiveTab('body');
-
-  const bodyRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (searchTerm === '' || matchCount === 0) return;
-    const frame = requestAnimationFrame(() => {
-      bodyRef.current
-        ?.querySelector(`.${CURRENT_MATCH_CLASS}`)
-        ?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [activeMatchIndex, searchTerm, matchCount]);
 
   if (!entry || !view) return <div className="response-viewer response-viewer-empty" data-testid="response-viewer-empty" />;
 
@@ -112,7 +88,7 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
         ? Object.entries(entry.responseHeaders)
             .map(([name, value]) => `${name}: ${value}`)
             .join('\n')
-        : formattedBody;
+        : view.formattedBody();
     writeClipboard(text);
     markCopied();
   };
@@ -213,7 +189,7 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
         />
       )}
 
-      <div className="response-content" ref={bodyRef}>
+      <div className="response-content">
         {activeTab === 'body' &&
           (view.parsedJson ? (
             <JsonTreeView
@@ -227,7 +203,7 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
             />
           ) : (
             <AnnotatedBody
-              body={formattedBody}
+              body={view.formattedBody()}
               wordWrap={wordWrap}
               errors={entry.schemaValidation?.errors ?? NO_ERRORS}
               searchTerm={searchTerm}

@@ -3,7 +3,9 @@ import type { SchemaValidationError } from '../../../shared/types/environment.js
 import { detectContentFormat, formatBody, formatXml } from './contentFormat.js';
 import { parseCsvLines, parseCsvTable } from './csv.js';
 import { mapErrorsToLines } from './errorLines.js';
-import { countMatches, nextMatchIndex, previousMatchIndex, searchPattern, subtreeHasMatch } from './search.js';
+import { findMatchedContainers } from './jsonRows.js';
+import { countMatches, nextMatchIndex, previousMatchIndex, searchPattern } from './search.js';
+import { runToEnd } from './testing.js';
 
 describe('detectContentFormat', () => {
   it.each([
@@ -106,9 +108,10 @@ describe('search', () => {
 
   it('finds matches in member names and values but not in the node itself', () => {
     const pattern = searchPattern('ann', false)!;
-    expect(subtreeHasMatch({ user: { name: 'Ann' } }, pattern)).toBe(true);
-    expect(subtreeHasMatch([{ annotation: 1 }], pattern)).toBe(true);
+    const subtreeHasMatch = (value: object, search = pattern) => runToEnd(findMatchedContainers(value, search)).has(value);
+    expect(subtreeHasMatch({ user: { name: 'Ann' } })).toBe(true);
+    expect(subtreeHasMatch([{ annotation: 1 }])).toBe(true);
     expect(subtreeHasMatch([1, true, null], searchPattern('null', false)!)).toBe(true);
-    expect(subtreeHasMatch({ other: 'x' }, pattern)).toBe(false);
+    expect(subtreeHasMatch({ other: 'x' })).toBe(false);
   });
 });

@@ -25,13 +25,3 @@ export function nextMatchIndex(current: number, count: number): number {
 export function previousMatchIndex(current: number, count: number): number {
   return count === 0 ? 0 : (current - 1 + count) % count;
 }
-
-/** Whether a value's subtree holds a match; a node's own key is not part of it. */
-export function subtreeHasMatch(value: unknown, pattern: RegExp): boolean {
-  if (value === null) return hasMatch('null', pattern);
-  if (Array.isArray(value)) return value.some((element) => subtreeHasMatch(element, pattern));
-  if (typeof value === 'object') {
-    return Object.entries(value).some(([key, member]) => hasMatch(key, pattern) || subtreeHasMatch(member, pattern));
-  }
-  return hasMatch(String(value), pattern);
-}

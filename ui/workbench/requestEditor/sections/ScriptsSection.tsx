@@ -1,4 +1,5 @@
 import { CodeEditor } from '../../../shell/editor/CodeEditor.js';
+import { useTabSend } from '../../requestSendStore.js';
 import { useEditor } from '../editorStoreContext.js';
 
 export function ScriptsSection() {
@@ -34,7 +35,7 @@ function ScriptEditor({ label, value, onChange }: { label: string; value: string
 }
 
 function ScriptResultView() {
-  const result = useEditor((s) => s.scriptResult);
+  const result = useTabSend(useEditor((s) => s.shownTabId), 'scriptResult');
   if (!result) return null;
   return (
     <div className="re-script-result">
