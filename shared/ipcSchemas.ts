@@ -169,6 +169,7 @@ const fetchRequest = z.object({
   bodyFilePath: opt(text),
   sslValidation: opt(flag),
   sigV4: opt(sigV4Config),
+  fetchId: opt(text),
 });
 
 const oauthTokenRequest = z.object({
@@ -255,6 +256,7 @@ export const IpcSchemas = {
   writePrefs: z.tuple([userPrefs]),
 
   apiFetch: z.tuple([fetchRequest]),
+  abortFetch: z.tuple([text]),
   oauthGetToken: z.tuple([oauthTokenRequest]),
   oauthClearToken: z.tuple([text, text, opt(text)]),
   oauthClearAll: none,
