@@ -18,7 +18,8 @@ const SCENARIOS = [
   ['gzip', '/gzip'],
 ] as const;
 
-// JSON text of random base64, so gzip shrinks it only as far as it would a real body
+// JSON text of random base64, which gzip barely shrinks: the worst case for the raw bytes a
+// decoding reader keeps to fall back on
 const TARGET_SOURCE = `
 const http = require('node:http');
 const crypto = require('node:crypto');

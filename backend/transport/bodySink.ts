@@ -1,7 +1,7 @@
 import { StringDecoder } from 'node:string_decoder';
 
-/** Decoding waits for this many bytes, so a body sent in tiny pieces still becomes a few long strings. */
-const TEXT_BATCH = 64 * 1024;
+/** Decoding waits for this many bytes, so a body sent in tiny pieces still becomes few, long strings. */
+const TEXT_BATCH = 4096;
 
 /** Bytes copied into one buffer as they come, so each chunk can go at once. */
 class ByteBuffer {
@@ -34,39 +34,36 @@ class ByteBuffer {
 }
 
 /**
- * UTF-8 text of the bytes it is given, decoded as they come so the bytes need not stay.
- * The decoder carries a character split between chunks over, so the text is the same
- * as that of all the bytes decoded at once.
+ * UTF-8 text of the bytes it is given, decoded a batch at a time so the bytes need not
+ * stay. The decoder carries a character split between batches over, so the text is the
+ * same as that of all the bytes decoded at once; a body of one batch is decoded at once.
  */
 class TextBuilder {
   private text = '';
-  private readonly utf8 = new StringDecoder('utf8');
-  private pending: Buffer | undefined;
-  private filled = 0;
+  private utf8: StringDecoder | undefined;
+  private waiting: Buffer[] = [];
+  private waitingBytes = 0;
 
   append(chunk: Buffer): void {
-    if (this.filled === 0 && chunk.length >= TEXT_BATCH) {
-      this.text += this.utf8.write(chunk);
-      return;
-    }
-    this.pending ??= Buffer.allocUnsafe(TEXT_BATCH);
-    while (chunk.length > 0) {
-      const copied = chunk.copy(this.pending, this.filled);
-      this.filled += copied;
-      chunk = chunk.subarray(copied);
-      if (this.filled === TEXT_BATCH) this.flush();
-    }
+    this.waiting.push(chunk);
+    this.waitingBytes += chunk.length;
+    if (this.waitingBytes >= TEXT_BATCH) this.text += this.decoder().write(this.takeWaiting());
   }
 
   finish(): string {
-    this.flush();
-    return this.text + this.utf8.end();
+    if (!this.utf8) return this.takeWaiting().toString('utf8');
+    return this.text + this.utf8.write(this.takeWaiting()) + this.utf8.end();
   }
 
-  private flush(): void {
-    if (this.filled === 0 || !this.pending) return;
-    this.text += this.utf8.write(this.pending.subarray(0, this.filled));
-    this.filled = 0;
+  private decoder(): StringDecoder {
+    return (this.utf8 ??= new StringDecoder('utf8'));
+  }
+
+  private takeWaiting(): Buffer {
+    const bytes = this.waiting.length === 1 ? this.waiting[0] : Buffer.concat(this.waiting, this.waitingBytes);
+    this.waiting = [];
+    this.waitingBytes = 0;
+    return bytes;
   }
 }
 
