@@ -7,6 +7,7 @@ import {
   mergeAllOf,
   resolveMockRef,
 } from './mockData.js';
+import { SAMPLE_LIMITS, SampleBudget, SampleTooLargeError } from './sampleBudget.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -184,5 +185,74 @@ describe('generateString', () => {
     [3, 'string'],
   ])('minLength %d gives %s', (minLength, expected) => {
     expect(generateString({ minLength })).toBe(expected);
+  });
+});
+
+describe('sample budget', () => {
+  const levels = (count: number, width: number) => {
+    const schemas: Record<string, unknown> = { [`L${count}`]: { type: 'string' } };
+    for (let level = 0; level < count; level++) {
+      const properties = Object.fromEntries(Array.from({ length: width }, (_, i) => [`p${i}`, { $ref: `#/components/schemas/L${level + 1}` }]));
+      schemas[`L${level}`] = { type: 'object', properties };
+    }
+    return { components: { schemas } };
+  };
+  const list = (items: unknown) => ({ type: 'array', minItems: 1000, items });
+  const cycle = {
+    components: {
+      schemas: {
+        A: { properties: { b: list({ $ref: '#/components/schemas/B' }) } },
+        B: { properties: { a: list({ $ref: '#/components/schemas/A' }) } },
+      },
+    },
+  };
+
+  it.each<[string, unknown, unknown]>([
+    ['lists of 1000 nested three deep', list(list(list({ type: 'integer' }))), undefined],
+    ['long texts inside a list', list({ type: 'string', minLength: 100_000 }), undefined],
+    ['long examples repeated by a list', list({ example: 'x'.repeat(100_000) }), undefined],
+    ['12 levels of 8 references each', { $ref: '#/components/schemas/L0' }, levels(12, 8)],
+    ['a reference cycle through lists', { $ref: '#/components/schemas/A' }, cycle],
+  ])('stops %s with the reason', (_name, schema, document) => {
+    expect(() => generateFromSchema(schema, document ?? schema)).toThrow(SampleTooLargeError);
+    // without the time budget, which a busy machine could reach first
+    const untimed = new SampleBudget({ ...SAMPLE_LIMITS, milliseconds: Infinity });
+    expect(() => generateFromSchema(schema, document ?? schema, undefined, untimed)).toThrow(
+      /^Failed to generate mock response: it passes \d+ (nodes|bytes)$/,
+    );
+  });
+
+  it('still generates a large but reasonable sample in full', () => {
+    const item = {
+      type: 'object',
+      properties: {
+        id: { type: 'string', format: 'uuid' },
+        name: { type: 'string', minLength: 40 },
+        tags: { type: 'array', minItems: 20, items: { type: 'string' } },
+        owner: { $ref: '#/components/schemas/Owner' },
+      },
+    };
+    const document = { components: { schemas: { Owner: { properties: { email: { type: 'string', format: 'email' }, age: { type: 'integer' } } } } } };
+    const sample = generateFromSchema({ type: 'array', minItems: 1000, items: item }, document) as { tags: string[]; owner: unknown }[];
+    expect(sample).toHaveLength(1000);
+    expect(sample.every((entry) => entry.tags.length === 20)).toBe(true);
+    expect(sample[999].owner).toEqual({ email: 'user@example.com', age: 0 });
+  });
+
+  it('counts the indentation of deep nesting as bytes, as the indented reply carries it', () => {
+    const deep = (depth: number): unknown => (depth === 0 ? { type: 'boolean' } : { properties: { k: deep(depth - 1) } });
+    const flat = { properties: Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`k${i}`, { type: 'boolean' }])) };
+    const budget = () => new SampleBudget({ nodes: 1e6, bytes: 4000, milliseconds: 1e6 });
+    expect(JSON.stringify(generateFromSchema(flat, flat, undefined, budget()), null, 2).length).toBeLessThan(4000);
+    expect(JSON.stringify(generateFromSchema(deep(60)), null, 2).length).toBeGreaterThan(4000);
+    expect(() => generateFromSchema(deep(60), undefined, undefined, budget())).toThrow(/passes 4000 bytes/);
+  });
+
+  it('stops at the time budget, looking at the clock every so often', () => {
+    let clock = 0;
+    const budget = new SampleBudget({ nodes: 1e6, bytes: 1e9, milliseconds: 100 }, () => (clock += 1));
+    expect(() => generateFromSchema(list(list({ type: 'null' })), undefined, undefined, budget)).toThrow(
+      'Failed to generate mock response: it takes longer than 100 ms',
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { SampleBudget } from './sampleBudget.js';
 
 /** A schema or any other node of a parsed OpenAPI document. */
 export type SchemaRecord = Record<string, unknown>;
@@ -48,40 +49,75 @@ function effectiveType(type: unknown): unknown {
   return type.find((t) => t !== 'null') ?? (type.includes('null') ? 'null' : undefined);
 }
 
-export function generateFromSchema(schema: unknown, document: unknown = schema, refPath: RefPath = EMPTY_PATH): unknown {
-  if (!isRecord(schema)) return null;
-  if (typeof schema.$ref === 'string') return generateFromRef(schema.$ref, document, refPath);
-  if (has(schema, 'example')) return schema.example;
-  if (has(schema, 'default')) return schema.default;
-  if (nonEmptyList(schema.enum)) return schema.enum[0];
-  if (nonEmptyList(schema.oneOf)) return generateFromSchema(schema.oneOf[0], document, refPath);
-  if (nonEmptyList(schema.anyOf)) return generateFromSchema(schema.anyOf[0], document, refPath);
-  if (nonEmptyList(schema.allOf)) return mergeAllOf(schema.allOf, document, refPath);
+/** A scalar's size in the indented JSON the server sends; strings count their quotes. */
+function scalarSize(value: unknown): number {
+  return typeof value === 'string' ? value.length + 2 : String(value).length;
+}
+
+function writeScalar<T>(value: T, budget: SampleBudget): T {
+  budget.write(scalarSize(value));
+  return value;
+}
+
+/** Charges a value taken from the document as it is, since a list can repeat it many times. */
+function writeLiteral<T>(value: T, budget: SampleBudget): T {
+  const entries = Array.isArray(value) ? value.entries() : isRecord(value) ? Object.entries(value) : undefined;
+  if (!entries) return writeScalar(value, budget);
+  budget.write(2);
+  budget.nested(() => {
+    for (const [key, item] of entries) {
+      budget.visit();
+      if (typeof key === 'string') budget.write(key.length + 4);
+      writeLiteral(item, budget);
+    }
+  });
+  return value;
+}
+
+/**
+ * The sample value of a schema. `budget` covers one whole sample: recursive calls share
+ * it, and a call without one starts a fresh one.
+ */
+export function generateFromSchema(
+  schema: unknown,
+  document: unknown = schema,
+  refPath: RefPath = EMPTY_PATH,
+  budget = new SampleBudget(),
+): unknown {
+  budget.visit();
+  if (!isRecord(schema)) return writeScalar(null, budget);
+  if (typeof schema.$ref === 'string') return generateFromRef(schema.$ref, document, refPath, budget);
+  if (has(schema, 'example')) return writeLiteral(schema.example, budget);
+  if (has(schema, 'default')) return writeLiteral(schema.default, budget);
+  if (nonEmptyList(schema.enum)) return writeLiteral(schema.enum[0], budget);
+  if (nonEmptyList(schema.oneOf)) return generateFromSchema(schema.oneOf[0], document, refPath, budget);
+  if (nonEmptyList(schema.anyOf)) return generateFromSchema(schema.anyOf[0], document, refPath, budget);
+  if (nonEmptyList(schema.allOf)) return mergeAllOf(schema.allOf, document, refPath, budget);
   switch (effectiveType(schema.type)) {
     case 'string':
-      return generateString(schema);
+      return writeScalar(generateString(schema), budget);
     case 'number':
-      return generateNumber(schema);
+      return writeScalar(generateNumber(schema), budget);
     case 'integer':
-      return generateInteger(schema);
+      return writeScalar(generateInteger(schema), budget);
     case 'boolean':
-      return true;
+      return writeScalar(true, budget);
     case 'array':
-      return generateArray(schema, document, refPath);
+      return generateArray(schema, document, refPath, budget);
     case 'object':
-      return generateObject(schema, document, refPath);
+      return generateObject(schema, document, refPath, budget);
     case 'null':
-      return null;
+      return writeScalar(null, budget);
     default:
-      return isRecord(schema.properties) ? generateObject(schema, document, refPath) : null;
+      return isRecord(schema.properties) ? generateObject(schema, document, refPath, budget) : writeScalar(null, budget);
   }
 }
 
 /** A reference already met on the way down ends the cycle with null. */
-function generateFromRef(ref: string, document: unknown, refPath: RefPath): unknown {
-  if (refPath.has(ref)) return null;
+function generateFromRef(ref: string, document: unknown, refPath: RefPath, budget: SampleBudget): unknown {
+  if (refPath.has(ref)) return writeScalar(null, budget);
   const target = resolveMockRef(document, ref);
-  return target === undefined ? null : generateFromSchema(target, document, new Set(refPath).add(ref));
+  return target === undefined ? writeScalar(null, budget) : generateFromSchema(target, document, new Set(refPath).add(ref), budget);
 }
 
 export function generateString(schema: SchemaRecord): string {
@@ -130,27 +166,48 @@ export function generateInteger(schema: SchemaRecord): number {
   return Math.round(generateNumber(schema));
 }
 
-export function generateArray(schema: SchemaRecord, document: unknown, refPath: RefPath = EMPTY_PATH): unknown[] {
+export function generateArray(
+  schema: SchemaRecord,
+  document: unknown,
+  refPath: RefPath = EMPTY_PATH,
+  budget = new SampleBudget(),
+): unknown[] {
+  budget.write(2);
   if (schema.items === undefined || schema.items === null) return [];
   const count = Math.min(Math.max(typeof schema.minItems === 'number' ? schema.minItems : 1, 1), MAX_GENERATED_ITEMS);
   // Each element is generated on its own, so random formats differ between them.
-  return Array.from({ length: count }, () => generateFromSchema(schema.items, document, refPath));
+  return budget.nested(() => Array.from({ length: count }, () => generateFromSchema(schema.items, document, refPath, budget)));
 }
 
-export function generateObject(schema: SchemaRecord, document: unknown, refPath: RefPath = EMPTY_PATH): SchemaRecord {
+export function generateObject(
+  schema: SchemaRecord,
+  document: unknown,
+  refPath: RefPath = EMPTY_PATH,
+  budget = new SampleBudget(),
+): SchemaRecord {
+  budget.write(2);
   const result: SchemaRecord = {};
-  if (!isRecord(schema.properties)) return result;
-  for (const [name, property] of Object.entries(schema.properties)) {
-    setKey(result, name, generateFromSchema(property, document, refPath));
-  }
-  return result;
+  const properties = schema.properties;
+  if (!isRecord(properties)) return result;
+  return budget.nested(() => {
+    for (const [name, property] of Object.entries(properties)) {
+      budget.write(name.length + 4);
+      setKey(result, name, generateFromSchema(property, document, refPath, budget));
+    }
+    return result;
+  });
 }
 
 /** Merges the record samples of the members, later keys winning; other samples are dropped. */
-export function mergeAllOf(members: unknown[], document?: unknown, refPath: RefPath = EMPTY_PATH): SchemaRecord {
+export function mergeAllOf(
+  members: unknown[],
+  document?: unknown,
+  refPath: RefPath = EMPTY_PATH,
+  budget = new SampleBudget(),
+): SchemaRecord {
   const result: SchemaRecord = {};
   for (const member of members) {
-    const sample = generateFromSchema(member, document ?? member, refPath);
+    const sample = generateFromSchema(member, document ?? member, refPath, budget);
     if (!isRecord(sample)) continue;
     for (const [key, value] of Object.entries(sample)) setKey(result, key, value);
   }

@@ -102,6 +102,17 @@ describe('mock server routes', () => {
     expect(reply.headers['x-mock-template']).toBe('/prices/{amount%E2%82%AC}');
   });
 
+  it('answers a sample past its budget with a 500 that says why, and keeps serving other routes meanwhile', async () => {
+    const list = (items: unknown) => ({ type: 'array', minItems: 1000, items });
+    const huge = { responses: { 200: { content: { 'application/json': { schema: list(list(list({ type: 'integer' }))) } } } } };
+    const { port, logs } = await startMock({ parsedSpec: { paths: { ...PETS.paths, '/huge': { get: huge } } } });
+    const [tooLarge, other] = await Promise.all([send(port, 'GET', '/huge'), send(port, 'GET', '/pets/mine')]);
+    expect(tooLarge.status).toBe(500);
+    expect(JSON.parse(tooLarge.body)).toEqual({ error: 'Mock server error', message: expect.stringMatching(/^Failed to generate mock response: it /) });
+    expect([other.status, other.body]).toEqual([200, 'my pets']);
+    expect(logs.find((log) => log.path === '/huge')?.statusCode).toBe(500);
+  });
+
   it('answers a path without an operation with the compact JSON 404 body', async () => {
     const { port } = await startMock();
     const reply = await send(port, 'GET', '/only-post?q=1');

@@ -225,6 +225,31 @@ describe('content decoding', () => {
     const { url } = await startServer((_req, res) => res.writeHead(200, { 'Content-Encoding': 'gzip' }).end('not gzip at all'));
     expect((await apiFetch(makeRequest({ url }))).body).toBe('not gzip at all');
   });
+
+  it('carries base64 of the decoded bytes, or of the raw ones when they do not decode', async () => {
+    const image = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00, 0xc3]);
+    const { url } = await startServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Encoding': 'gzip' });
+      res.end(req.url === '/good' ? zlib.gzipSync(image) : image);
+    });
+    for (const route of ['/good', '/bad']) {
+      const answer = await apiFetch(makeRequest({ url: `${url}${route}` }));
+      expect([answer.body, answer.bodyBase64]).toEqual([image.toString('utf8'), image.toString('base64')]);
+    }
+  });
+
+  it('decodes text sent in pieces that split its characters, with and without a length', async () => {
+    const text = Buffer.from('é€😀 ✓ '.repeat(5000));
+    const { url } = await startServer(async (req, res) => {
+      res.writeHead(200, req.url === '/length' ? { 'Content-Length': text.length } : {});
+      for (let at = 0; at < text.length; at += 7777) {
+        res.write(text.subarray(at, at + 7777));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      res.end();
+    });
+    for (const route of ['/length', '/chunked']) expect((await apiFetch(makeRequest({ url: `${url}${route}` }))).body).toBe(text.toString());
+  });
 });
 
 describe('time-outs', () => {

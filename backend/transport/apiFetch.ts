@@ -103,6 +103,10 @@ function flattenHeaders(headers: Dispatcher.ResponseData['headers']): StringMap 
   return flat;
 }
 
+function declaredLength(header: string | undefined): number | undefined {
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
+}
+
 /** A host with several addresses fails with an AggregateError whose own message is empty. */
 function failureText(err: unknown): string {
   if (err instanceof AggregateError && !err.message && err.errors.length) return toMessage(err.errors[0]);
@@ -152,17 +156,21 @@ export async function apiFetch(request: FetchRequest, options: ApiFetchOptions =
     clearTimeout(headTimer);
 
     const headers = flattenHeaders(response.headers);
-    const { bytes, truncated } = await readCappedBody(response.body, headers['content-encoding'], MAX_BODY_SIZE);
+    const binary = isBinaryContentType(headers['content-type']);
+    const { text, bytes, truncated } = await readCappedBody(response.body, headers['content-encoding'], MAX_BODY_SIZE, {
+      contentLength: declaredLength(headers['content-length']),
+      keepBytes: binary,
+    });
     // to the end of the body: a slow body is part of the answer's time
     const duration = elapsed();
     const answer: FetchResponse = {
       status: response.statusCode,
       statusText: response.statusText ?? '',
       headers,
-      body: bytes.toString('utf8') + (truncated ? TRUNCATION_MARKER : ''),
+      body: text + (truncated ? TRUNCATION_MARKER : ''),
       duration,
     };
-    if (isBinaryContentType(headers['content-type'])) answer.bodyBase64 = bytes.toString('base64');
+    if (bytes) answer.bodyBase64 = bytes.toString('base64');
     return answer;
   } catch (err) {
     if (err instanceof BodyFileDeniedError) throw err;

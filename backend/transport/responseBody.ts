@@ -1,34 +1,12 @@
 import type { Readable, Transform } from 'node:stream';
 import zlib from 'node:zlib';
+import { CappedSink, type CappedBody } from './bodySink.js';
 
-export interface CappedBody {
-  /** At most the cap's worth of bytes, decoded when the encoding could be decoded. */
-  bytes: Buffer;
-  truncated: boolean;
-}
-
-/** Keeps the first `cap` bytes it is given and notes whether more came. */
-class CappedBuffer {
-  private readonly chunks: Buffer[] = [];
-  private kept = 0;
-  overflowed = false;
-
-  constructor(private readonly cap: number) {}
-
-  add(chunk: Buffer): void {
-    if (this.overflowed) return;
-    const room = this.cap - this.kept;
-    if (chunk.length > room) {
-      this.overflowed = true;
-      chunk = chunk.subarray(0, room);
-    }
-    this.chunks.push(chunk);
-    this.kept += chunk.length;
-  }
-
-  bytes(): Buffer {
-    return Buffer.concat(this.chunks, this.kept);
-  }
+export interface ReadBodyOptions {
+  /** The length the answer announced, which sizes the buffer of the raw bytes. */
+  contentLength?: number;
+  /** Answer the kept bytes too, not only their text. */
+  keepBytes?: boolean;
 }
 
 /** Sync flushes so a body cut short still yields what it holds, as browsers show it. */
@@ -68,16 +46,20 @@ function finish(decoder: Transform): Promise<void> {
 /**
  * Reads a response body, decoding gzip, deflate or brotli, and stops once the decoded
  * bytes pass `cap`, so a small compressed body cannot expand without limit. A body
- * that does not decode comes back as its raw bytes, capped the same way.
+ * that does not decode comes back as its raw bytes, capped the same way, which is why
+ * those are kept while decoding. The answer holds the kept bytes as UTF-8 text and,
+ * when `keepBytes`, as bytes.
  */
 export async function readCappedBody(
   body: Readable,
   contentEncoding: string | undefined,
   cap: number,
+  { contentLength, keepBytes = false }: ReadBodyOptions = {},
 ): Promise<CappedBody> {
-  const raw = new CappedBuffer(cap);
   const decoder = createDecoder(contentEncoding);
-  const decoded = new CappedBuffer(cap);
+  // while decoding, the raw bytes stay for the answer to fall back on
+  const raw = new CappedSink(cap, { text: !decoder, bytes: decoder !== undefined || keepBytes, expected: contentLength });
+  const decoded = new CappedSink(cap, { text: decoder !== undefined, bytes: keepBytes });
   let decoding = decoder !== undefined;
   decoder?.on('data', (chunk: Buffer) => {
     decoded.add(chunk);
@@ -94,5 +76,6 @@ export async function readCappedBody(
   }
   if (decoding && decoder) await finish(decoder);
 
-  return decoding ? { bytes: decoded.bytes(), truncated: decoded.overflowed } : { bytes: raw.bytes(), truncated: raw.overflowed };
+  const kept = decoding ? decoded.result() : raw.result();
+  return keepBytes ? kept : { ...kept, bytes: undefined };
 }

@@ -259,6 +259,59 @@ describe('sandbox', () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  it('ends catch-heavy recursion at the time limit too, and stays usable', { timeout: 60_000 }, () => {
+    // every call catches a stack overflow and recurses again: each check of the clock comes late
+    const deep = executeScript('function r() { try { return r() } catch (e) { return r() } } r()', pre(), { timeLimitMs: 100 });
+    expect(deep).toMatchObject({ success: false, error: 'Script timed out after 100ms' });
+    const shallow = executeScript(
+      'function r(n) { try { if (n < 60) r(n + 1); throw new Error("again") } catch (e) { if (n < 60) r(n + 1) } } r(0)',
+      pre(),
+      { timeLimitMs: 100 },
+    );
+    expect(shallow).toMatchObject({ success: false, error: 'Script timed out after 100ms' });
+    expect(executeScript(`vx.test('after', () => {})`, pre())).toMatchObject({ success: true, testResults: [{ passed: true }] });
+  });
+
+  it('fails JSON nested too deep for the host inside the sandbox, and parses the deepest allowed', () => {
+    const deep = '['.repeat(1_000_000);
+    const expected = 'Failed to parse JSON: it nests deeper than 1000 levels';
+    expect(executeScript(`JSON.parse('['.repeat(1e6))`, pre())).toMatchObject({ success: false, error: expected });
+    const fromResponse = executeScript(`vx.test('body', () => vx.response.json())`, post({ response: { ...response, body: deep } }));
+    expect(fromResponse).toMatchObject({ success: true, testResults: [{ name: 'body', passed: false, error: expected }] });
+    const allowed = executeScript(
+      `let v = JSON.parse('['.repeat(1000) + ']'.repeat(1000)), depth = 0; while (Array.isArray(v)) { v = v[0]; depth++ } console.log(depth)`,
+      pre(),
+    );
+    expect(allowed.consoleOutput[0].args).toEqual(['1000']);
+    const revived = executeScript(`vx.expect(JSON.parse('{"a": [1, "[[[["]}', (k, v) => (k === 'a' ? v.length : v)).a).toBe(2)`, pre());
+    expect(revived.success).toBe(true);
+  });
+
+  it('fails a script nested too deep for the engine with a text, and the engine is usable after', async () => {
+    const result = executeScript(`eval('['.repeat(100000))`, pre());
+    expect(result.success).toBe(false);
+    expect(result.error).toMatch(/\S/);
+    await loadScriptEngine();
+    expect(executeScript(`vx.test('after', () => {})`, pre())).toMatchObject({ success: true, testResults: [{ passed: true }] });
+  });
+
+  it.each([
+    ['a million environment sets', `for (let i = 0; i < 1e6; i++) vx.environment.set('key' + i, 'value')`],
+    ['a million console lines', `for (let i = 0; i < 1e6; i++) console.log('line', i)`],
+  ])('ends %s at the memory limit with its text, and stays usable', (_name, code) => {
+    expect(executeScript(code, pre())).toMatchObject({ success: false, error: 'out of memory' });
+    expect(executeScript('throw null', pre())).toMatchObject({ success: false, error: 'null' });
+  });
+
+  it('names the memory limit where a test runs out of memory, and leaves a thrown null as it is', () => {
+    const result = executeScript(`vx.test('grows', () => { const a = []; for (;;) a.push([a.length]) }); vx.test('after', () => {})`, pre());
+    expect(result.testResults).toEqual([
+      { name: 'grows', passed: false, error: 'out of memory' },
+      { name: 'after', passed: true },
+    ]);
+    expect(executeScript(`vx.test('throws', () => { throw null })`, pre()).testResults).toEqual([{ name: 'throws', passed: false, error: 'null' }]);
+  });
+
   it('ends a huge allocation at the memory limit and stays usable', () => {
     const result = executeScript(`const parts = []; while (true) parts.push('x'.repeat(1 << 20) + parts.length);`, pre());
     expect(result).toMatchObject({ success: false, error: 'out of memory' });

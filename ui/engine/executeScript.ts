@@ -1,7 +1,8 @@
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime } from 'quickjs-emscripten-core';
 import type { StringMap } from '../../shared/types/values.js';
-import { EXPECT_SOURCE, SCRIPT_OBJECT_SOURCE } from './sandboxSource.js';
-import { discardScriptEngine, loadedScriptEngine } from './scriptEngine.js';
+import { jsonNestingExceeds } from './jsonNesting.js';
+import { EXPECT_SOURCE, MAX_JSON_DEPTH, SCRIPT_OBJECT_SOURCE } from './sandboxSource.js';
+import { discardScriptEngine, loadedScriptEngine, memoryRefusals } from './scriptEngine.js';
 import type { ConsoleLine, RequestMutations, ScriptContext, ScriptResult, ScriptTestResult } from './scriptTypes.js';
 
 export const SCRIPT_TIME_LIMIT_MS = 5000;
@@ -10,6 +11,7 @@ const STACK_LIMIT_BYTES = 256 * 1024;
 const SCRIPT_INPUT_LIMIT_BYTES = 24 * 1024 * 1024;
 /** Collecting the state of a run that was cut short gets its own small budget. */
 const FINISH_LIMIT_MS = 1000;
+const OUT_OF_MEMORY = 'out of memory';
 
 export interface ExecuteScriptOptions {
   timeLimitMs?: number;
@@ -48,31 +50,35 @@ export function executeScript(script: string, context: ScriptContext, options: E
 
   let runtime: QuickJSRuntime | undefined;
   let vm: QuickJSContext | undefined;
+  const refusalsBefore = memoryRefusals();
   try {
     runtime = engine.newRuntime();
     runtime.setMaxStackSize(STACK_LIMIT_BYTES);
     const deadline = new Deadline(runtime);
     deadline.start(timeLimitMs);
     vm = runtime.newContext();
+    const timedOut = `Script timed out after ${timeLimitMs}ms`;
 
     let scriptObject: QuickJSHandle;
     try {
       scriptObject = buildScriptObject(vm, context);
     } catch (err) {
-      if (err instanceof WebAssembly.RuntimeError) throw err;
-      return failure(deadline.expired ? `Script timed out after ${timeLimitMs}ms` : `Script could not start: ${messageOf(err)}`);
+      if (isEngineFault(err)) throw err;
+      return failure(deadline.expired ? timedOut : `Script could not start: ${messageOf(err)}`);
     }
+    deadline.measureGapsFromNow();
     let error = runScript(vm, scriptObject, script);
     if (error === undefined) error = runPendingJobs(runtime);
-    if (deadline.expired) error = `Script timed out after ${timeLimitMs}ms`;
+    if (deadline.expired) error = timedOut;
 
     deadline.start(FINISH_LIMIT_MS);
     const state = readState(vm, scriptObject);
     scriptObject.dispose();
-    return toResult(context, state, error);
+    const result = toResult(context, state, error);
+    return memoryRefusals() > refusalsBefore ? explainOutOfMemory(result) : result;
   } catch (err) {
-    // a trap leaves the engine's memory in an unknown state
-    if (err instanceof WebAssembly.RuntimeError) discardScriptEngine();
+    // the engine's memory is in an unknown state after a trap or a host stack overflow inside it
+    if (isEngineFault(err)) discardScriptEngine();
     return failure(`Script engine failed: ${messageOf(err)}`);
   } finally {
     try {
@@ -84,20 +90,55 @@ export function executeScript(script: string, context: ScriptContext, options: E
   }
 }
 
+/**
+ * The engine throws null where memory is too short even for its out-of-memory error,
+ * which a script or a test would report as "null"; in a run that met the memory ceiling,
+ * that is what such a "null" means.
+ */
+function explainOutOfMemory(result: ScriptResult): ScriptResult {
+  const explain = (text: string | undefined) => (text === 'null' ? OUT_OF_MEMORY : text);
+  return {
+    ...result,
+    ...(result.error !== undefined && { error: explain(result.error) }),
+    testResults: result.testResults.map((test) => (test.error === undefined ? test : { ...test, error: explain(test.error) })),
+  };
+}
+
+/** A failure inside the engine's own code rather than the script: a trap, or the host's stack running out. */
+function isEngineFault(err: unknown): boolean {
+  return err instanceof WebAssembly.RuntimeError || (err instanceof RangeError && err.message.includes('call stack'));
+}
+
+/**
+ * Ends a run once its time is up. The engine asks only every so many operations, and
+ * when each operation is slow (a caught stack overflow records every frame) the gap
+ * between two questions can be seconds; so a run also ends when the next question,
+ * as far apart as the last two, would come after the deadline.
+ */
 class Deadline {
   private endsAt = 0;
+  private lastAsked = 0;
   expired = false;
 
   constructor(runtime: QuickJSRuntime) {
     runtime.setInterruptHandler(() => {
-      if (Date.now() <= this.endsAt) return false;
+      const now = Date.now();
+      const gap = now - this.lastAsked;
+      this.lastAsked = now;
+      if (now + gap <= this.endsAt) return false;
       this.expired = true;
       return true;
     });
   }
 
   start(ms: number): void {
-    this.endsAt = Date.now() + ms;
+    this.lastAsked = Date.now();
+    this.endsAt = this.lastAsked + ms;
+  }
+
+  /** Setting a run up asks nothing, so it would make the first gap look long. */
+  measureGapsFromNow(): void {
+    this.lastAsked = Date.now();
   }
 }
 
@@ -121,10 +162,15 @@ function buildScriptObject(vm: QuickJSContext, context: ScriptContext): QuickJSH
   const expect = createExpect(vm);
   const inputJson = vm.newString(inputText);
   const body = vm.newString(responseBody);
+  // called without a text for the body, which the host holds already
+  const jsonTooDeep = vm.newFunction('jsonTooDeep', (text?: QuickJSHandle) => {
+    const source = text === undefined ? responseBody : vm.getString(text);
+    return jsonNestingExceeds(source, MAX_JSON_DEPTH) ? vm.true : vm.false;
+  });
   try {
-    return vm.unwrapResult(vm.callFunction(factory, vm.undefined, inputJson, body, expect));
+    return vm.unwrapResult(vm.callFunction(factory, vm.undefined, inputJson, body, expect, jsonTooDeep));
   } finally {
-    for (const handle of [body, inputJson, expect, factory]) handle.dispose();
+    for (const handle of [jsonTooDeep, body, inputJson, expect, factory]) handle.dispose();
   }
 }
 

@@ -45,15 +45,33 @@ export const EXPECT_SOURCE = String.raw`(function (S) {
   };
 })`;
 
+/** The deepest JSON a script may parse: the engine's parser recurses on the host's own stack. */
+export const MAX_JSON_DEPTH = 1000;
+
 /**
- * `(inputJson, responseBody, expect) => { run, finish }`. `run` compiles and
+ * `(inputJson, responseBody, expect, jsonTooDeep) => { run, finish }`. `run` compiles and
  * calls the script and answers its error message or null; `finish` answers the run's
- * state as JSON. Both stay out of the script's reach.
+ * state as JSON. Both stay out of the script's reach. `jsonTooDeep(text)` is the host's
+ * check that a text, or without one the response body, nests deeper than `MAX_JSON_DEPTH`.
  */
-export const SCRIPT_OBJECT_SOURCE = String.raw`(function (inputJson, responseBody, expect) {
+export const SCRIPT_OBJECT_SOURCE = String.raw`(function (inputJson, responseBody, expect, jsonTooDeep) {
   'use strict';
   const S = String;
   const input = JSON.parse(inputJson);
+
+  // too deep a text would exhaust the host's stack, not the sandbox's, so it fails first;
+  // a shorter text cannot nest that deep, and the response body is judged once
+  const nativeParse = JSON.parse;
+  let bodyTooDeep;
+  const tooDeep = (source) => (source === responseBody ? (bodyTooDeep ??= jsonTooDeep()) : jsonTooDeep(source));
+  const parse = function parse(text, reviver) {
+    const source = S(text);
+    if (source.length > ${MAX_JSON_DEPTH} && tooDeep(source)) {
+      throw new SyntaxError('Failed to parse JSON: it nests deeper than ${MAX_JSON_DEPTH} levels');
+    }
+    return nativeParse(source, reviver);
+  };
+  Object.defineProperty(JSON, 'parse', { value: parse, writable: true, enumerable: false, configurable: true });
 
   // host names a script may probe read as undefined, like constants, from the global
   // scope rather than the script's own, so the script can still declare them itself

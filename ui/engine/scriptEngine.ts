@@ -19,6 +19,7 @@ export interface ScriptEngineOptions {
 }
 
 let loading: Promise<QuickJSWASMModule> | undefined;
+let refusals = 0;
 let loaded: QuickJSWASMModule | undefined;
 let loadOptions: ScriptEngineOptions = {};
 
@@ -47,11 +48,29 @@ export function discardScriptEngine(): void {
   void loadScriptEngine().catch(() => undefined);
 }
 
+/**
+ * How often the engine's memory has been refused growth past its ceiling. The engine
+ * grows it whenever an allocation finds no room, so a refusal during a run means the
+ * run came to the end of its memory.
+ */
+export function memoryRefusals(): number {
+  return refusals;
+}
+
 function instantiate(options: ScriptEngineOptions): Promise<QuickJSWASMModule> {
   const wasmMemory = new WebAssembly.Memory({
     initial: (16 * 1024 * 1024) / WASM_PAGE,
     maximum: SCRIPT_MEMORY_LIMIT_BYTES / WASM_PAGE,
   });
+  const grow = wasmMemory.grow.bind(wasmMemory);
+  wasmMemory.grow = (delta: number) => {
+    try {
+      return grow(delta);
+    } catch (err) {
+      refusals++;
+      throw err;
+    }
+  };
   const customized = newVariant(variant, {
     wasmMemory,
     ...(options.wasmLocation ? { wasmLocation: options.wasmLocation } : {}),
