@@ -6,7 +6,7 @@ import { startBackend } from '../e2e/support/backend.js';
 import { data } from '../e2e/support/workspacePage.js';
 import { atMost, measureFigure } from './support/compare.js';
 import { launchBrowser } from './support/page.js';
-import { scriptResidentBytes } from './support/processes.js';
+import { residentBytes, scriptPid } from './support/processes.js';
 
 /** The back end's resident memory before the request path was reworked, MB. */
 const AT_REST_MB = 0; // filled in from the first runs
@@ -38,7 +38,7 @@ async function restingBackendMb(browser: Exclude<Awaited<ReturnType<typeof launc
     await page.goto((await backend.bridge()).url);
     await page.locator('.explorer-header-name').getByText('Bench').waitFor();
     await delay(SETTLE_MS);
-    const rss = await scriptResidentBytes(backend.process.pid);
+    const rss = await residentBytes(await scriptPid(backend.process.pid!));
     await page.close();
     return rss / 1024 / 1024;
   } finally {

@@ -8,7 +8,7 @@ import { autocannon, WARM_UP_SECONDS, type RateResult } from './support/autocann
 import { comparePair, mb, RATE_SECONDS, ratioAtLeast, verdict, type Goal, type Side } from './support/compare.js';
 import { runNodeClient, type BridgeAddress } from './support/nodeClient.js';
 import { launchBrowser, openPage } from './support/page.js';
-import { scriptResidentBytes } from './support/processes.js';
+import { residentBytes, scriptPid } from './support/processes.js';
 import { startTarget } from './support/target.js';
 
 /*
@@ -51,7 +51,7 @@ export default async function loadTestBench(): Promise<void> {
       }
       await page.close();
     }
-    await memoryRun(bridge, url, backend.process.pid);
+    await memoryRun(bridge, url, await scriptPid(backend.process.pid!));
   } finally {
     if (typeof browser !== 'string') await browser.close();
     await backend.stop();
@@ -103,9 +103,9 @@ async function runFromPanel(page: Page, users: number, seconds: number): Promise
   return { rate: requests / elapsed, errors: Math.round((requests * errorRate) / 100) };
 }
 
-async function memoryRun(bridge: BridgeAddress, url: string, backendPid: number | undefined): Promise<void> {
+async function memoryRun(bridge: BridgeAddress, url: string, backendPid: number): Promise<void> {
   let backendPeak = 0;
-  const sampler = setInterval(() => void scriptResidentBytes(backendPid).then((rss) => (backendPeak = Math.max(backendPeak, rss))), 1000);
+  const sampler = setInterval(() => void residentBytes(backendPid).then((rss) => (backendPeak = Math.max(backendPeak, rss))), 1000);
   try {
     const result = await runNodeClient(bridge, { kind: 'loadTestMemory', url, users: MEMORY_USERS, seconds: MEMORY_SECONDS });
     const settled = result.settledHeap;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { ROOT } from '../../e2e/support/backend.js';
-import { runJson } from './processes.js';
+import { runJsonLines } from './processes.js';
 
 export interface RateResult {
   /** Answers per second over the measured time. */
@@ -10,6 +10,13 @@ export interface RateResult {
   p99?: number;
   /** Answers that were failures or not 2xx. */
   errors?: number;
+  /** CPU time of the serving process per answer, in µs, where it is measured. */
+  cpuMicros?: number;
+}
+
+export interface AutocannonResult extends RateResult {
+  /** Answers of the warm-up and the measured run together. */
+  answered: number;
 }
 
 interface AutocannonJson {
@@ -23,11 +30,15 @@ interface AutocannonJson {
 export const WARM_UP_SECONDS = 1;
 
 /** autocannon in a process of its own, after a warm-up at the same number of connections. */
-export async function autocannon(url: string, connections: number, seconds: number): Promise<RateResult> {
+export async function autocannon(url: string, connections: number, seconds: number): Promise<AutocannonResult> {
   const cli = path.join(ROOT, 'node_modules', 'autocannon', 'autocannon.js');
   const warmUp = ['--warmup', '[', '-c', String(connections), '-d', String(WARM_UP_SECONDS), ']'];
-  const result = await runJson<AutocannonJson>(process.execPath, [cli, '-j', '-c', String(connections), '-d', String(seconds), ...warmUp, url]);
+  const args = [cli, '-j', '-c', String(connections), '-d', String(seconds), ...warmUp, url];
+  // a line for the warm-up, then one for the measured run
+  const lines = await runJsonLines<AutocannonJson>(process.execPath, args);
+  const result = lines.at(-1)!;
   return {
+    answered: lines.reduce((sum, line) => sum + line.requests.total, 0),
     rate: result.requests.total / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,

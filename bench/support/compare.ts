@@ -50,9 +50,11 @@ function summary(side: Side, results: RateResult[]): string {
     const values = results.map((r) => r[key]).filter((v) => v !== undefined);
     return values.length ? `, ${key} ${ms(median(values))}` : '';
   };
+  const cpu = results.map((r) => r.cpuMicros).filter((v) => v !== undefined);
+  const cpuText = cpu.length ? `, server CPU ${median(cpu).toFixed(0)} µs an answer` : '';
   const errors = results.reduce((sum, r) => sum + (r.errors ?? 0), 0);
   const runs = results.map((r) => Math.round(r.rate).toLocaleString('en-US')).join(' / ');
-  return `${side.name} ${rate(median(results.map((r) => r.rate)))}${latency('p50')}${latency('p99')}${errors ? `, ${errors} errors` : ''} (runs ${runs})`;
+  return `${side.name} ${rate(median(results.map((r) => r.rate)))}${latency('p50')}${latency('p99')}${cpuText}${errors ? `, ${errors} errors` : ''} (runs ${runs})`;
 }
 
 export interface PairResult {

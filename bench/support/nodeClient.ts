@@ -1,5 +1,5 @@
 import type { RateResult } from './autocannon.js';
-import { benchScript, runJson } from './processes.js';
+import { benchScript, runJsonLines } from './processes.js';
 
 /** Where a Node client finds the back end. */
 export interface BridgeAddress {
@@ -23,10 +23,11 @@ export interface MemoryResult {
 type ResultOf<K extends NodeClientJob['kind']> = K extends 'loadTestMemory' ? MemoryResult : RateResult;
 
 /** Runs one job in a Node process of its own that talks to the back end over the bridge, as a window. */
-export function runNodeClient<J extends NodeClientJob>(bridge: BridgeAddress, job: J): Promise<ResultOf<J['kind']>> {
+export async function runNodeClient<J extends NodeClientJob>(bridge: BridgeAddress, job: J): Promise<ResultOf<J['kind']>> {
   const { command, args } = benchScript('nodeClientMain.ts');
   // the token travels on standard input, not in the environment or the command line
   const input = JSON.stringify({ bridge, job });
   const env = job.kind === 'loadTestMemory' ? { ...process.env, NODE_OPTIONS: '--expose-gc' } : process.env;
-  return runJson<ResultOf<J['kind']>>(command, args, { input, env });
+  const [result] = await runJsonLines<ResultOf<J['kind']>>(command, args, { input, env });
+  return result;
 }

@@ -35,7 +35,7 @@ export async function ensurePrism(): Promise<string> {
 }
 
 /** Prism serving `specFile` on 127.0.0.1, in a process of its own, once it answers. */
-export async function startPrism(command: string, specFile: string, port: number): Promise<{ stop(): Promise<void> }> {
+export async function startPrism(command: string, specFile: string, port: number): Promise<{ pid: number; stop(): Promise<void> }> {
   // its log of every request goes nowhere: only the serving is measured
   const child = spawn(command, ['mock', '--host', '127.0.0.1', '--port', String(port), specFile], { stdio: 'ignore' });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -47,7 +47,7 @@ export async function startPrism(command: string, specFile: string, port: number
     if (child.exitCode !== null) break;
     try {
       await fetch(`http://127.0.0.1:${port}/`);
-      return { stop };
+      return { pid: child.pid!, stop };
     } catch {
       await delay(100);
     }

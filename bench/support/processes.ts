@@ -22,8 +22,8 @@ function spawnPiped(command: string, args: string[], { input, env }: RunOptions)
   return child;
 }
 
-/** Runs a process to its end and answers the JSON of the last line it printed. */
-export function runJson<T>(command: string, args: string[], options: RunOptions = {}): Promise<T> {
+/** Runs a process to its end and answers the JSON of each line it printed. */
+export function runJsonLines<T>(command: string, args: string[], options: RunOptions = {}): Promise<T[]> {
   const child = spawnPiped(command, args, options);
   let stdout = '';
   let stderr = '';
@@ -32,10 +32,9 @@ export function runJson<T>(command: string, args: string[], options: RunOptions 
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('close', (code) => {
-      const last = stdout.trim().split('\n').at(-1) ?? '';
       try {
         if (code !== 0) throw new Error(`exit code ${code}`);
-        resolve(JSON.parse(last) as T);
+        resolve(stdout.trim().split('\n').map((line) => JSON.parse(line) as T));
       } catch (err) {
         reject(new Error(`Failed to run ${path.basename(args[0] ?? command)}: ${(err as Error).message}\n${stderr}${stdout}`));
       }
@@ -78,16 +77,36 @@ export function startJsonService<T>(command: string, args: string[], options: Ru
   });
 }
 
-/**
- * Resident memory in bytes of the process that runs a script started by tsx, which is
- * the child of the tsx command (0 where /proc does not tell).
- */
-export async function scriptResidentBytes(pid: number | undefined): Promise<number> {
+/** The process that runs a script started by tsx: the tsx command's child (itself where it has none). */
+export async function scriptPid(pid: number): Promise<number> {
   try {
-    const children = (await readFile(`/proc/${pid}/task/${pid}/children`, 'utf8')).trim().split(' ');
-    const match = /VmRSS:\s+(\d+)/.exec(await readFile(`/proc/${children[0] || pid}/status`, 'utf8'));
+    const [child] = (await readFile(`/proc/${pid}/task/${pid}/children`, 'utf8')).trim().split(' ');
+    return child ? Number(child) : pid;
+  } catch {
+    return pid;
+  }
+}
+
+/** Resident memory of a process in bytes, from /proc (0 where it does not tell). */
+export async function residentBytes(pid: number): Promise<number> {
+  try {
+    const match = /VmRSS:\s+(\d+)/.exec(await readFile(`/proc/${pid}/status`, 'utf8'));
     return match ? Number(match[1]) * 1024 : 0;
   } catch {
     return 0;
+  }
+}
+
+const CLOCK_TICKS_PER_SECOND = 100;
+
+/** CPU seconds a process has used, user and system, from /proc (NaN where it does not tell). */
+export async function cpuSeconds(pid: number): Promise<number> {
+  try {
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+    // the fields after the command's name, which is in parentheses and may hold spaces
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS_PER_SECOND;
+  } catch {
+    return NaN;
   }
 }
