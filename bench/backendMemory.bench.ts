@@ -8,8 +8,9 @@ import { atMost, measureFigure } from './support/compare.js';
 import { launchBrowser } from './support/page.js';
 import { residentBytes, scriptPid } from './support/processes.js';
 
-/** The back end's resident memory before the request path was reworked, MB. */
-const AT_REST_MB = 0; // filled in from the first runs
+/** The back end's resident memory before the request path was reworked (median, MB); runs differ by about 5 %. */
+const AT_REST_MB = 110;
+const NOISE = 1.05;
 const SETTLE_MS = 5000;
 
 /** Resident memory of a fresh back end with its page showing an empty workspace, once it has settled. */
@@ -20,7 +21,7 @@ export default async function backendMemory(): Promise<void> {
     return;
   }
   try {
-    await measureFigure('back end RSS at rest, page open', 'MB', () => restingBackendMb(browser), atMost(AT_REST_MB, 'MB'));
+    await measureFigure('back end RSS at rest, page open', 'MB', () => restingBackendMb(browser), atMost(Math.round(AT_REST_MB * NOISE), 'MB'));
   } finally {
     await browser.close();
   }

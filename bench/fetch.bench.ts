@@ -15,7 +15,7 @@ const GOALS = [
   { concurrency: 10, node: 0.6, page: 0.4 },
   { concurrency: 100, node: 0.9, page: 0.6 },
 ];
-/** The page's one request alone, call to answer, before the request path was reworked. */
+/** The page's one request alone, call to answer, before the request path was reworked (on a quiet machine). */
 const SINGLE_REQUEST_MS = 0.47;
 const SINGLE_REQUEST_BATCHES = 21;
 const SINGLE_REQUEST_BATCH = 100;
