@@ -1,87 +1,60 @@
-import autocannon from 'autocannon';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { startBackend } from '../e2e/support/backend.js';
-import type { BridgeResult } from '../shared/result.js';
-import type { FetchRequest, FetchResponse } from '../shared/types/transport.js';
+import { autocannon } from './support/autocannon.js';
+import { atMost, comparePair, measureFigure, RATE_SECONDS, ratioAtLeast, type Side } from './support/compare.js';
+import { runNodeClient } from './support/nodeClient.js';
+import { launchBrowser, openPage, pageCallLatency, pageCallRate } from './support/page.js';
+import { startTarget } from './support/target.js';
 
-type Send = (request: FetchRequest) => Promise<BridgeResult<FetchResponse>>;
-
-const CONCURRENCY = [1, 10, 100];
-const DURATION_S = 3;
-const WARM_UP_MS = 500;
-
-/** Sends through a real back end over the bridge, as the page does. */
-async function connectSender(): Promise<{ send: Send; close(): Promise<void> }> {
-  const backend = startBackend();
-  const { api, client } = await backend.connect();
-  return {
-    send: (request) => api.apiFetch(request),
-    async close() {
-      client.close();
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function startTarget(): Promise<{ url: string; close(): Promise<void> }> {
-  const body = JSON.stringify({ ok: true });
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) }).end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => {
-      server.closeAllConnections();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
-  };
-}
-
-/** Requests per second of `concurrency` callers, each sending as soon as its last answer came. */
-async function apiFetchRate(send: Send, url: string, concurrency: number, durationMs: number): Promise<number> {
-  const request: FetchRequest = { method: 'GET', url, headers: {} };
-  let completed = 0;
-  const started = performance.now();
-  const deadline = started + durationMs;
-  const caller = async () => {
-    while (performance.now() < deadline) {
-      const answer = await send(request);
-      if (!answer.success) throw new Error(answer.error);
-      completed++;
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, caller));
-  return completed / ((performance.now() - started) / 1000);
-}
-
-async function autocannonRate(url: string, connections: number, durationS: number): Promise<number> {
-  const result = await autocannon({ url, connections, duration: durationS });
-  return result.requests.total / durationS;
-}
-
-function format(rate: number): string {
-  return Math.round(rate).toLocaleString('en-US').padStart(8);
-}
+/*
+ * `apiFetch` of a small JSON body from a node:http target, against autocannon at the same
+ * concurrency on the same target; target, back end, Node client, page and autocannon each
+ * run in a process of their own.
+ */
+const GOALS = [
+  { concurrency: 10, node: 0.6, page: 0.4 },
+  { concurrency: 100, node: 0.9, page: 0.6 },
+];
+/** The page's one request alone, call to answer, before the request path was reworked (on a quiet machine). */
+const SINGLE_REQUEST_MS = 0.47;
+const SINGLE_REQUEST_BATCHES = 21;
+const SINGLE_REQUEST_BATCH = 100;
 
 export default async function fetchBench(): Promise<void> {
   const target = await startTarget();
-  const { send, close } = await connectSender();
+  const backend = startBackend();
+  const browser = await launchBrowser();
   try {
-    await apiFetchRate(send, target.url, 10, WARM_UP_MS);
-    console.log(`GET of a small JSON body on 127.0.0.1, ${DURATION_S} s per run, apiFetch over the bridge, same server for both`);
-    for (const concurrency of CONCURRENCY) {
-      const ours = await apiFetchRate(send, target.url, concurrency, DURATION_S * 1000);
-      const peer = await autocannonRate(target.url, concurrency, DURATION_S);
-      console.log(
-        `concurrency ${String(concurrency).padStart(3)}: apiFetch ${format(ours)} req/s, autocannon ${format(peer)} req/s, ratio ${(ours / peer).toFixed(2)}`,
-      );
+    const bridge = await backend.bridge();
+    const { url } = target.ready;
+    console.log(`GET of a small JSON body on 127.0.0.1, ${RATE_SECONDS} s a run, medians of 3 alternating runs`);
+    for (const { concurrency, node } of GOALS) {
+      const ours: Side = { name: 'apiFetch', run: () => runNodeClient(bridge, { kind: 'fetch', url, concurrency, seconds: RATE_SECONDS }) };
+      await comparePair(`apiFetch over the bridge, Node client, ${concurrency} concurrent`, ours, peer(url, concurrency), ratioAtLeast(node));
     }
+    if (typeof browser === 'string') {
+      console.log(`apiFetch from the page: skipped, ${browser}`);
+      return;
+    }
+    const page = await openPage(browser, bridge.url);
+    for (const { concurrency, page: goal } of GOALS) {
+      const ours: Side = { name: 'apiFetch', run: async () => ({ rate: await pageCallRate(page, url, concurrency, RATE_SECONDS) }) };
+      await comparePair(`apiFetch from the real page, ${concurrency} concurrent`, ours, peer(url, concurrency), ratioAtLeast(goal));
+    }
+    await measureFigure(
+      'one request alone, page to answer',
+      'ms',
+      () => pageCallLatency(page, url, SINGLE_REQUEST_BATCHES, SINGLE_REQUEST_BATCH),
+      atMost(SINGLE_REQUEST_MS, 'ms'),
+    );
   } finally {
-    await close();
-    await target.close();
+    if (typeof browser !== 'string') await browser.close();
+    await backend.stop();
+    fs.rmSync(backend.userDataDir, { recursive: true, force: true });
+    await target.stop();
   }
+}
+
+function peer(url: string, connections: number): Side {
+  return { name: 'autocannon', run: () => autocannon(url, connections, RATE_SECONDS) };
 }

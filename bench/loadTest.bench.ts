@@ -1,165 +1,119 @@
-import { makeSavedRequest } from '../shared/testing.js';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import v8 from 'node:v8';
-import vm from 'node:vm';
-import { Worker } from 'node:worker_threads';
-import { startBackend } from '../e2e/support/backend.js';
-import type { SavedRequest } from '../shared/types/collection.js';
-import type { LoadTestProgress } from '../shared/types/loadTest.js';
-import type { EngineHost, SenderApi } from '../ui/engine/engineHost.js';
-import { computePercentile } from '../ui/engine/loadTest/statistics.js';
-import { runLoadTest } from '../ui/engine/loadTest/runLoadTest.js';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { connectBridge, startBackend } from '../e2e/support/backend.js';
+import { data } from '../e2e/support/workspacePage.js';
+import { autocannon, WARM_UP_SECONDS, type RateResult } from './support/autocannon.js';
+import { comparePair, mb, RATE_SECONDS, ratioAtLeast, verdict, type Goal, type Side } from './support/compare.js';
+import { runNodeClient, type BridgeAddress } from './support/nodeClient.js';
+import { launchBrowser, openPage } from './support/page.js';
+import { residentBytes, scriptPid } from './support/processes.js';
+import { startTarget } from './support/target.js';
 
 /*
- * The load-test engine driving the real back end over the real bridge, beside autocannon
- * at the same concurrency on the same target in the same run, then the memory of a long
- * test at the largest user count. Node holds setTimeout(0) to 1 ms, so the yield after
- * every iteration bounds one user below 1000 iterations/s here (a page's timers do not).
- * BENCH_LOADTEST_SECONDS sets each rate run (default 5),
- * BENCH_LOADTEST_MEMORY_SECONDS the memory run (default 60), for a quick pass.
+ * The load-test engine against autocannon with as many connections as virtual users, on
+ * the same node:http target: in a Node process of its own over the bridge, and run from the
+ * real page through the load-test panel. Then the memory of a long test at the largest user
+ * count. BENCH_LOADTEST_MEMORY_SECONDS sets the memory run (default 60).
  */
-const RATE_SECONDS = Number(process.env.BENCH_LOADTEST_SECONDS ?? 5);
+const GOALS = [
+  { users: 10, node: 0.5, page: 0.5 },
+  { users: 100, node: 0.9, page: 0.8 },
+];
 const MEMORY_SECONDS = Number(process.env.BENCH_LOADTEST_MEMORY_SECONDS ?? 60);
-const CONCURRENCY = [10, 100];
 const MEMORY_USERS = 500;
-
-interface AutocannonResult {
-  requests: { total: number };
-  latency: { p50: number; p99: number };
-}
-// loaded untyped: only these fields are read
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: {
-  url: string;
-  connections: number;
-  duration: number;
-}) => Promise<AutocannonResult>;
-
-// a worker thread, so the target's work does not share the event loop of the engine or of autocannon
-const TARGET_SOURCE = `
-const http = require('node:http');
-const { parentPort } = require('node:worker_threads');
-const body = JSON.stringify({ ok: true });
-const server = http.createServer((req, res) => {
-  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) }).end(body);
-});
-server.keepAliveTimeout = 60000;
-server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));
-`;
-
-async function startTarget(): Promise<{ url: string; close(): Promise<number> }> {
-  const worker = new Worker(TARGET_SOURCE, { eval: true });
-  const port = await new Promise<number>((resolve) => worker.once('message', resolve));
-  return { url: `http://127.0.0.1:${port}/`, close: () => worker.terminate() };
-}
-
-function request(url: string): SavedRequest {
-  return makeSavedRequest({ id: 'bench', name: 'Bench', url });
-}
-
-interface RunOptions {
-  onProgress?: (progress: LoadTestProgress) => void;
-  /** Keeps every bridge call's latency for the percentiles; off where memory is measured. */
-  timeCalls?: boolean;
-}
-
-async function engineRun(
-  api: SenderApi,
-  url: string,
-  users: number,
-  seconds: number,
-  { onProgress = () => {}, timeCalls = true }: RunOptions = {},
-) {
-  const latencies: number[] = [];
-  const timed: SenderApi = {
-    ...api,
-    apiFetch: async (fetchRequest) => {
-      const started = performance.now();
-      const answer = await api.apiFetch(fetchRequest);
-      latencies.push(performance.now() - started);
-      return answer;
-    },
-  };
-  const host: EngineHost = { api: timeCalls ? timed : api, readSslValidation: () => true };
-  const config = { durationSeconds: seconds, virtualUsers: users, loadProfile: 'fixed' as const };
-  const final = await runLoadTest([request(url)], config, { folders: [], onProgress }, host);
-  latencies.sort((a, b) => a - b);
-  return {
-    rate: final.totalRequests / final.elapsedSeconds,
-    errors: final.totalErrors,
-    p50: computePercentile(latencies, 50),
-    p99: computePercentile(latencies, 99),
-  };
-}
-
-function residentKiB(pid: number | undefined): number {
-  try {
-    const match = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return match ? Number(match[1]) : 0;
-  } catch {
-    return 0;
-  }
-}
-
-/** A full collection on demand, so that the heap is read without garbage that is merely waiting. */
-function exposeGc(): () => void {
-  v8.setFlagsFromString('--expose-gc');
-  return vm.runInNewContext('gc') as () => void;
-}
-
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+/** Flat: the heap after a full collection ends no higher than 1.5 times its first reading. */
+const FLAT_HEAP: Goal = { text: 'flat (last ≤ 1.5× first)', met: (growth) => growth <= 1.5 };
 
 export default async function loadTestBench(): Promise<void> {
   const target = await startTarget();
   const backend = startBackend();
+  const browser = await launchBrowser();
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-ws-'));
   try {
-    const { api, client } = await backend.connect();
-    const probe = await api.apiFetch({ method: 'GET', url: target.url, headers: {} });
-    if (!probe.success) {
-      console.log(`skipped: apiFetch answers "${probe.error}"`);
-      client.close();
-      return;
+    const bridge = await backend.bridge();
+    const { url } = target.ready;
+    console.log(`GET of a small JSON body on 127.0.0.1, ${RATE_SECONDS} s a run, fixed profile, medians of 3 alternating runs`);
+    for (const { users, node } of GOALS) {
+      const ours: Side = { name: 'engine', run: () => runNodeClient(bridge, { kind: 'loadTest', url, users, seconds: RATE_SECONDS }) };
+      await comparePair(`load-test engine in Node, ${users} VUs`, ours, peer(url, users), ratioAtLeast(node));
     }
-    await engineRun(api, target.url, 10, 1); // warm up both sides
-
-    console.log(`GET of a small JSON body on 127.0.0.1, ${RATE_SECONDS} s per run, fixed profile, same target for both`);
-    for (const users of CONCURRENCY) {
-      const ours = await engineRun(api, target.url, users, RATE_SECONDS);
-      const peer = await autocannon({ url: target.url, connections: users, duration: RATE_SECONDS });
-      const peerRate = peer.requests.total / RATE_SECONDS;
-      console.log(
-        `${String(users).padStart(3)} users: engine ${ours.rate.toFixed(0)} req/s (p50 ${ms(ours.p50)}, p99 ${ms(ours.p99)}, ${ours.errors} errors), ` +
-          `autocannon ${peerRate.toFixed(0)} req/s (p50 ${ms(peer.latency.p50)}, p99 ${ms(peer.latency.p99)}), ratio ${(ours.rate / peerRate).toFixed(2)}`,
-      );
-    }
-
-    const collectGarbage = exposeGc();
-    const settledHeap: number[] = [];
-    let peakHeap = 0;
-    let peakRss = 0;
-    let peakBackendKiB = 0;
-    let seconds = 0;
-    const sampleMemory = () => {
-      const { heapUsed, rss } = process.memoryUsage();
-      peakHeap = Math.max(peakHeap, heapUsed);
-      peakRss = Math.max(peakRss, rss);
-      peakBackendKiB = Math.max(peakBackendKiB, residentKiB(backend.process.pid));
-      if (++seconds % 10 === 0) {
-        collectGarbage();
-        settledHeap.push(process.memoryUsage().heapUsed);
+    if (typeof browser === 'string') {
+      console.log(`load test from the page: skipped, ${browser}`);
+    } else {
+      await openRunner(bridge, parent, url);
+      const page = await openPage(browser, bridge.url);
+      await showRunner(page);
+      for (const { users, page: goal } of GOALS) {
+        const ours: Side = { name: 'load test', run: () => pageLoadTest(page, users) };
+        await comparePair(`load test run from the real page, ${users} VUs`, ours, peer(url, users), ratioAtLeast(goal));
       }
-    };
-    const memory = await engineRun(api, target.url, MEMORY_USERS, MEMORY_SECONDS, { onProgress: sampleMemory, timeCalls: false });
-    console.log(
-      `${MEMORY_USERS} users for ${MEMORY_SECONDS} s: ${memory.rate.toFixed(0)} req/s; engine process peak heap ${mb(peakHeap)}, peak RSS ${mb(peakRss)}; ` +
-        `back end peak RSS ${mb(peakBackendKiB * 1024)}`,
-    );
-    console.log(`engine process heap after a full collection, every 10 s: ${settledHeap.map(mb).join(', ')}`);
-    client.close();
+      await page.close();
+    }
+    await memoryRun(bridge, url, await scriptPid(backend.process.pid!));
   } finally {
+    if (typeof browser !== 'string') await browser.close();
     await backend.stop();
     fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    await target.close();
+    fs.rmSync(parent, { recursive: true, force: true });
+    await target.stop();
+  }
+}
+
+function peer(url: string, connections: number): Side {
+  return { name: 'autocannon', run: () => autocannon(url, connections, RATE_SECONDS) };
+}
+
+/** A workspace whose one API holds one GET of the target, reopened by the page. */
+async function openRunner({ port, token }: BridgeAddress, parent: string, url: string): Promise<void> {
+  const { api, client } = await connectBridge(port, token);
+  const workspace = data(await api.createWorkspace('Bench', parent), 'create workspace');
+  const target = data(await api.createApi(workspace.path, 'target'), 'create API');
+  data(await api.createRequest(target.path, target.id, { name: 'Small JSON', method: 'GET', url }), 'create request');
+  await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+  client.close();
+}
+
+async function showRunner(page: Page): Promise<void> {
+  await page.getByTestId('explorer-api-target').click();
+  await page.getByTestId('explorer-requests-target').click({ button: 'right' });
+  await page.getByTestId('context-menu').getByRole('menuitem', { name: 'Collection Runner', exact: true }).click();
+  await page.getByTestId('preview-panel').getByTestId('load-config').waitFor();
+}
+
+async function pageLoadTest(page: Page, users: number): Promise<RateResult> {
+  await runFromPanel(page, users, WARM_UP_SECONDS);
+  return runFromPanel(page, users, RATE_SECONDS);
+}
+
+/** One test through the load-test panel, read off its results. */
+async function runFromPanel(page: Page, users: number, seconds: number): Promise<RateResult> {
+  const panel = page.getByTestId('preview-panel');
+  const configure = panel.getByRole('button', { name: 'Configure' });
+  if (await configure.isVisible()) await configure.click();
+  await panel.getByTestId('load-duration').fill(String(seconds));
+  await panel.getByTestId('load-vus').fill(String(users));
+  await panel.getByRole('button', { name: 'Start Load Test' }).click();
+  await panel.getByText('Load Test Results').waitFor({ timeout: (seconds + 30) * 1000 });
+  const card = async (label: string) => (await panel.getByTestId(`load-card-${label}`).locator('.load-card-value').textContent()) ?? '';
+  const requests = Number(await card('Requests'));
+  const errorRate = parseFloat(await card('Error Rate'));
+  const elapsed = parseFloat((await panel.getByTestId('load-elapsed').textContent()) ?? '');
+  return { rate: requests / elapsed, errors: Math.round((requests * errorRate) / 100) };
+}
+
+async function memoryRun(bridge: BridgeAddress, url: string, backendPid: number): Promise<void> {
+  let backendPeak = 0;
+  const sampler = setInterval(() => void residentBytes(backendPid).then((rss) => (backendPeak = Math.max(backendPeak, rss))), 1000);
+  try {
+    const result = await runNodeClient(bridge, { kind: 'loadTestMemory', url, users: MEMORY_USERS, seconds: MEMORY_SECONDS });
+    const settled = result.settledHeap;
+    const growth = settled.length ? settled.at(-1)! / settled[0] : 1;
+    console.log(`load test, ${MEMORY_USERS} VUs for ${MEMORY_SECONDS} s in Node: heap ${verdict(FLAT_HEAP, growth)}`);
+    console.log(`  ${Math.round(result.rate).toLocaleString('en-US')} req/s; engine process peak heap ${mb(result.peakHeap)}, peak RSS ${mb(result.peakRss)}; back end peak RSS ${mb(backendPeak)}`);
+    console.log(`  engine heap after a full collection, every 10 s: ${settled.map(mb).join(', ')}`);
+  } finally {
+    clearInterval(sampler);
   }
 }

@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 /**
  * Runs every `bench/*.bench.ts` (or the ones named on the command line). Each file's
  * default export is an async function that measures and prints its own lines.
+ * BENCH_SECONDS sets each measured rate run (default 5) for a quick pass.
  */
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);

@@ -61,6 +61,7 @@ class SteppedClock implements EngineClock {
   monotonic = () => this.time;
   random = () => Math.random();
   setTimeout = (callback: () => void, ms: number) => this.add(callback, ms);
+  nextTurn = (callback: () => void) => void this.add(callback, 0);
   setInterval = (callback: () => void, ms: number) => this.add(callback, ms, ms);
   clearTimeout = (handle: unknown) => void this.timers.delete(handle as number);
   clearInterval = (handle: unknown) => void this.timers.delete(handle as number);

@@ -289,7 +289,8 @@ export interface IpcEvents {
   onMenuAction: 'about' | 'eula';
   onWindowMaximizeChange: boolean;
   onAuthChange: AuthState;
-  onMockRequestLog: MockRequestLog;
+  /** Answered requests in the order answered, sent together at most a short while after the first. */
+  onMockRequestLog: MockRequestLog[];
   onTerminalData: TerminalDataEvent;
   onTerminalExit: TerminalExitEvent;
 }

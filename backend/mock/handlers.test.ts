@@ -1,7 +1,7 @@
 import net from 'node:net';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { IpcChannels, type OperationName } from '../../shared/ipc.js';
-import type { MockServerStatus } from '../../shared/types/mock.js';
+import type { MockRequestLog, MockServerStatus } from '../../shared/types/mock.js';
 import { HandlerRegistry } from '../host/registry.js';
 import { fakeWindow } from '../host/testing.js';
 import { windows } from '../host/windows.js';
@@ -24,10 +24,19 @@ function openWindows(count: number) {
   return opened;
 }
 
+/** The log entries a window was sent, in the order sent. */
+const logsSent = (window: ReturnType<typeof fakeWindow>) =>
+  window.sent.filter((frame) => frame.stream === 'onMockRequestLog').flatMap((frame) => frame.payload as MockRequestLog[]);
+
+async function startPets(call: ReturnType<typeof handlers>, delay = 0): Promise<number> {
+  const started = await call('mockStart', { parsedSpec: SPEC, port: 0, specName: 'pets.yaml', delay });
+  return (started.data as MockServerStatus).port!;
+}
+
 afterEach(async () => {
   for (const window of [...windows.all()]) windows.remove(window);
-  mockServer.onRequestLog(undefined);
-  await mockServer.stop();
+  vi.restoreAllMocks();
+  await handlers()('mockStop');
 });
 
 describe('mock server handlers', () => {
@@ -40,8 +49,8 @@ describe('mock server handlers', () => {
 
     await send(port!, 'GET', '/pets');
     for (const window of [first, second]) {
-      expect(window.sent).toEqual([
-        { stream: 'onMockRequestLog', payload: expect.objectContaining({ method: 'GET', path: '/pets', statusCode: 200 }) },
+      await expect.poll(() => window.sent).toEqual([
+        { stream: 'onMockRequestLog', payload: [expect.objectContaining({ method: 'GET', path: '/pets', statusCode: 200 })] },
       ]);
     }
     await expect(call('mockStatus')).resolves.toMatchObject({ success: true, data: { running: true, port } });
@@ -57,6 +66,45 @@ describe('mock server handlers', () => {
     const status = await mockServer.start({ parsedSpec: SPEC, port: 0, specName: 'pets.yaml' });
     await send(status.port!, 'GET', '/pets');
     expect(window.sent).toEqual([]);
+  });
+
+  it('sends every entry of a burst once, in the order answered, in batches', async () => {
+    const call = handlers();
+    const [window] = openWindows(1);
+    const port = await startPets(call);
+    const inTurn = Array.from({ length: 30 }, (_, n) => `/pets?n=${n}`);
+    for (const target of inTurn) await send(port, 'GET', target);
+    const burst = Array.from({ length: 200 }, (_, n) => `/pets?burst=${n}`);
+    await Promise.all(burst.map((target) => send(port, 'GET', target)));
+    await call('mockStop');
+
+    const entries = logsSent(window);
+    expect(entries.slice(0, 30).map((entry) => entry.fullPath)).toEqual(inTurn);
+    expect(entries.slice(30).map((entry) => entry.fullPath).sort()).toEqual([...burst].sort());
+    const timestamps = entries.map((entry) => entry.timestamp);
+    expect(timestamps).toEqual([...timestamps].sort((a, b) => a - b));
+    expect(window.sent.length).toBeLessThan(entries.length);
+  });
+
+  it('on stop sends what was answered before it at once, and nothing of a reply that finishes during it', async () => {
+    const call = handlers();
+    const [window] = openWindows(1);
+    let port = await startPets(call);
+    await send(port, 'GET', '/pets?before=stop');
+    await call('mockStop');
+    expect(logsSent(window).map((entry) => entry.fullPath)).toEqual(['/pets?before=stop']);
+
+    port = await startPets(call, 300);
+    const arrivals = vi.spyOn(mockServer, 'handleRequest');
+    const underWay = send(port, 'GET', '/pets?during=stop');
+    await expect.poll(() => arrivals.mock.calls.length).toBe(1);
+    const stopping = call('mockStop');
+    expect((await underWay).status).toBe(200);
+    await stopping;
+    // a later start's entry arrives after anything the stopped server could still send
+    port = await startPets(call);
+    await send(port, 'GET', '/pets?after=restart');
+    await expect.poll(() => logsSent(window).map((entry) => entry.fullPath)).toEqual(['/pets?before=stop', '/pets?after=restart']);
   });
 
   it('sets and clears a response override', async () => {

@@ -1,12 +1,24 @@
 import { fail, ok, toMessage } from '../../shared/result.js';
+import type { MockRequestLog } from '../../shared/types/mock.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { windows } from '../host/windows.js';
+import { LogBatch } from './logBatch.js';
 import { mockServer } from './mockServer.js';
+
+/** The log forwarder of the last start: it sends the windows the entries in batches. */
+let forwarder: LogBatch<MockRequestLog> | undefined;
+
+/** Sends what the current forwarder holds and puts a new one in its place, or none. */
+function replaceForwarder(next: LogBatch<MockRequestLog> | undefined): void {
+  mockServer.onRequestLog(next && ((log) => next.add(log)));
+  forwarder?.flush();
+  forwarder = next;
+}
 
 export function registerMockServerHandlers(registry: HandlerRegistry): void {
   registry.handle('mockStart', async (_window, config) => {
     try {
-      mockServer.onRequestLog((log) => windows.broadcast('onMockRequestLog', log));
+      replaceForwarder(new LogBatch((logs) => windows.broadcast('onMockRequestLog', logs)));
       const { parsedSpec, port, delay, specName } = config;
       return ok(await mockServer.start({ parsedSpec, port, delay, specName }));
     } catch (err) {
@@ -15,8 +27,9 @@ export function registerMockServerHandlers(registry: HandlerRegistry): void {
   });
   registry.handle('mockStop', async () => {
     try {
-      // Removed first, so replies still finishing as the server closes are not reported.
-      mockServer.onRequestLog(undefined);
+      // Removed first, so replies still finishing as the server closes are not reported;
+      // what was answered before is sent now.
+      replaceForwarder(undefined);
       await mockServer.stop();
       return ok();
     } catch (err) {

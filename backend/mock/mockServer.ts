@@ -4,7 +4,16 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { MockRequestLog, MockServerConfig, MockServerStatus } from '../../shared/types/mock.js';
 import { generateMockResponse, type MockResponse } from './mockResponse.js';
-import { buildRoutes, findRoute, type RouteEntry, type RouteMatch } from './routes.js';
+import {
+  buildRoutes,
+  buildRouteTable,
+  findRoute,
+  findRouteEntry,
+  overrideKey,
+  type RouteEntry,
+  type RouteMatch,
+  type RouteTable,
+} from './routes.js';
 
 /** Loopback only: the mock serves this machine, never the network. */
 export const MOCK_HOST = '127.0.0.1';
@@ -19,10 +28,6 @@ export const CORS_HEADERS = {
 } as const;
 
 type LogCallback = (log: MockRequestLog) => void;
-
-function overrideKey(method: string, pathTemplate: string): string {
-  return `${method.toUpperCase()}:${pathTemplate}`;
-}
 
 function serializeBody(body: unknown): string {
   return typeof body === 'string' ? body : JSON.stringify(body ?? null, null, 2);
@@ -69,6 +74,9 @@ export class MockServerManager {
   private config: MockServerConfig | undefined;
   private startedAt: number | undefined;
   private routes: RouteEntry[] = [];
+  // made once a start from the routes, so that a request only looks them up
+  private routeTable: RouteTable = new Map();
+  private templateHeaders = new Map<string, string>();
   private readonly overrides = new Map<string, MockResponse>();
   private logCallback: LogCallback | undefined;
   /** Starts and stops run one after the other, so a double click cannot interleave them. */
@@ -92,6 +100,8 @@ export class MockServerManager {
       await this.close();
       this.config = config;
       this.routes = buildRoutes(config.parsedSpec);
+      this.routeTable = buildRouteTable(this.routes);
+      this.templateHeaders = new Map(this.routes.map(({ template }) => [template, headerValue(template)]));
       this.overrides.clear();
       const server = http.createServer((req, res) => void this.handleRequest(req, res));
       this.server = server;
@@ -126,7 +136,7 @@ export class MockServerManager {
   }
 
   matchRoute(method: string, path: string): RouteMatch | undefined {
-    return findRoute(this.routes, method, path);
+    return findRoute(this.routeTable, method, path);
   }
 
   emitLog(log: MockRequestLog): void {
@@ -153,7 +163,7 @@ export class MockServerManager {
         duration: Math.round(performance.now() - arrival),
       });
 
-    const match = this.matchRoute(method, path);
+    const match = findRouteEntry(this.routeTable, method, path);
     if (!match) {
       const body = JSON.stringify({ error: 'Not found', message: `No matching operation for ${method} ${path}` });
       res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE }).end(body);
@@ -162,15 +172,16 @@ export class MockServerManager {
     }
 
     // What applies is fixed at arrival; a change during the delay is for later requests.
-    const override = this.overrides.get(overrideKey(method, match.template));
+    const { route } = match;
+    const override = this.overrides.get(route.overrideKey);
     const document = this.config?.parsedSpec;
     const delay = this.config?.delay;
     try {
       if (typeof delay === 'number' && delay > 0) await waitSince(arrival, delay);
       const reply = override ??
-        generateMockResponse(document, method, match.template) ?? { statusCode: 200, contentType: JSON_TYPE, body: {} };
-      const statusCode = this.writeReply(res, reply, match.template);
-      log(statusCode, match.template);
+        generateMockResponse(document, method, route.template) ?? { statusCode: 200, contentType: JSON_TYPE, body: {} };
+      const statusCode = this.writeReply(res, reply, route.template);
+      log(statusCode, route.template);
     } catch (err) {
       // A reply that cannot be built must not take the server down nor leave the client waiting.
       if (res.headersSent) {
@@ -180,7 +191,7 @@ export class MockServerManager {
       const message = err instanceof Error ? err.message : String(err);
       res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE });
       res.end(JSON.stringify({ error: 'Mock server error', message }));
-      log(500, match.template);
+      log(500, route.template);
     }
   }
 
@@ -192,7 +203,9 @@ export class MockServerManager {
     const body = sendable
       ? serializeBody(reply.body)
       : JSON.stringify({ error: 'Invalid status code', message: `Status ${reply.statusCode} is outside 100 to 599` });
-    res.writeHead(statusCode, { ...CORS_HEADERS, 'Content-Type': contentType, 'X-Mock-Template': headerValue(template) });
+    // a reply delayed across a restart finds its route gone from the new table
+    const templateHeader = this.templateHeaders.get(template) ?? headerValue(template);
+    res.writeHead(statusCode, { ...CORS_HEADERS, 'Content-Type': contentType, 'X-Mock-Template': templateHeader });
     res.end(body, 'utf8');
     return statusCode;
   }
@@ -214,6 +227,8 @@ export class MockServerManager {
     this.config = undefined;
     this.startedAt = undefined;
     this.routes = [];
+    this.routeTable = new Map();
+    this.templateHeaders = new Map();
     this.overrides.clear();
   }
 

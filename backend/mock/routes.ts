@@ -7,7 +7,12 @@ export interface RouteEntry {
   method: string;
   regex: RegExp;
   paramNames: string[];
+  /** The key of the route's override. */
+  overrideKey: string;
 }
+
+/** The routes by method, each list in matching order, so that a request scans only its own method's. */
+export type RouteTable = ReadonlyMap<string, readonly RouteEntry[]>;
 
 export interface RouteMatch {
   template: string;
@@ -16,6 +21,11 @@ export interface RouteMatch {
 
 const ROUTE_METHODS = ['get', 'post', 'put', 'patch', 'delete', 'head', 'options'] as const;
 const PARAMETER_SEGMENT = /^\{([^{}]+)\}$/;
+
+/** "<METHOD>:<template>", with the method in upper case. */
+export function overrideKey(method: string, pathTemplate: string): string {
+  return `${method.toUpperCase()}:${pathTemplate}`;
+}
 
 export function escapeRegex(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -34,7 +44,13 @@ export function buildRouteEntry(template: string, method: string): RouteEntry {
       pattern += '/' + escapeRegex(segment);
     }
   }
-  return { template, method: method.toUpperCase(), regex: new RegExp(pattern + '/?$', 'i'), paramNames };
+  return {
+    template,
+    method: method.toUpperCase(),
+    regex: new RegExp(pattern + '/?$', 'i'),
+    paramNames,
+    overrideKey: overrideKey(method, template),
+  };
 }
 
 /** One route per operation, fewest parameters first; the stable sort keeps document order among equals. */
@@ -51,14 +67,34 @@ export function buildRoutes(document: unknown): RouteEntry[] {
   return routes.sort((a, b) => a.paramNames.length - b.paramNames.length);
 }
 
-/** The first route, in matching order, of exactly this method whose pattern matches the path. */
-export function findRoute(routes: readonly RouteEntry[], method: string, path: string): RouteMatch | undefined {
+export function buildRouteTable(routes: readonly RouteEntry[]): RouteTable {
+  const table = new Map<string, RouteEntry[]>();
   for (const route of routes) {
-    if (route.method !== method) continue;
-    const match = route.regex.exec(path);
-    if (!match) continue;
-    const params = Object.fromEntries(route.paramNames.map((name, index) => [name, match[index + 1]]));
-    return { template: route.template, params };
+    const sameMethod = table.get(route.method);
+    if (sameMethod) sameMethod.push(route);
+    else table.set(route.method, [route]);
+  }
+  return table;
+}
+
+/** The first route, in matching order, of exactly this method whose pattern matches the path, and what it captured. */
+export function findRouteEntry(
+  table: RouteTable,
+  method: string,
+  path: string,
+): { route: RouteEntry; captures: RegExpExecArray } | undefined {
+  for (const route of table.get(method) ?? []) {
+    const captures = route.regex.exec(path);
+    if (captures) return { route, captures };
   }
   return undefined;
+}
+
+/** The matched route's template and its parameters by name. */
+export function findRoute(table: RouteTable, method: string, path: string): RouteMatch | undefined {
+  const found = findRouteEntry(table, method, path);
+  if (!found) return undefined;
+  const { route, captures } = found;
+  const params = Object.fromEntries(route.paramNames.map((name, index) => [name, captures[index + 1]]));
+  return { template: route.template, params };
 }

@@ -29,6 +29,13 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
+/** A Node client of a running back end's bridge, as a window of its own. */
+export async function connectBridge(port: number, token: string): Promise<{ api: VantorelApi; client: BridgeClient }> {
+  const client = new BridgeClient(`ws://127.0.0.1:${port}/bridge`, token, nodeSocketFactory(`http://127.0.0.1:${port}`));
+  await client.ready;
+  return { api: createApi(client, process.platform), client };
+}
+
 export function startBackend(options: BackendOptions = {}): RunningBackend {
   const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-user-'));
   const env: NodeJS.ProcessEnv = {
@@ -70,10 +77,7 @@ export function startBackend(options: BackendOptions = {}): RunningBackend {
     bridge,
     async connect() {
       const { port, token } = await bridge();
-      const origin = `http://127.0.0.1:${port}`;
-      const client = new BridgeClient(`ws://127.0.0.1:${port}/bridge`, token, nodeSocketFactory(origin));
-      await client.ready;
-      return { api: createApi(client, process.platform), client };
+      return connectBridge(port, token);
     },
     async stop() {
       if (child.exitCode === null) {

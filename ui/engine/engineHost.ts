@@ -11,6 +11,8 @@ export interface EngineClock {
   clearTimeout(handle: unknown): void;
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** Calls back on a later turn of the event loop, after what is due (timers, sockets), without a timer's delay. */
+  nextTurn(callback: () => void): void;
   /** Uniform in [0, 1). */
   random(): number;
 }
@@ -23,6 +25,8 @@ export const systemClock: EngineClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  // Node holds every timer to at least 1 ms; a page's timer set after a socket message is not held back
+  nextTurn: (callback) => void (typeof setImmediate === 'function' ? setImmediate(callback) : setTimeout(callback, 0)),
   random: () => Math.random(),
 };
 

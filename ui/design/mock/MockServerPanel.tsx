@@ -56,7 +56,7 @@ export function MockServerPanel() {
       if (answer.data.port) setPort(answer.data.port);
       useMockServerStore.getState().setRunning(answer.data.running, answer.data.port);
     });
-    const unsubscribe = getApi().onMockRequestLog((entry) => setLog((current) => appendLog(current, entry)));
+    const unsubscribe = getApi().onMockRequestLog((entries) => setLog((current) => appendLog(current, entries)));
     return () => {
       unsubscribe();
       if (copiedTimer.current) clearTimeout(copiedTimer.current);

@@ -13,9 +13,10 @@ const entry = (n: number, fields: Partial<MockRequestLog> = {}): MockRequestLog 
 });
 
 describe('mock panel model', () => {
-  it('keeps the newest 500 log entries, oldest first', () => {
+  it('keeps the newest 500 log entries, oldest first, one at a time or in batches', () => {
     let log: MockRequestLog[] = [];
-    for (let n = 0; n < 600; n++) log = appendLog(log, entry(n));
+    for (let n = 0; n < 300; n++) log = appendLog(log, [entry(n)]);
+    log = appendLog(log, Array.from({ length: 300 }, (_, i) => entry(300 + i)));
     expect(log).toHaveLength(500);
     expect(log[0].timestamp).toBe(100);
     expect(log[499].timestamp).toBe(599);

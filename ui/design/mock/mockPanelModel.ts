@@ -12,9 +12,9 @@ export interface MockRoute {
   path: string;
 }
 
-/** The log with one more entry, keeping only the newest 500. */
-export function appendLog(log: readonly MockRequestLog[], entry: MockRequestLog): MockRequestLog[] {
-  const next = [...log, entry];
+/** The log with more entries, keeping only the newest 500. */
+export function appendLog(log: readonly MockRequestLog[], entries: readonly MockRequestLog[]): MockRequestLog[] {
+  const next = [...log, ...entries];
   return next.length > MAX_LOG_ENTRIES ? next.slice(next.length - MAX_LOG_ENTRIES) : next;
 }
 

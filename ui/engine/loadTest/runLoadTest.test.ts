@@ -3,6 +3,7 @@ import { fail, ok } from '../../../shared/result.js';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { LoadProfile, LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import type { FetchRequest } from '../../../shared/types/transport.js';
+import { systemClock, type EngineClock } from '../engineHost.js';
 import { CORRUPT_URL, fakeApi, fakeScripting, makeRequest, response, type FakeApiHandlers, type FakeScript } from '../testing.js';
 import { runLoadTest, type LoadTestOptions } from './runLoadTest.js';
 
@@ -13,7 +14,20 @@ const delayed = (ms: number, status = 200) => () =>
 function setup(handlers: FakeApiHandlers = {}, scripts: Record<string, FakeScript> = {}) {
   const { api, calls } = fakeApi(handlers);
   const reports: { at: number; progress: LoadTestProgress }[] = [];
-  const host = { api, scripting: fakeScripting(scripts), readSslValidation: () => false };
+  // the fakes' own delays use the global timers, so zero-delay timers of the clock are the users' yields
+  const turns = { next: 0, timer: 0 };
+  const clock: EngineClock = {
+    ...systemClock,
+    nextTurn: (callback) => {
+      turns.next++;
+      systemClock.nextTurn(callback);
+    },
+    setTimeout: (callback, ms) => {
+      if (ms === 0) turns.timer++;
+      return systemClock.setTimeout(callback, ms);
+    },
+  };
+  const host = { api, scripting: fakeScripting(scripts), readSslValidation: () => false, clock };
   const start = (requests: SavedRequest[], config: Partial<LoadTestConfig>, options: Partial<LoadTestOptions> = {}) => {
     let final: LoadTestProgress | undefined;
     const done = runLoadTest(
@@ -24,7 +38,7 @@ function setup(handlers: FakeApiHandlers = {}, scripts: Record<string, FakeScrip
     ).then((p) => (final = p));
     return { done, final: () => final };
   };
-  return { start, calls, reports };
+  return { start, calls, reports, turns };
 }
 
 describe('runLoadTest', () => {
@@ -103,6 +117,22 @@ describe('runLoadTest', () => {
     expect(final.totalErrors).toBe(final.totalRequests);
     expect(final.elapsedSeconds).toBeCloseTo(2, 0);
     expect(calls.fetch).toHaveLength(0);
+  });
+
+  it.each<[string, FakeApiHandlers, Partial<SavedRequest>[], 'next' | 'timer']>([
+    ['a user that sends yields a turn without a delay', { fetch: delayed(10) }, [{}], 'next'],
+    ['so does one whose sends fail in transport', { fetch: () => fail('Request failed: ECONNREFUSED (1ms)') }, [{}], 'next'],
+    ['and one whose iterations send at least once', { fetch: delayed(10) }, [{ preRequestScript: 'pre' }, {}], 'next'],
+    ['a user failing before every send is held to the timer floor', {}, [{ preRequestScript: 'pre' }], 'timer'],
+    ['so is one whose token fetch always fails', { token: () => fail('OAuth error: x') }, [{ authType: 'oauth2-client-credentials' }], 'timer'],
+  ])('%s after each iteration', async (_name, handlers, requests, yieldKind) => {
+    const pre: FakeScript = () => ({ success: false, error: 'always' });
+    const { start, turns } = setup(handlers, { pre });
+    const run = start(requests.map((overrides, i) => makeRequest({ id: `r${i}`, ...overrides })), { virtualUsers: 2, durationSeconds: 1 });
+    await vi.advanceTimersByTimeAsync(1200);
+    const iterations = run.final()!.totalRequests / requests.length;
+    expect(iterations).toBeGreaterThan(10);
+    expect(turns).toEqual({ next: 0, timer: 0, [yieldKind]: iterations });
   });
 
   it.each<[string, FakeApiHandlers, Partial<SavedRequest>, boolean]>([

@@ -27,13 +27,16 @@ export interface VirtualUserContext {
 export async function vuLoop(user: VirtualUser, context: VirtualUserContext): Promise<void> {
   const sslValidation = context.host.readSslValidation();
   for (let iteration = 0; !user.stopped; iteration++) {
+    let sent = false;
     try {
-      await runIteration(user, iteration, sslValidation, context);
+      sent = await runIteration(user, iteration, sslValidation, context);
     } catch {
       // a fault outside a request's own steps ends this iteration, never the test
     }
-    // a timer turn, not a microtask, so a target that fails at once cannot starve the timers
-    await new Promise<void>((resolve) => context.clock.setTimeout(resolve, 0));
+    // A turn of the event loop, not a microtask, so that the timers and a stop always run.
+    // Sending waited for the network already; an iteration that never sent is held to a
+    // timer's floor, so that a user failing at once does not spin the thread.
+    await new Promise<void>((resolve) => (sent ? context.clock.nextTurn(resolve) : context.clock.setTimeout(resolve, 0)));
   }
 }
 
@@ -43,14 +46,25 @@ export function dataRowFor(rows: readonly VariableMap[], userId: number, iterati
   return rows[(userId + iteration) % rows.length];
 }
 
+/** Answers whether any request of the iteration was sent. */
 async function runIteration(user: VirtualUser, iteration: number, sslValidation: boolean, context: VirtualUserContext) {
   const iterationEnv = { ...context.envVars, ...dataRowFor(context.dataRows, user.id, iteration) };
   // variables set by scripts live for one iteration of one user
   const runnerEnv: VariableMap = {};
+  let sent = false;
   for (const request of context.requests) {
-    if (user.stopped) return;
-    context.record(await timeRequest(request, iterationEnv, runnerEnv, sslValidation, context));
+    if (user.stopped) break;
+    const timed = await timeRequest(request, iterationEnv, runnerEnv, sslValidation, context);
+    context.record(timed.sample);
+    sent ||= timed.sent;
   }
+  return sent;
+}
+
+interface TimedRequest {
+  sample: LoadTestSample;
+  /** Whether the request went to the bridge, answered or not. */
+  sent: boolean;
 }
 
 async function timeRequest(
@@ -59,19 +73,23 @@ async function timeRequest(
   runnerEnv: VariableMap,
   sslValidation: boolean,
   { folders, collectionMeta, host, clock }: VirtualUserContext,
-): Promise<LoadTestSample> {
+): Promise<TimedRequest> {
   const scripting = host.scripting ?? defaultScripting;
   const started = clock.monotonic();
-  const sample = (url: string, outcome: Partial<LoadTestSample> & { isError: boolean }): LoadTestSample => ({
-    requestId: request.id,
-    requestName: request.name,
-    method: request.method,
-    url,
-    duration: clock.monotonic() - started,
-    passedTests: 0,
-    failedTests: 0,
-    timestamp: clock.now(),
-    ...outcome,
+  let sent = false;
+  const sample = (url: string, outcome: Partial<LoadTestSample> & { isError: boolean }): TimedRequest => ({
+    sample: {
+      requestId: request.id,
+      requestName: request.name,
+      method: request.method,
+      url,
+      duration: clock.monotonic() - started,
+      passedTests: 0,
+      failedTests: 0,
+      timestamp: clock.now(),
+      ...outcome,
+    },
+    sent,
   });
 
   try {
@@ -97,6 +115,7 @@ async function timeRequest(
     if (!authorized.ok) return sample(fetchRequest.url, { isError: true });
 
     fetchRequest.sslValidation = sslValidation;
+    sent = true;
     const answer = await host.api.apiFetch(fetchRequest);
     const duration = clock.monotonic() - started;
     if (!answer.success || !answer.data) return sample(fetchRequest.url, { isError: true, duration });
