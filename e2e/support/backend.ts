@@ -6,7 +6,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createApi, type VantorelApi } from '../../bridge/api.js';
 import { BridgeClient } from '../../bridge/client.js';
-import { nodeSocketFactory } from '../../bridge/nodeSocket.js';
+import { nodeSocketFactory, nodeTurnEnd } from '../../bridge/nodeSocket.js';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -70,7 +70,7 @@ export function startBackend(options: BackendOptions = {}): RunningBackend {
     async connect() {
       const { port, token } = await bridge();
       const origin = `http://127.0.0.1:${port}`;
-      const client = new BridgeClient(`ws://127.0.0.1:${port}/bridge`, token, nodeSocketFactory(origin));
+      const client = new BridgeClient(`ws://127.0.0.1:${port}/bridge`, token, nodeSocketFactory(origin), nodeTurnEnd);
       await client.ready;
       return { api: createApi(client, process.platform), client };
     },
