@@ -47,12 +47,18 @@ export class BridgeClient {
   private hostCallHandler: HostCallHandler | null = null;
   readonly ready: Promise<void>;
 
-  /** `turnEnd` decides which frames travel together: those sent before it calls back. */
-  constructor(url: string, token: string, createSocket: SocketFactory, turnEnd: TurnEnd = queueMicrotask) {
+  /** `turnEnd` and `burstEnd` decide which frames travel together (see `FrameBatcher`). */
+  constructor(
+    url: string,
+    token: string,
+    createSocket: SocketFactory,
+    turnEnd: TurnEnd = queueMicrotask,
+    burstEnd: TurnEnd = turnEnd,
+  ) {
     this.socket = createSocket(url, [TOKEN_PROTOCOL_PREFIX + token]);
     this.batcher = new FrameBatcher((message) => {
       if (this.socket.readyState === OPEN) this.socket.send(message);
-    }, turnEnd);
+    }, turnEnd, burstEnd);
     this.ready = new Promise((resolve, reject) => {
       this.socket.addEventListener('open', () => {
         for (const frame of this.early.splice(0)) this.batcher.send(frame);

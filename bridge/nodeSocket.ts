@@ -7,5 +7,8 @@ export function nodeSocketFactory(origin: string, headers: Record<string, string
   return (url, protocols) => new WebSocket(url, protocols, { origin, headers }) as unknown as SocketLike;
 }
 
-/** In Node a turn is over when the microtasks and the I/O callbacks of this pass have run. */
+/**
+ * In Node a turn, and a burst, is over when the I/O callbacks of this pass of the event
+ * loop have run: each callback runs its own microtasks, so those would end it too soon.
+ */
 export const nodeTurnEnd: TurnEnd = (callback) => setImmediate(callback);

@@ -76,7 +76,8 @@ export async function connectPageBridge(): Promise<PageBridge> {
   const launch = await awaitLaunch();
   const query = launch.window ? `?window=${encodeURIComponent(launch.window)}` : '';
   const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${launch.bridge ?? location.host}/bridge${query}`;
-  const client = new BridgeClient(url, launch.token, (u, protocols) => new WebSocket(u, protocols), afterThisTask());
+  // A burst ends with its microtasks, so a lone call costs no extra task.
+  const client = new BridgeClient(url, launch.token, (u, protocols) => new WebSocket(u, protocols), afterThisTask(), queueMicrotask);
   await client.ready;
   const host = <K extends keyof PageToHost>(op: K, ...args: PageToHost[K]['args']) =>
     client.call(op, args) as Promise<PageToHost[K]['answer']>;

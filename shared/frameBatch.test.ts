@@ -1,48 +1,54 @@
 import { describe, expect, it } from 'vitest';
 import { FrameBatcher, framesOf, MAX_BATCH_CHARS } from './frameBatch.js';
 
-/** A batcher whose turns end when the test says so. */
+/** A batcher whose bursts and turns end when the test says so. */
 function batcher() {
   const written: string[] = [];
   const turnEnds: (() => void)[] = [];
+  const burstEnds: (() => void)[] = [];
   const frames = new FrameBatcher(
     (message) => written.push(message),
     (callback) => turnEnds.push(callback),
+    (callback) => burstEnds.push(callback),
   );
-  const endTurn = () => {
-    const pending = turnEnds.splice(0);
-    expect(pending).toHaveLength(1);
-    pending[0]();
-  };
-  return { frames, written, endTurn };
+  const run = (callbacks: (() => void)[]) => callbacks.splice(0).forEach((callback) => callback());
+  return { frames, written, turnEnds, endBurst: () => run(burstEnds), endTurn: () => run(turnEnds) };
 }
 
 const frame = (id: number, value: unknown = id) => JSON.stringify({ t: 'answer', id, value });
 
 describe('sending frames', () => {
-  it('writes the first frame of a turn at once and the rest of the turn as one batch, in order', () => {
-    const { frames, written, endTurn } = batcher();
+  it('writes a frame at once, and what follows it in its burst and turn as one batch, in order', () => {
+    const { frames, written, endBurst, endTurn } = batcher();
     frames.send(frame(1));
     expect(written).toEqual([frame(1)]);
     frames.send(frame(2));
     frames.send(frame(3));
     expect(written).toHaveLength(1);
-    endTurn();
-    expect(written).toEqual([frame(1), `[${frame(2)},${frame(3)}]`]);
-    expect(framesOf(written[1])).toEqual([JSON.parse(frame(2)), JSON.parse(frame(3))]);
-
-    // a new turn starts over, and a turn that added one frame sends it bare
+    // once frames wait, later ones of the turn wait behind them
+    endBurst();
     frames.send(frame(4));
-    frames.send(frame(5));
     endTurn();
-    expect(written.slice(2)).toEqual([frame(4), frame(5)]);
+    expect(written).toEqual([frame(1), `[${frame(2)},${frame(3)},${frame(4)}]`]);
+    expect(framesOf(written[1]).map((f) => f.id)).toEqual([2, 3, 4]);
+
+    // a new turn starts over, and a turn that queued one frame sends it bare
+    endBurst();
+    frames.send(frame(5));
+    frames.send(frame(6));
+    endBurst();
+    endTurn();
+    expect(written.slice(2)).toEqual([frame(5), frame(6)]);
   });
 
-  it('writes nothing at the end of a turn that queued nothing', () => {
-    const { frames, written, endTurn } = batcher();
-    frames.send(frame(1));
-    endTurn();
-    expect(written).toEqual([frame(1)]);
+  it('sends lone frames at once without waiting for a turn to end', () => {
+    const { frames, written, turnEnds, endBurst } = batcher();
+    for (let id = 1; id <= 3; id++) {
+      frames.send(frame(id));
+      expect(written).toHaveLength(id);
+      endBurst();
+    }
+    expect(turnEnds).toHaveLength(0);
   });
 
   it('closes a batch before it grows past its bound, and sends a huge frame on its own, intact', () => {

@@ -6,33 +6,40 @@
 /** A batch stops growing before this many characters, so a huge frame holds back little else. */
 export const MAX_BATCH_CHARS = 1024 * 1024;
 
-/** Runs the callback once the work of the current event-loop turn is done. */
+/** Runs the callback once some stretch of the event loop's work is done. */
 export type TurnEnd = (callback: () => void) => void;
 
 /**
- * Writes frames as messages. The first frame of a turn goes out at once, so a lone call
- * waits for nothing; the frames that follow it in the same turn go out together when
- * the turn ends, in the order they were sent.
+ * Writes frames as messages. A frame goes out at once when nothing waits, so a lone call
+ * waits for nothing. A frame sent soon after it, before `burstEnd` calls back, waits, and
+ * so does every frame after it until `turnEnd` calls back: then the waiting frames go
+ * out together, in the order they were sent.
  */
 export class FrameBatcher {
   private queued: string[] = [];
   private queuedChars = 0;
-  private inTurn = false;
+  private inBurst = false;
+  private flushPending = false;
 
   constructor(
     private readonly write: (message: string) => void,
     private readonly turnEnd: TurnEnd,
+    private readonly burstEnd: TurnEnd = turnEnd,
   ) {}
 
   /** Takes the frame as JSON text. */
   send(text: string): void {
-    if (!this.inTurn) {
-      this.inTurn = true;
-      // Called bare: browsers refuse `queueMicrotask` with another object as `this`.
-      const { turnEnd } = this;
-      turnEnd(this.endTurn);
+    // Called bare: browsers refuse their scheduling functions with another object as `this`.
+    const { turnEnd, burstEnd } = this;
+    if (this.queued.length === 0 && !this.inBurst) {
+      this.inBurst = true;
+      burstEnd(this.endBurst);
       this.write(text);
       return;
+    }
+    if (!this.flushPending) {
+      this.flushPending = true;
+      turnEnd(this.endTurn);
     }
     // a frame in a batch costs its text and a comma or bracket; the batch one more bracket
     if (this.queuedChars + text.length + 2 > MAX_BATCH_CHARS) this.flush();
@@ -40,8 +47,12 @@ export class FrameBatcher {
     this.queuedChars += text.length + 1;
   }
 
+  private readonly endBurst = () => {
+    this.inBurst = false;
+  };
+
   private readonly endTurn = () => {
-    this.inTurn = false;
+    this.flushPending = false;
     this.flush();
   };
 

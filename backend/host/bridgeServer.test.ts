@@ -384,8 +384,16 @@ describe('batched frames', () => {
     expect(seen).toEqual(['first', 'second']);
     // the second event and the answer came in one message
     expect(framesOf(received.at(-1)!).map((f) => f.t)).toEqual(['event', 'answer']);
-    expect(reported).toHaveLength(1);
-    expect(reported[0]).toThrow('slip');
+    // the client queues more than the report while the stand-in runs; only the report throws
+    const thrown = reported.flatMap((callback) => {
+      try {
+        callback();
+        return [];
+      } catch (err) {
+        return [(err as Error).message];
+      }
+    });
+    expect(thrown).toEqual(['slip']);
     client.close();
   });
 

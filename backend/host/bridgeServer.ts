@@ -137,7 +137,7 @@ export class BridgeServer {
   private accept(ws: WebSocket, window: PageWindow): void {
     this.connections.add(ws);
     const store = new DisposableStore();
-    // Answers and events of one turn leave as one message: one write instead of one per frame.
+    // Answers and events of one pass of the event loop leave as one message: one write, not one per frame.
     const batcher = new FrameBatcher((message) => {
       if (ws.readyState === ws.OPEN) ws.send(message);
     }, setImmediate);
