@@ -1,3 +1,4 @@
+import { FrameBatcher, framesOf, type TurnEnd } from '../shared/frameBatch.js';
 import type { ClientFrame, ServerFrame } from '../shared/wire.js';
 import { TOKEN_PROTOCOL_PREFIX } from '../shared/wire.js';
 
@@ -36,19 +37,31 @@ function withoutTrailingUndefined(args: unknown[]): unknown[] {
  */
 export class BridgeClient {
   private readonly socket: SocketLike;
+  private readonly batcher: FrameBatcher;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
-  private readonly queue: string[] = [];
+  /** Frames sent before the socket opened, encoded when they were sent. */
+  private readonly early: string[] = [];
   private closed = false;
   private hostCallHandler: HostCallHandler | null = null;
   readonly ready: Promise<void>;
 
-  constructor(url: string, token: string, createSocket: SocketFactory) {
+  /** `turnEnd` and `burstEnd` decide which frames travel together (see `FrameBatcher`). */
+  constructor(
+    url: string,
+    token: string,
+    createSocket: SocketFactory,
+    turnEnd: TurnEnd = queueMicrotask,
+    burstEnd: TurnEnd = turnEnd,
+  ) {
     this.socket = createSocket(url, [TOKEN_PROTOCOL_PREFIX + token]);
+    this.batcher = new FrameBatcher((message) => {
+      if (this.socket.readyState === OPEN) this.socket.send(message);
+    }, turnEnd, burstEnd);
     this.ready = new Promise((resolve, reject) => {
       this.socket.addEventListener('open', () => {
-        for (const frame of this.queue.splice(0)) this.socket.send(frame);
+        for (const frame of this.early.splice(0)) this.batcher.send(frame);
         resolve();
       });
       this.socket.addEventListener('close', () => {
@@ -92,12 +105,24 @@ export class BridgeClient {
 
   private post(frame: ClientFrame): void {
     const text = JSON.stringify(frame);
-    if (this.socket.readyState === OPEN) this.socket.send(text);
-    else this.queue.push(text);
+    if (this.socket.readyState === OPEN) this.batcher.send(text);
+    else this.early.push(text);
   }
 
-  private receive(text: string): void {
-    const frame = JSON.parse(text) as ServerFrame;
+  private receive(message: string): void {
+    for (const frame of framesOf(message) as ServerFrame[]) {
+      try {
+        this.handle(frame);
+      } catch (err) {
+        // A listener's slip is reported as before, and the rest of the batch still arrives.
+        queueMicrotask(() => {
+          throw err;
+        });
+      }
+    }
+  }
+
+  private handle(frame: ServerFrame): void {
     switch (frame.t) {
       case 'answer':
       case 'failure': {

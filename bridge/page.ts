@@ -1,3 +1,4 @@
+import type { TurnEnd } from '../shared/frameBatch.js';
 import type { HostBoot, HostToPage, PageToHost } from '../shared/host.js';
 import { createApi, type VantorelApi } from './api.js';
 import { BridgeClient } from './client.js';
@@ -55,12 +56,28 @@ async function awaitLaunch(): Promise<Launch> {
   return launch;
 }
 
+/**
+ * Calls back in a task of its own, after the current task and its microtasks. A task
+ * gathers far more frames than a microtask would (every answer of a batch has resumed
+ * its caller by then), and unlike `setTimeout` it is neither clamped nor throttled.
+ */
+function afterThisTask(): TurnEnd {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (callback) => {
+    waiting.push(callback);
+    channel.port2.postMessage(null);
+  };
+}
+
 /** Connects to the back end and publishes `window.api`. */
 export async function connectPageBridge(): Promise<PageBridge> {
   const launch = await awaitLaunch();
   const query = launch.window ? `?window=${encodeURIComponent(launch.window)}` : '';
   const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${launch.bridge ?? location.host}/bridge${query}`;
-  const client = new BridgeClient(url, launch.token, (u, protocols) => new WebSocket(u, protocols));
+  // A burst ends with its microtasks, so a lone call costs no extra task.
+  const client = new BridgeClient(url, launch.token, (u, protocols) => new WebSocket(u, protocols), afterThisTask(), queueMicrotask);
   await client.ready;
   const host = <K extends keyof PageToHost>(op: K, ...args: PageToHost[K]['args']) =>
     client.call(op, args) as Promise<PageToHost[K]['answer']>;

@@ -166,6 +166,12 @@ describe('hostile input from outside', () => {
       '{"t":"call","id":1,"op":"prefs:write","args":[[1,2]]}',
       '{"t":"hostReply","id":1,"error":{}}',
       '{"t":"hostReply","id":"x"}',
+      '[null]',
+      '[[]]',
+      '[{"t":"call"},{"t":"call","id":1,"op":"file:write","args":"x"},7,"x",true]',
+      '[{"t":"call","id":1,"op":"constructor","args":[]},{"t":"hostReply","id":1,"error":{}}]',
+      '[' + '['.repeat(5000) + ']'.repeat(5000) + ']',
+      JSON.stringify(Array.from({ length: 5000 }, (_, id) => ({ t: 'call', id, op: 'file:exists', args: [`/nowhere/${id}`] }))),
       Buffer.from([0xff, 0xfe, 0xfd]),
     ];
     for (const frame of frames) {

@@ -6,12 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createApi } from '../../bridge/api.js';
 import { BridgeClient } from '../../bridge/client.js';
-import { nodeSocketFactory } from '../../bridge/nodeSocket.js';
+import { nodeSocketFactory, nodeTurnEnd } from '../../bridge/nodeSocket.js';
 import { IpcChannels } from '../../shared/ipc.js';
 import { ok } from '../../shared/result.js';
-import { TOKEN_PROTOCOL_PREFIX } from '../../shared/wire.js';
+import { framesOf, MAX_BATCH_CHARS } from '../../shared/frameBatch.js';
+import { TOKEN_PROTOCOL_PREFIX, type ServerFrame } from '../../shared/wire.js';
 import { BridgeServer } from './bridgeServer.js';
-import { TabWindow, type PageWindow } from './pageWindow.js';
+import { TabWindow, type PageConnection, type PageWindow } from './pageWindow.js';
 import { HandlerRegistry, registerPing } from './registry.js';
 import { rawExchange, statusOf } from './testing.js';
 
@@ -236,4 +237,183 @@ describe('frames of a connected page', () => {
 it('names every operation and stream once', () => {
   const wireNames = Object.values(IpcChannels);
   expect(new Set(wireNames).size).toBe(wireNames.length);
+});
+
+/** A window that records every frame its page is sent, answers included, in the order they were produced. */
+class RecordingWindow extends TabWindow {
+  readonly produced: ServerFrame[] = [];
+  override attach(connection: PageConnection): void {
+    const send = connection.send.bind(connection);
+    connection.send = (frame) => {
+      this.produced.push(frame);
+      send(frame);
+    };
+    super.attach(connection);
+  }
+}
+
+/** An authenticated socket that keeps every message it receives. */
+async function openRawSocket() {
+  const { origin, host } = server.address;
+  const socket = new WebSocket(`ws://${host}/bridge`, [TOKEN_PROTOCOL_PREFIX + server.token], { origin });
+  const messages: string[] = [];
+  socket.on('message', (data) => messages.push(String(data)));
+  await new Promise((resolve) => socket.once('open', resolve));
+  return { socket, messages, frames: () => messages.flatMap(framesOf) };
+}
+
+/** A Node client whose socket's messages, both ways, the test can read. */
+function tappedClient() {
+  const { origin, host } = server.address;
+  const sent: string[] = [];
+  const received: string[] = [];
+  const createSocket = nodeSocketFactory(origin);
+  const client = new BridgeClient(
+    `ws://${host}/bridge`,
+    server.token,
+    (url, protocols) => {
+      const socket = createSocket(url, protocols);
+      socket.addEventListener('message', (event) => received.push(String(event.data)));
+      const send = socket.send.bind(socket);
+      socket.send = (message) => {
+        sent.push(message);
+        send(message);
+      };
+      return socket;
+    },
+    nodeTurnEnd,
+  );
+  return { client, api: createApi(client, process.platform), sent, received };
+}
+
+const call = (id: number, op: string, args: unknown[] = []) => ({ t: 'call', id, op, args });
+
+describe('batched frames', () => {
+  /** Answers `/n` with n after a few turns that depend on n, sending events before and sometimes after. */
+  function registerEcho() {
+    registry.handle('readFile', async (win, path) => {
+      const n = Number(path.slice(1));
+      win.send('onTerminalData', { terminalId: 't', data: `before ${n}` });
+      for (let i = 0; i < n % 4; i++) await new Promise((resolve) => setImmediate(resolve));
+      if (n % 3 === 0) win.send('onTerminalData', { terminalId: 't', data: `after ${n}` });
+      return ok(String(n));
+    });
+  }
+
+  it('answers each call of a batch once, with answers and events in the order the back end produced them', async () => {
+    const recording = (window = new RecordingWindow());
+    registerEcho();
+    const { socket, messages, frames } = await openRawSocket();
+    const calls = Array.from({ length: 1000 }, (_, n) => call(n, IpcChannels.readFile, [`/${n}`]));
+    socket.send(JSON.stringify(calls.slice(0, 500)));
+    for (const frame of calls.slice(500)) socket.send(JSON.stringify(frame));
+    const answers = () => frames().filter((f) => f.t === 'answer');
+    await vi.waitFor(() => expect(answers()).toHaveLength(1000));
+    expect(frames()).toEqual(recording.produced);
+    expect(new Set(answers().map((f) => f.id)).size).toBe(1000);
+    expect(answers().every((f) => (f.value as { data: string }).data === String(f.id))).toBe(true);
+    expect(messages.length).toBeLessThan(frames().length / 10);
+    socket.close();
+  });
+
+  it('gives the Node client every answer and event in order with many calls in flight', async () => {
+    const recording = (window = new RecordingWindow());
+    registerEcho();
+    const { client, api, sent } = tappedClient();
+    await client.ready;
+    const events: string[] = [];
+    api.onTerminalData((event) => events.push(event.data));
+    const answers = await Promise.all(Array.from({ length: 1000 }, (_, n) => api.readFile(`/${n}`)));
+    expect(answers.map((a) => a.data)).toEqual(Array.from({ length: 1000 }, (_, n) => String(n)));
+    const producedEvents = recording.produced.flatMap((f) => (f.t === 'event' ? [(f.payload as { data: string }).data] : []));
+    await vi.waitFor(() => expect(events).toHaveLength(producedEvents.length));
+    expect(events).toEqual(producedEvents);
+    // the first call at once, the other 999 of that turn together
+    expect(sent).toHaveLength(2);
+    client.close();
+  });
+
+  it('sends a lone call at once as a frame of its own, and the calls of one turn after it as one batch', async () => {
+    const { client, api, sent } = tappedClient();
+    await client.ready;
+    const lone = api.ping();
+    expect(sent.map((m) => JSON.parse(m))).toEqual([call(1, 'ping')]);
+    expect(await lone).toBe('pong');
+    const three = Promise.all([api.ping(), api.ping(), api.ping()]);
+    expect(sent).toHaveLength(2);
+    expect(await three).toEqual(['pong', 'pong', 'pong']);
+    expect(sent.slice(1).map((m) => JSON.parse(m))).toEqual([call(2, 'ping'), [call(3, 'ping'), call(4, 'ping')]]);
+    client.close();
+  });
+
+  it('runs the well-formed frames of a batch, ignores its other elements, and ignores messages that hold no frame', async () => {
+    const { socket, frames } = await openRawSocket();
+    const asked = window.request('runRole', 'about');
+    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    const [hostCall] = frames();
+    for (const message of ['[]', '[[]]', '5', '"x"', 'true', 'null', JSON.stringify([[call(3, 'ping')]])]) socket.send(message);
+    const batch = [call(1, 'ping'), null, 2, 'x', [], {}, { t: 'call' }, { ...call(4, 'ping'), args: 'x' }, [call(5, 'ping')]];
+    socket.send(JSON.stringify([...batch, { t: 'hostReply', id: hostCall.id, value: null }, call(2, 'ping')]));
+    socket.send(JSON.stringify(call(9, 'ping')));
+    expect(await asked).toBeNull();
+    const pong = (id: number) => ({ t: 'answer', id, value: 'pong' });
+    await vi.waitFor(() => expect(frames().slice(1)).toEqual([pong(1), pong(2), pong(9)]));
+    socket.close();
+  });
+
+  it('delivers the rest of a batch past a listener that throws, and still reports the error', async () => {
+    registry.handle('readFile', (win) => {
+      win.send('onTerminalData', { terminalId: 't', data: 'first' });
+      win.send('onTerminalData', { terminalId: 't', data: 'second' });
+      return ok('done');
+    });
+    const { client, api, received } = tappedClient();
+    await client.ready;
+    const seen: string[] = [];
+    api.onTerminalData(({ data }) => {
+      seen.push(data);
+      if (data === 'second') throw new Error('slip');
+    });
+    const reported: (() => void)[] = [];
+    vi.stubGlobal('queueMicrotask', (callback: () => void) => reported.push(callback));
+    try {
+      expect(await api.readFile('/x')).toEqual(ok('done'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(seen).toEqual(['first', 'second']);
+    // the second event and the answer came in one message
+    expect(framesOf(received.at(-1)!).map((f) => f.t)).toEqual(['event', 'answer']);
+    // the client queues more than the report while the stand-in runs; only the report throws
+    const thrown = reported.flatMap((callback) => {
+      try {
+        callback();
+        return [];
+      } catch (err) {
+        return [(err as Error).message];
+      }
+    });
+    expect(thrown).toEqual(['slip']);
+    client.close();
+  });
+
+  it('carries frames of several megabytes intact both ways, each in a message of its own, among small ones', async () => {
+    const big = (n: number) => `${n}:`.padEnd(3 * MAX_BATCH_CHARS + n, 'z');
+    // `?n` asks for a big answer; anything else comes back as it went
+    registry.handle('readFile', (_win, path) => ok(path.startsWith('?') ? big(Number(path.slice(1))) : path));
+    const { client, api, sent, received } = tappedClient();
+    await client.ready;
+    const paths = Array.from({ length: 60 }, (_, n) => (n % 10 === 0 ? big(n) : n % 10 === 5 ? `?${n}` : `/${n}`));
+    const answers = await Promise.all(paths.map((path) => api.readFile(path)));
+    const expected = paths.map((path) => (path.startsWith('?') ? big(Number(path.slice(1))) : path));
+    // compared one by one, so a failure does not print megabytes
+    expect(answers.map((answer, i) => answer.data === expected[i])).toEqual(paths.map(() => true));
+    // six big calls go out; six come back as they went and six big answers join them
+    for (const [messages, count] of [[sent, 6], [received, 12]] as const) {
+      const oversized = messages.filter((m) => m.length > MAX_BATCH_CHARS);
+      expect(oversized).toHaveLength(count);
+      expect(oversized.every((m) => framesOf(m).length === 1)).toBe(true);
+    }
+    client.close();
+  });
 });

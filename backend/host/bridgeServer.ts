@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { FrameBatcher, framesOf } from '../../shared/frameBatch.js';
 import { TOKEN_PROTOCOL_PREFIX, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
 import { toMessage } from '../../shared/result.js';
 import { DisposableStore, toDisposable } from './disposable.js';
@@ -42,9 +43,7 @@ function answerEmpty(res: http.ServerResponse, status: number): void {
 }
 
 /** A frame is only acted on when it has the shape of one. */
-function isClientFrame(value: unknown): value is ClientFrame {
-  if (!value || typeof value !== 'object') return false;
-  const frame = value as Record<string, unknown>;
+function isClientFrame(frame: Record<string, unknown>): frame is Record<string, unknown> & ClientFrame {
   if (typeof frame.id !== 'number') return false;
   if (frame.t === 'call') return typeof frame.op === 'string' && Array.isArray(frame.args);
   return frame.t === 'hostReply' && (frame.error === undefined || typeof frame.error === 'string');
@@ -138,16 +137,20 @@ export class BridgeServer {
   private accept(ws: WebSocket, window: PageWindow): void {
     this.connections.add(ws);
     const store = new DisposableStore();
+    // Answers and events of one pass of the event loop leave as one message: one write, not one per frame.
+    const batcher = new FrameBatcher((message) => {
+      if (ws.readyState === ws.OPEN) ws.send(message);
+    }, setImmediate);
     const connection: PageConnection = {
-      send(frame: ServerFrame) {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-      },
+      send: (frame: ServerFrame) => batcher.send(JSON.stringify(frame)),
     };
     window.attach(connection);
     store.add(toDisposable(() => window.detach(connection)));
     // A frame the protocol refuses ends this connection only; ws closes it after the error.
     ws.on('error', () => {});
-    ws.on('message', (data) => void this.receive(window, connection, String(data)));
+    ws.on('message', (data) => {
+      for (const frame of framesOf(String(data))) void this.receive(window, connection, frame);
+    });
     ws.on('close', () => {
       this.connections.delete(ws);
       store.dispose();
@@ -155,13 +158,7 @@ export class BridgeServer {
     });
   }
 
-  private async receive(window: PageWindow, connection: PageConnection, text: string): Promise<void> {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      return;
-    }
+  private async receive(window: PageWindow, connection: PageConnection, frame: Record<string, unknown>): Promise<void> {
     if (!isClientFrame(frame)) return;
     if (frame.t === 'hostReply') {
       window.settleRequest(frame.id, frame.value, frame.error);

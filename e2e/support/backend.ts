@@ -6,7 +6,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createApi, type VantorelApi } from '../../bridge/api.js';
 import { BridgeClient } from '../../bridge/client.js';
-import { nodeSocketFactory } from '../../bridge/nodeSocket.js';
+import { nodeSocketFactory, nodeTurnEnd } from '../../bridge/nodeSocket.js';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -31,7 +31,7 @@ export interface RunningBackend {
 
 /** A Node client of a running back end's bridge, as a window of its own. */
 export async function connectBridge(port: number, token: string): Promise<{ api: VantorelApi; client: BridgeClient }> {
-  const client = new BridgeClient(`ws://127.0.0.1:${port}/bridge`, token, nodeSocketFactory(`http://127.0.0.1:${port}`));
+  const client = new BridgeClient(`ws://127.0.0.1:${port}/bridge`, token, nodeSocketFactory(`http://127.0.0.1:${port}`), nodeTurnEnd);
   await client.ready;
   return { api: createApi(client, process.platform), client };
 }

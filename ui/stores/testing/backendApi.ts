@@ -7,6 +7,7 @@ import { createApi, type VantorelApi } from '../../../bridge/api.js';
 import { BridgeClient, type SocketLike } from '../../../bridge/client.js';
 import type { HandlerRegistry } from '../../../backend/host/registry.js';
 import { fakeWindow } from '../../../backend/host/testing.js';
+import { framesOf } from '../../../shared/frameBatch.js';
 import { IpcChannels, type EventName } from '../../../shared/ipc.js';
 import type { ClientFrame, ServerFrame } from '../../../shared/wire.js';
 
@@ -38,13 +39,14 @@ export async function connectInProcessBackend(): Promise<InProcessBackend> {
 
   const socket: SocketLike = {
     readyState: OPEN,
-    send(text) {
-      const frame = JSON.parse(text) as ClientFrame;
-      if (frame.t !== 'call') return;
-      registry.dispatch(frame.op, window, frame.args).then(
-        (value) => deliver({ t: 'answer', id: frame.id, value }),
-        (err: unknown) => deliver({ t: 'failure', id: frame.id, message: err instanceof Error ? err.message : String(err) }),
-      );
+    send(message) {
+      for (const frame of framesOf(message) as ClientFrame[]) {
+        if (frame.t !== 'call') continue;
+        registry.dispatch(frame.op, window, frame.args).then(
+          (value) => deliver({ t: 'answer', id: frame.id, value }),
+          (err: unknown) => deliver({ t: 'failure', id: frame.id, message: err instanceof Error ? err.message : String(err) }),
+        );
+      }
     },
     close() {},
     addEventListener(type: string, listener: (event: { data: unknown }) => void) {
