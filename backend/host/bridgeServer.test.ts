@@ -13,7 +13,7 @@ import { TOKEN_PROTOCOL_PREFIX } from '../../shared/wire.js';
 import { BridgeServer } from './bridgeServer.js';
 import { TabWindow, type PageWindow } from './pageWindow.js';
 import { HandlerRegistry, registerPing } from './registry.js';
-import { rawExchange, statusOf } from './testing.js';
+import { rawExchange, statusOf } from './testSupport/rawExchange.js';
 
 let server: BridgeServer;
 let registry: HandlerRegistry;
