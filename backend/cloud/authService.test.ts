@@ -8,8 +8,10 @@ import type { AuthState } from '../../shared/types/cloud.js';
 import { SecretBox } from '../host/secrets.js';
 import { signedInBrowser, startOidcProvider } from '../host/testSupport/oidcProvider.js';
 import { tempDir } from '../host/testSupport/tempDir.js';
-import { AuthService, fetchOidcDiscovery, type AuthServiceOptions, type TokenData } from './authService.js';
+import { AuthService, type AuthServiceOptions } from './authService.js';
+import { fetchOidcDiscovery } from './oidcLogin.js';
 import { startTeamServer, type TeamServer } from './testSupport/teamServer.js';
+import type { TokenData } from './tokenStore.js';
 
 /** The provider's sign-in as the team server would configure it: endpoints from its discovery document. */
 async function startProvider() {
