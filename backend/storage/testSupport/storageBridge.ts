@@ -3,35 +3,11 @@ import type { HandlerRegistry } from '../../host/registry.js';
 import { fakeWindow, type FakeWindow } from '../../host/testSupport/fakeWindow.js';
 import { handlerBridge, type HandlerBridge } from '../../host/testSupport/handlerBridge.js';
 import { tempDir } from '../../host/testSupport/tempDir.js';
-import {
-  registerApiHandlers,
-  registerEnvironmentHandlers,
-  registerFileHandlers,
-  registerHistoryHandlers,
-  registerPrefsHandlers,
-  registerRequestHandlers,
-  registerSearchHandlers,
-  registerSettingsHandlers,
-  registerSpecHandlers,
-  registerWorkspaceHandlers,
-} from '../handlers.js';
+import * as storageHandlers from '../handlers.js';
 
-/** Registers every storage handler group, in start-up order. */
+/** Registers every storage handler group. */
 export function registerStorageGroups(registry: HandlerRegistry): void {
-  for (const register of [
-    registerFileHandlers,
-    registerWorkspaceHandlers,
-    registerApiHandlers,
-    registerSpecHandlers,
-    registerEnvironmentHandlers,
-    registerSearchHandlers,
-    registerSettingsHandlers,
-    registerRequestHandlers,
-    registerHistoryHandlers,
-    registerPrefsHandlers,
-  ]) {
-    register(registry);
-  }
+  for (const register of Object.values(storageHandlers)) register(registry);
 }
 
 /** The storage handler groups, called as the bridge would call them. */
