@@ -7,10 +7,10 @@ import { getGit } from './gitClient.js';
 import { addRemote, clone, commit, log, status } from './gitService.js';
 
 /**
- * Every failure, of git or of the file system, reaches the page as a friendly text.
  * Git runs only in a folder the path guard allows, judged as the call arrives. A
  * clone's destination is the exception: the user picks it in the folder picker,
- * which grants nothing, and the clone becomes a workspace only when opened.
+ * which grants nothing, and the clone becomes a workspace only when opened. Every
+ * failure, of git or of the file system, reaches the page as a friendly text.
  */
 function inWorkspace<T>(folder: string, run: () => Promise<T>) {
   const allowed = pathGuard.isAllowedPath(folder);
