@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { startTeamServer } from '../backend/cloud/fakeTeamServer.js';
+import { startTeamServer } from '../backend/cloud/testSupport/teamServer.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 import { data } from './support/workspacePage.js';

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { VantorelApi } from '../bridge/api.js';
+import { tempDir } from '../backend/host/testSupport/tempDir.js';
 import { startBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
 import { data } from './support/workspacePage.js';
@@ -17,12 +17,6 @@ const GIT_IDENTITY = {
   GIT_AUTHOR_EMAIL: 'test@example.com',
   GIT_COMMITTER_NAME: 'Test',
   GIT_COMMITTER_EMAIL: 'test@example.com',
-};
-
-const tempDir = (prefix: string) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
 };
 
 
@@ -67,7 +61,7 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
   it('initialises, stages, commits, shows the log and opens the diff of a modified file', async () => {
     let workspacePath = '';
     const page = await launch(async (api) => {
-      workspacePath = data(await api.createWorkspace('Shop', tempDir('vantorel-git-')), 'create workspace').path;
+      workspacePath = data(await api.createWorkspace('Shop', await tempDir('vantorel-git-')), 'create workspace').path;
       return workspacePath;
     });
     await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
@@ -117,14 +111,14 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
   });
 
   it('clones a local bare repository into the folder picked in the page and opens it', async () => {
-    const source = tempDir('vantorel-source-');
+    const source = await tempDir('vantorel-source-');
     git(source, 'init', '-q', '-b', 'main');
     fs.writeFileSync(path.join(source, 'README.md'), '# Pets\n');
     git(source, 'add', 'README.md');
     git(source, 'commit', '-q', '-m', 'Initial commit');
-    const bare = path.join(tempDir('vantorel-bare-'), 'pets.git');
+    const bare = path.join(await tempDir('vantorel-bare-'), 'pets.git');
     git(source, 'clone', '-q', '--bare', source, bare);
-    const target = tempDir('vantorel-clone-');
+    const target = await tempDir('vantorel-clone-');
 
     const page = await launch();
     await page.getByTestId('workspace-selector').click();

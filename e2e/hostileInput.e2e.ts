@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { rawExchange, statusOf } from '../backend/host/testing.js';
 import { TOKEN_PROTOCOL_PREFIX } from '../shared/wire.js';
+import { rawExchange, statusOf } from '../backend/host/testSupport/rawExchange.js';
 import { startBackend, type RunningBackend } from './support/backend.js';
 
 /** A small seeded generator, so a failing case can be found again. */

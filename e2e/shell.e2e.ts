@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { tempDir } from '../backend/host/testSupport/tempDir.js';
 import { MAIN_HORIZONTAL_LAYOUT_ID } from '../ui/shell/MainPanels.js';
 import { ROOT, startBackend, type RunningBackend } from './support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
@@ -11,12 +12,6 @@ import { buildWorkspace, type ShellFixture } from './support/shellWorkspace.js';
 const executable = systemChromium();
 const ARTIFACTS = path.join(ROOT, 'test-results');
 const VIEWPORT = { width: 1400, height: 860 };
-
-const tempDir = (prefix: string) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
-};
 
 describe.skipIf(!executable)('the application shell', () => {
   let browser: Browser;
@@ -79,7 +74,7 @@ describe.skipIf(!executable)('the application shell', () => {
   }
 
   it('keeps the gate on "eula", stores the acceptance and shows the agreement read-only afterwards', async () => {
-    const { page, backend } = await launch(tempDir('vantorel-user-'));
+    const { page, backend } = await launch(await tempDir('vantorel-user-'));
     await expect.poll(() => page.getByTestId('eula-dialog').textContent()).toContain('License Agreement');
     await expect.poll(() => page.locator('.eula-text').textContent()).toContain('Version 1.0');
 
@@ -103,7 +98,7 @@ describe.skipIf(!executable)('the application shell', () => {
   });
 
   it('quits on Decline without storing anything', async () => {
-    const userData = tempDir('vantorel-user-');
+    const userData = await tempDir('vantorel-user-');
     const { page, backend } = await launch(userData);
     await gateButton(page, 'Decline').click();
     await backend.exited;
@@ -113,7 +108,7 @@ describe.skipIf(!executable)('the application shell', () => {
   });
 
   it('starts a preview that was dragged shut as collapsed after a restart', async () => {
-    const userData = tempDir('vantorel-user-');
+    const userData = await tempDir('vantorel-user-');
     const previewWidth = (page: Page) => page.locator('.area-right').evaluate((el) => el.getBoundingClientRect().width);
     {
       const { page, backend } = await launch(userData);
@@ -156,7 +151,7 @@ describe.skipIf(!executable)('the application shell', () => {
     });
 
     it('creates a workspace through the create dialog and the in-page folder chooser', async () => {
-      const target = tempDir('vantorel-target-');
+      const target = await tempDir('vantorel-target-');
       const { page } = await launch(userData);
       await passGate(page);
       await page.getByRole('button', { name: 'Create Workspace' }).click();

@@ -15,21 +15,42 @@ const DEPS: Record<string, string[]> = {
 };
 const NO_NODE = ['shared/', 'ui/'];
 const NO_REACT = ['shared/', 'bridge/', 'ui/engine/', 'backend/'];
-// The Node-side socket of the bridge client, used only by tests and benchmarks.
-const EXCEPTIONS = new Set(['bridge/nodeSocket.ts']);
 
-const root = path.resolve(import.meta.dirname, '..');
+// Test support lives in testSupport/ folders: it follows its folder's rule, may import
+// vitest, and nothing but tests and other test support may import it.
+const TEST_SUPPORT_FOLDER = /(^|\/)testSupport\//;
+// Test support still named the older way, until the UI, shared, transport and mock move theirs.
+const LEGACY_TEST_SUPPORT = [
+  'shared/testing.ts',
+  'ui/design/testing/',
+  'ui/engine/testing.ts',
+  'ui/stores/testing/',
+  'ui/workbench/response/testing.ts',
+  'ui/workbench/testing/',
+  'backend/host/testing.ts',
+  'backend/mock/testing.ts',
+  'backend/transport/testServer.ts',
+];
+const EXCEPTIONS = new Set([
+  // The Node-side socket of the bridge client, used only by tests and benchmarks.
+  'bridge/nodeSocket.ts',
+  // Store tests against an in-process back end: the one UI file that reaches into backend/.
+  'ui/stores/testing/backendApi.ts',
+]);
 
-function sourceFiles(dir: string): string[] {
+const isTestSupport = (file: string) =>
+  TEST_SUPPORT_FOLDER.test(file) || LEGACY_TEST_SUPPORT.some((prefix) => file.startsWith(prefix));
+
+function sourceFiles(root: string, dir: string): string[] {
   const full = path.join(root, dir);
   if (!fs.existsSync(full)) return [];
   return fs.readdirSync(full, { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.includes('testing'))
+    .filter((f) => /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f))
     .map((f) => path.posix.join(dir, f.split(path.sep).join('/')));
 }
 
-function ruleFor(file: string, table: Record<string, string[]>): string | undefined {
-  return Object.keys(table)
+function ruleFor(file: string): string {
+  return Object.keys(DEPS)
     .filter((prefix) => file.startsWith(prefix))
     .sort((a, b) => b.length - a.length)[0];
 }
@@ -40,26 +61,42 @@ function areaOf(file: string): string {
   return parts[0] === 'backend' || parts[0] === 'ui' ? `${parts[0]}/${parts[1]}/` : `${parts[0]}/`;
 }
 
-describe('dependency direction', () => {
-  const files = ['shared', 'bridge', 'ui', 'backend'].flatMap(sourceFiles).filter((f) => !EXCEPTIONS.has(f));
-
-  it('keeps every import inside what its folder may use', () => {
-    const violations: string[] = [];
-    for (const file of files) {
-      const text = fs.readFileSync(path.join(root, file), 'utf8');
-      const rule = ruleFor(file, DEPS)!;
-      for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
-        if (fileName.startsWith('.')) {
-          const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), fileName));
-          const allowed = DEPS[rule].some((prefix) => target.startsWith(prefix));
-          const ownArea = rule === 'backend/' && areaOf(target) === areaOf(file);
-          if (!allowed && !ownArea) violations.push(`${file} imports ${target}`);
-        } else {
-          if (NO_NODE.some((p) => file.startsWith(p)) && fileName.startsWith('node:')) violations.push(`${file} imports ${fileName}`);
-          if (NO_REACT.some((p) => file.startsWith(p)) && /^react(-dom)?(\/|$)/.test(fileName)) violations.push(`${file} imports ${fileName}`);
-        }
+/** Every import under `root` that goes where its folder may not. */
+function dependencyViolations(root: string): string[] {
+  const files = ['shared', 'bridge', 'ui', 'backend'].flatMap((dir) => sourceFiles(root, dir)).filter((f) => !EXCEPTIONS.has(f));
+  const violations: string[] = [];
+  for (const file of files) {
+    const text = fs.readFileSync(path.join(root, file), 'utf8');
+    const rule = ruleFor(file);
+    const isSupport = isTestSupport(file);
+    for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
+      if (fileName.startsWith('.')) {
+        const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), fileName));
+        const allowed = DEPS[rule].some((prefix) => target.startsWith(prefix));
+        const ownArea = rule === 'backend/' && areaOf(target) === areaOf(file);
+        if (!allowed && !ownArea) violations.push(`${file} imports ${target}`);
+        else if (!isSupport && isTestSupport(target.replace(/\.js$/, '.ts'))) violations.push(`${file} imports test support ${target}`);
+      } else {
+        if (NO_NODE.some((p) => file.startsWith(p)) && fileName.startsWith('node:')) violations.push(`${file} imports ${fileName}`);
+        if (NO_REACT.some((p) => file.startsWith(p)) && /^react(-dom)?(\/|$)/.test(fileName)) violations.push(`${file} imports ${fileName}`);
+        if (!isSupport && /^vitest(\/|$)/.test(fileName)) violations.push(`${file} imports ${fileName}`);
       }
     }
-    expect(violations).toEqual([]);
+  }
+  return violations.sort();
+}
+
+describe('dependency direction', () => {
+  it('keeps every import inside what its folder may use', () => {
+    expect(dependencyViolations(path.resolve(import.meta.dirname, '..'))).toEqual([]);
+  });
+
+  it('reports each wrong-way import of a tree that has them', () => {
+    expect(dependencyViolations(path.join(import.meta.dirname, 'depsFixture'))).toEqual([
+      'backend/cloud/sync.ts imports backend/storage/store.js',
+      'backend/host/clock.ts imports test support backend/host/testSupport/fakeClock.js',
+      'backend/host/timers.ts imports vitest',
+      'ui/panel.ts imports backend/storage/store.js',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applicationMenu, type MenuItemTemplate } from '../host/menu.js';
-import { fakeWindow } from '../host/testing.js';
 import { windows } from '../host/windows.js';
+import { fakeWindow } from '../host/testSupport/fakeWindow.js';
 import { menuTemplate } from './buildMenu.js';
 
 const describeItems = (items: MenuItemTemplate[] = []) => items.map((i) => i.label ?? i.role ?? '---');

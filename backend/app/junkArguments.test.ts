@@ -8,8 +8,8 @@ import { BARE_OPERATIONS, DIALOG_OPERATIONS, IpcChannels, OPERATION_NAMES, PING_
 import { HostSchemas, IpcSchemas, PING_SCHEMA, type ArgsSchema } from '../../shared/ipcSchemas.js';
 import { registerHostOperations } from '../host/hostOperations.js';
 import { HandlerRegistry, registerPing } from '../host/registry.js';
-import { fakeWindow } from '../host/testing.js';
 import { UiStateStore } from '../host/uiState.js';
+import { fakeWindow } from '../host/testSupport/fakeWindow.js';
 import { registerHandlers } from './registerHandlers.js';
 import { registerWindowHandlers } from './windowHandlers.js';
 

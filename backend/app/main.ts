@@ -26,6 +26,8 @@ import { createWindow, type WindowHost } from './createWindow.js';
 import { registerHandlers } from './registerHandlers.js';
 import { registerWindowHandlers } from './windowHandlers.js';
 
+// The stored sign-in is sealed: it is read once the secret box has its key.
+void safeStorage.whenReady().then(() => authService.loadStoredTokens());
 // Preferences follow the signed-in user; storage reads the scope through the host.
 setSignedInUserSource(() => {
   const state = authService.getAuthState();

@@ -1,58 +1,21 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import Provider from 'oidc-provider';
 import { request } from 'undici';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AuthState } from '../../shared/types/cloud.js';
 import { SecretBox } from '../host/secrets.js';
-import { AuthService, fetchOidcDiscovery, type AuthServiceOptions, type TokenData } from './authService.js';
-import { startTeamServer, tempDir, type TeamServer } from './fakeTeamServer.js';
+import { signedInBrowser, startOidcProvider } from '../host/testSupport/oidcProvider.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
+import { AuthService, type AuthServiceOptions } from './authService.js';
+import { fetchOidcDiscovery } from './oidcLogin.js';
+import { startTeamServer, type TeamServer } from './testSupport/teamServer.js';
+import type { TokenData } from './tokenStore.js';
 
-const SIGNING_KEY = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ format: 'jwk' });
-
-/** A real OpenID Connect provider on loopback that signs in "user" without asking. */
+/** The provider's sign-in as the team server would configure it: endpoints from its discovery document. */
 async function startProvider() {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const provider = new Provider(issuer, {
-    clients: [
-      {
-        client_id: 'desktop',
-        application_type: 'native',
-        token_endpoint_auth_method: 'none',
-        grant_types: ['authorization_code', 'refresh_token'],
-        response_types: ['code'],
-        redirect_uris: ['http://localhost/callback'],
-      },
-    ],
-    features: { devInteractions: { enabled: false } },
-    scopes: ['openid', 'profile', 'email', 'offline_access'],
-    interactions: { url: (_ctx, interaction) => `/interaction/${interaction.uid}` },
-    findAccount: async (_ctx, sub) => ({ accountId: sub, claims: async () => ({ sub }) }),
-    jwks: { keys: [SIGNING_KEY] },
-    issueRefreshToken: async (_ctx, client) => client.grantTypeAllowed('refresh_token'),
-  });
-  const callback = provider.callback();
-  server.on('request', async (req, res) => {
-    if (!req.url?.startsWith('/interaction/')) return callback(req, res);
-    const details = await provider.interactionDetails(req, res);
-    const grant = new provider.Grant({ accountId: 'user', clientId: String(details.params.client_id) });
-    grant.addOIDCScope(String(details.params.scope));
-    await provider.interactionFinished(
-      req,
-      res,
-      { login: { accountId: 'user' }, consent: { grantId: await grant.save() } },
-      { mergeWithLastSubmission: false },
-    );
-  });
-  onTestFinished(() => {
-    server.closeAllConnections();
-    return new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  const { provider, issuer } = await startOidcProvider();
   const discovery = await fetchOidcDiscovery(`${issuer}/`);
   return {
     provider,
@@ -63,30 +26,6 @@ async function startProvider() {
       tokenEndpoint: String(discovery.token_endpoint),
     },
   };
-}
-
-/** A browser that follows every redirect with its own cookie jar, as a user already signed in would. */
-function followingBrowser() {
-  const visited: string[] = [];
-  const open = async (start: string) => {
-    const jar = new Map<string, string>();
-    let url = start;
-    for (let hops = 0; hops < 20; hops++) {
-      visited.push(url);
-      const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
-      const response = await request(url, { headers: cookie ? { cookie } : {} });
-      for (const line of [response.headers['set-cookie'] ?? []].flat()) {
-        const [pair] = line.split(';');
-        const eq = pair.indexOf('=');
-        jar.set(pair.slice(0, eq).trim(), pair.slice(eq + 1));
-      }
-      await response.body.text();
-      const location = response.headers.location;
-      if (typeof location !== 'string') return;
-      url = new URL(location, url).href;
-    }
-  };
-  return { open, visited };
 }
 
 /** A browser that skips the provider and calls the redirect URI with these parameters (state taken from the page). */
@@ -165,7 +104,7 @@ describe('signing in against a real OpenID Connect provider', () => {
       acceptsToken: async (token) => !!(await provider.AccessToken.find(token)),
     });
     const dir = await tempDir();
-    const browser = followingBrowser();
+    const browser = signedInBrowser();
     const broughtToFront = vi.fn();
     let clock = Date.now();
     const { auth, changes } = await service(dir, { openBrowser: browser.open, bringAppToFront: broughtToFront, now: () => clock });

@@ -2,20 +2,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSyncMetadata } from './documentSync.js';
-import { startTeamServer, type TeamServer } from './fakeTeamServer.js';
+import { startTeamServer, type TeamServer } from './testSupport/teamServer.js';
 import { computeDiff } from './syncPlan.js';
-import {
-  addApi,
-  collection,
-  editRequests,
-  environmentsPath,
-  makeWorkspace,
-  readCollection,
-  serverText,
-  specPath,
-  syncWith as setup,
-  writeCollection,
-} from './syncTesting.js';
+import { addApi, collection, editRequests, environmentsPath, makeWorkspace, readCollection, serverText, specPath, syncWith as setup, writeCollection } from './testSupport/syncWorkspaces.js';
 import { documentsToLocal, hashBuffer, localToDocuments } from './workspaceDocuments.js';
 
 describe('document sync', () => {

@@ -1,4 +1,5 @@
 import { request } from 'undici';
+import { isPlainObject } from '../host/jsonFile.js';
 
 /** Outbound calls to the team server and the identity provider give up after this long. */
 export const HTTP_TIMEOUT_MS = 30000;
@@ -36,6 +37,11 @@ export function isSuccess(status: number): boolean {
 /** The parsed JSON body; the parser's own message when it is not JSON. */
 export function jsonOf(answer: HttpAnswer): unknown {
   return JSON.parse(answer.body.toString('utf8'));
+}
+
+/** The data member of a team-server answer's body. */
+export function dataOf(body: unknown): unknown {
+  return isPlainObject(body) ? body.data : undefined;
 }
 
 /** The parsed body, or an empty object when it cannot be read as JSON. */

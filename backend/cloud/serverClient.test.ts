@@ -1,8 +1,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { tempDir } from '../host/testSupport/tempDir.js';
 import { deleteLocalWorkspace } from './deleteLocalWorkspace.js';
-import { startTeamServer, tempDir } from './fakeTeamServer.js';
+import { startTeamServer } from './testSupport/teamServer.js';
 import { AUTH_EXPIRED, createServerClient, type ServerAuth } from './serverClient.js';
 
 function signedIn(serverUrl: string | null, token: string | null = 'token'): ServerAuth & { logout: ReturnType<typeof vi.fn> } {

@@ -1,7 +1,7 @@
 import type { ServerWorkspace, WorkspacePermission } from '../../shared/types/cloud.js';
 import { isPlainObject } from '../host/jsonFile.js';
 import { authService } from './authService.js';
-import { httpRequest, isSuccess, jsonOf, jsonOrEmpty, type HttpAnswer } from './http.js';
+import { dataOf, httpRequest, isSuccess, jsonOf, jsonOrEmpty, type HttpAnswer } from './http.js';
 
 export const AUTH_EXPIRED = 'Authentication expired — please sign in again';
 
@@ -60,10 +60,6 @@ function errorMessageOf(answer: HttpAnswer): string | undefined {
   const body = jsonOrEmpty(answer);
   const message = isPlainObject(body) && isPlainObject(body.error) ? body.error.message : undefined;
   return typeof message === 'string' && message ? message : undefined;
-}
-
-function dataOf(body: unknown): unknown {
-  return isPlainObject(body) ? body.data : undefined;
 }
 
 /** The data member, or the whole body when it has none. */

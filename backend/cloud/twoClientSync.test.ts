@@ -2,20 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { SyncState } from '../../shared/types/cloud.js';
-import { startTeamServer, type TeamServer } from './fakeTeamServer.js';
-import {
-  addApi,
-  editRequests,
-  environmentsPath,
-  makeWorkspace,
-  readCollection,
-  readIfExists,
-  requestsPath,
-  serverText,
-  specPath,
-  syncWith,
-  type TestRequest,
-} from './syncTesting.js';
+import { startTeamServer, type TeamServer } from './testSupport/teamServer.js';
+import { addApi, editRequests, environmentsPath, makeWorkspace, readCollection, readIfExists, requestsPath, serverText, specPath, syncWith, type TestRequest } from './testSupport/syncWorkspaces.js';
 
 /**
  * Two workspaces linked to one server workspace: A publishes its change first, then B

@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { git, gitBridge, isolateGitConfig, tempRepo, tempWorkspace, writeFiles } from './testing.js';
+import { gitBridge } from './testSupport/gitBridge.js';
+import { git, isolateGitConfig, tempRepo, tempWorkspace, writeFiles } from './testSupport/repositories.js';
 
 isolateGitConfig();
 

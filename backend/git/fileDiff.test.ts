@@ -2,8 +2,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pathGuard } from '../host/pathGuard.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
 import { languageForPath } from './fileDiff.js';
-import { git, gitBridge, isolateGitConfig, tempDir, tempRepo, writeFiles } from './testing.js';
+import { gitBridge } from './testSupport/gitBridge.js';
+import { git, isolateGitConfig, tempRepo, writeFiles } from './testSupport/repositories.js';
 
 isolateGitConfig();
 

@@ -1,4 +1,4 @@
-import { fail, ok, type BridgeResult } from '../../shared/result.js';
+import { answer } from '../host/answer.js';
 import { AccessDeniedError, pathGuard } from '../host/pathGuard.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { fileDiff } from './fileDiff.js';
@@ -6,23 +6,15 @@ import { friendlyError } from './friendlyError.js';
 import { getGit } from './gitClient.js';
 import { addRemote, clone, commit, log, status } from './gitService.js';
 
-/** Every failure, of git or of the file system, reaches the page as a friendly text. */
-async function answer<T>(run: () => Promise<T>): Promise<BridgeResult<Exclude<T, void>>> {
-  try {
-    return ok((await run()) as Exclude<T, void>);
-  } catch (err) {
-    return fail(friendlyError(err));
-  }
-}
-
 /**
  * Git runs only in a folder the path guard allows, judged as the call arrives. A
  * clone's destination is the exception: the user picks it in the folder picker,
- * which grants nothing, and the clone becomes a workspace only when opened.
+ * which grants nothing, and the clone becomes a workspace only when opened. Every
+ * failure, of git or of the file system, reaches the page as a friendly text.
  */
-function inWorkspace<T>(folder: string, run: () => Promise<T>): Promise<BridgeResult<Exclude<T, void>>> {
+function inWorkspace<T>(folder: string, run: () => Promise<T>) {
   const allowed = pathGuard.isAllowedPath(folder);
-  return answer(async () => {
+  return answer(friendlyError, async () => {
     if (!(await allowed)) throw new AccessDeniedError();
     return run();
   });
@@ -41,7 +33,7 @@ export function registerGitHandlers(registry: HandlerRegistry): void {
   );
   registry.handle('gitPush', (_window, { workspacePath }) => inWorkspace(workspacePath, () => getGit(workspacePath).push()));
   registry.handle('gitPull', (_window, { workspacePath }) => inWorkspace(workspacePath, () => getGit(workspacePath).pull()));
-  registry.handle('gitClone', (_window, { url, targetDir }) => answer(() => clone(url, targetDir)));
+  registry.handle('gitClone', (_window, { url, targetDir }) => answer(friendlyError, () => clone(url, targetDir)));
   registry.handle('gitInit', (_window, workspacePath) => inWorkspace(workspacePath, () => getGit(workspacePath).init()));
   registry.handle('gitAddRemote', (_window, { workspacePath, remoteName, remoteUrl }) =>
     inWorkspace(workspacePath, () => addRemote(workspacePath, remoteName, remoteUrl)),

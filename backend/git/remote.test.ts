@@ -3,9 +3,11 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { tempDir } from '../host/testSupport/tempDir.js';
 import { cloneRepository } from './gitClient.js';
 import { runGit } from './runGit.js';
-import { git, gitBridge, isolateGitConfig, tempDir, tempWorkspace, writeFiles } from './testing.js';
+import { gitBridge } from './testSupport/gitBridge.js';
+import { git, isolateGitConfig, tempWorkspace, writeFiles } from './testSupport/repositories.js';
 
 isolateGitConfig();
 

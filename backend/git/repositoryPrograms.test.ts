@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { git, gitBridge, isolateGitConfig, tempDir, tempRepo, writeFiles } from './testing.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
+import { gitBridge } from './testSupport/gitBridge.js';
+import { git, isolateGitConfig, tempRepo, writeFiles } from './testSupport/repositories.js';
 
 isolateGitConfig();
 

@@ -21,6 +21,7 @@ export interface RunGitOptions {
 
 /** A git command that failed; its message is git's own text. */
 export class GitCommandError extends Error {
+  override readonly name = 'GitCommandError';
   readonly code = 'GIT_FAILED';
 }
 

@@ -14,7 +14,7 @@ import { TOKEN_PROTOCOL_PREFIX, type ServerFrame } from '../../shared/wire.js';
 import { BridgeServer } from './bridgeServer.js';
 import { TabWindow, type PageConnection, type PageWindow } from './pageWindow.js';
 import { HandlerRegistry, registerPing } from './registry.js';
-import { rawExchange, statusOf } from './testing.js';
+import { rawExchange, statusOf } from './testSupport/rawExchange.js';
 
 let server: BridgeServer;
 let registry: HandlerRegistry;

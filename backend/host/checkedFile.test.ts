@@ -1,17 +1,11 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { readTextChecked } from './checkedFile.js';
 import { writeFileAtomic } from './jsonFile.js';
 import { within } from './pathGuard.js';
-
-async function tempDir(): Promise<string> {
-  const dir = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), 'checked-')));
-  onTestFinished(() => fs.rm(dir, { recursive: true, force: true }));
-  return dir;
-}
+import { tempDir } from './testSupport/tempDir.js';
 
 /**
  * Swaps, as fast as it can until killed: `file` between a file of its own and a
@@ -54,7 +48,7 @@ describe('checked opens under a link swapped between check and use', () => {
   it.skipIf(process.platform === 'win32')(
     'never read the outside file and never write it, nor anything beside it',
     async () => {
-      const base = await tempDir();
+      const base = await tempDir('checked-');
       const root = path.join(base, 'ws');
       const outside = path.join(base, 'outside');
       await fs.mkdir(path.join(root, 'folder'), { recursive: true });

@@ -1,7 +1,6 @@
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   loadJson,
   loadJsonOrNothing,
@@ -10,18 +9,13 @@ import {
   writeFileAtomic,
   writeJsonFile,
 } from './jsonFile.js';
-
-async function tempDir(): Promise<string> {
-  const dir = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), 'json-')));
-  onTestFinished(() => fs.rm(dir, { recursive: true, force: true }));
-  return dir;
-}
+import { tempDir } from './testSupport/tempDir.js';
 
 const CONFLICTED = '[\n<<<<<<< HEAD\n  "ours"\n=======\n  "theirs"\n>>>>>>> feature\n]';
 
 /** A file with the text, and a way to tell that nothing in its folder changed. */
 async function fileHolding(text: string, name = 'data.json') {
-  const dir = await tempDir();
+  const dir = await tempDir('json-');
   const file = path.join(dir, name);
   await fs.writeFile(file, text);
   const before = await fs.stat(file);
@@ -37,7 +31,7 @@ async function fileHolding(text: string, name = 'data.json') {
 
 describe('JSON files', () => {
   it('runs changes to one file in arrival order, also through another spelling of its path', async () => {
-    const dir = await tempDir();
+    const dir = await tempDir('json-');
     const file = path.join(dir, 'list.json');
     await fs.symlink(dir, path.join(dir, 'alias'));
     const aliased = path.join(dir, 'alias', 'list.json');
@@ -49,7 +43,7 @@ describe('JSON files', () => {
   });
 
   it('goes on with the queue after a failed task', async () => {
-    const dir = await tempDir();
+    const dir = await tempDir('json-');
     const file = path.join(dir, 'x.json');
     const failing = withFileQueue(file, async () => {
       throw new Error('boom');
@@ -60,7 +54,7 @@ describe('JSON files', () => {
   });
 
   it('writes 2-space JSON whole, leaving no temporary file, also when the rename fails', async () => {
-    const dir = await tempDir();
+    const dir = await tempDir('json-');
     const file = path.join(dir, 'deep', 'data.json');
     await writeJsonFile(file, { a: [1] }, { makeParents: true });
     expect(await fs.readFile(file, 'utf8')).toBe('{\n  "a": [\n    1\n  ]\n}');
@@ -84,7 +78,7 @@ describe('JSON files', () => {
   });
 
   it('reads a missing file as no value and creates nothing', async () => {
-    const dir = await tempDir();
+    const dir = await tempDir('json-');
     expect(await loadJson(path.join(dir, 'data.json'))).toEqual({});
     expect(await fs.readdir(dir)).toEqual([]);
   });
@@ -122,7 +116,7 @@ describe('JSON files', () => {
   });
 
   it('notices a file changed behind its back between two of its own writes', async () => {
-    const dir = await tempDir();
+    const dir = await tempDir('json-');
     const file = path.join(dir, 'data.json');
     await writeJsonFile(file, [1]);
     await fs.writeFile(file, CONFLICTED);

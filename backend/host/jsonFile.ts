@@ -109,6 +109,7 @@ export interface JsonRead<T> {
 
 /** A file that exists but holds nothing usable: the text names it and, for merge conflicts, says so. */
 export class UnreadableFileError extends Error {
+  override readonly name = 'UnreadableFileError';
   readonly code = 'UNREADABLE_FILE';
   constructor(
     readonly file: string,

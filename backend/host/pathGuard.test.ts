@@ -1,14 +1,8 @@
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PathGuard, realPath } from './pathGuard.js';
-
-async function tempDir(): Promise<string> {
-  const dir = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), 'guard-')));
-  onTestFinished(() => fs.rm(dir, { recursive: true, force: true }));
-  return dir;
-}
+import { tempDir } from './testSupport/tempDir.js';
 
 describe('path guard', () => {
   let base: string;
@@ -17,7 +11,7 @@ describe('path guard', () => {
   let guard: PathGuard;
 
   beforeEach(async () => {
-    base = await tempDir();
+    base = await tempDir('guard-');
     root = path.join(base, 'ws');
     outside = path.join(base, 'outside');
     await fs.mkdir(root);

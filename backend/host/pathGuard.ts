@@ -1,13 +1,15 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { Refusal } from './answer.js';
 
 /** Symlink hops followed before a path counts as unresolvable (as the OS's ELOOP limit). */
 const MAX_LINK_HOPS = 40;
 
 export const ACCESS_DENIED = 'Access denied: path outside workspace';
 
-export class AccessDeniedError extends Error {
-  readonly code = 'ACCESS_DENIED';
+export class AccessDeniedError extends Refusal {
+  override readonly name = 'AccessDeniedError';
+  override readonly code = 'ACCESS_DENIED';
   constructor() {
     super(ACCESS_DENIED);
   }
@@ -17,6 +19,7 @@ export class AccessDeniedError extends Error {
 export type PathCheck = (real: string) => boolean;
 
 export class UnresolvablePathError extends Error {
+  override readonly name = 'UnresolvablePathError';
   readonly code = 'UNRESOLVABLE_PATH';
   constructor(target: string) {
     super(`Too many symbolic links: ${target}`);

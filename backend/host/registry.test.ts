@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeWindow } from './testing.js';
+import { fakeWindow } from './testSupport/fakeWindow.js';
 import { PING_SCHEMA } from '../../shared/ipcSchemas.js';
 import { HandlerRegistry } from './registry.js';
 

@@ -22,6 +22,7 @@ type AnyHandler = (window: HostWindow, ...args: unknown[]) => unknown;
 type Call = (window: HostWindow, args: unknown[]) => Promise<unknown>;
 
 export class DuplicateHandlerError extends Error {
+  override readonly name = 'DuplicateHandlerError';
   readonly code = 'DUPLICATE_HANDLER';
   constructor(channel: string) {
     super(`A handler is already registered for "${channel}"`);
@@ -29,6 +30,7 @@ export class DuplicateHandlerError extends Error {
 }
 
 export class UnknownOperationError extends Error {
+  override readonly name = 'UnknownOperationError';
   readonly code = 'UNKNOWN_OPERATION';
   constructor(channel: string) {
     super(`No handler registered for "${channel}"`);
@@ -36,6 +38,7 @@ export class UnknownOperationError extends Error {
 }
 
 export class InvalidArgumentsError extends Error {
+  override readonly name = 'InvalidArgumentsError';
   readonly code = 'INVALID_ARGUMENTS';
   constructor(operation: string, problem: string) {
     super(invalidArgumentsMessage(operation, problem));

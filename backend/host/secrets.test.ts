@@ -1,18 +1,12 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SecretBox } from './secrets.js';
-
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-secrets-'));
-  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
+import { tempDir } from './testSupport/tempDir.js';
 
 describe('secret encryption', () => {
   it('round-trips text and keeps its key in a 0600 file when no key store answers', async () => {
-    const dir = tempDir();
+    const dir = await tempDir('vantorel-secrets-');
     const box = new SecretBox(dir, []);
     await box.init();
     const sealed = box.encryptString('pässwörd');
@@ -22,7 +16,7 @@ describe('secret encryption', () => {
   });
 
   it('reuses the key made once, and never makes a second one when it has gone', async () => {
-    const dir = tempDir();
+    const dir = await tempDir('vantorel-secrets-');
     const first = new SecretBox(dir, []);
     await first.init();
     const sealed = first.encryptString('value');
@@ -38,7 +32,7 @@ describe('secret encryption', () => {
   });
 
   it('refuses a tampered value', async () => {
-    const box = new SecretBox(tempDir(), []);
+    const box = new SecretBox(await tempDir('vantorel-secrets-'), []);
     await box.init();
     const sealed = box.encryptString('value');
     sealed[sealed.length - 1] ^= 1;

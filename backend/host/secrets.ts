@@ -17,6 +17,7 @@ interface KeyRecord {
 }
 
 export class SecretUnavailableError extends Error {
+  override readonly name = 'SecretUnavailableError';
   readonly code = 'SECRET_UNAVAILABLE';
 }
 

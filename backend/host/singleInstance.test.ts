@@ -4,12 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { acquireInstanceLock, instanceSocketPath } from './singleInstance.js';
-
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-lock-'));
-  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
+import { tempDir } from './testSupport/tempDir.js';
 
 async function acquired(dir: string, timeoutMs?: number) {
   const lock = await acquireInstanceLock(dir, timeoutMs);
@@ -20,7 +15,7 @@ async function acquired(dir: string, timeoutMs?: number) {
 
 describe.skipIf(process.platform === 'win32')('one instance per user-data folder', () => {
   it('answers a second start with what the running one did, once it is ready to', async () => {
-    const dir = tempDir();
+    const dir = await tempDir('vantorel-lock-');
     const first = await acquired(dir);
     const second = acquireInstanceLock(dir);
     // the first is still starting: the second waits for its answer
@@ -30,7 +25,7 @@ describe.skipIf(process.platform === 'win32')('one instance per user-data folder
   });
 
   it('waits for a running instance that says it is alive, however long its window takes', async () => {
-    const dir = tempDir();
+    const dir = await tempDir('vantorel-lock-');
     const first = await acquired(dir);
     // the window opens after the second start's time to hear "alive" has passed
     first.setActivationHandler(() => new Promise((resolve) => setTimeout(() => resolve({ shown: true }), 300)));
@@ -38,14 +33,14 @@ describe.skipIf(process.platform === 'win32')('one instance per user-data folder
   });
 
   it('takes over a socket left behind by an instance that ended', async () => {
-    const dir = tempDir();
+    const dir = await tempDir('vantorel-lock-');
     // a crash leaves the file behind, with nobody listening on it
     fs.writeFileSync(instanceSocketPath(dir), '');
     expect((await acquired(dir)).kind).toBe('acquired');
   });
 
   it('takes over from an instance that accepts but never answers', async () => {
-    const dir = tempDir();
+    const dir = await tempDir('vantorel-lock-');
     const hung = net.createServer(() => {}).listen(instanceSocketPath(dir));
     onTestFinished(() => void hung.close());
     await new Promise((resolve) => hung.once('listening', resolve));

@@ -1,18 +1,12 @@
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UiStateStore } from './uiState.js';
-
-async function tempDir(): Promise<string> {
-  const dir = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), 'ui-state-')));
-  onTestFinished(() => fs.rm(dir, { recursive: true, force: true }));
-  return dir;
-}
+import { tempDir } from './testSupport/tempDir.js';
 
 describe('UI state', () => {
   it('writes the state whole and reads it at the next start; null removes a key', async () => {
-    const file = path.join(await tempDir(), 'data', 'ui-state.json');
+    const file = path.join(await tempDir('ui-state-'), 'data', 'ui-state.json');
     const store = new UiStateStore(file);
     await store.set('split', ['30%', '70%']);
     await store.set('gone', 1);
@@ -22,7 +16,7 @@ describe('UI state', () => {
   });
 
   it('keeps a file it could not read as it is, holding the state for this run only', async () => {
-    const dir = await tempDir();
+    const dir = await tempDir('ui-state-');
     const file = path.join(dir, 'ui-state.json');
     await fs.writeFile(file, '{"split": ');
     const store = new UiStateStore(file);

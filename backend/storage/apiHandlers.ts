@@ -1,6 +1,6 @@
+import { answer } from '../host/answer.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { createApi, deleteApi, listApis, renameApi, reorderApis } from './apiService.js';
-import { answer } from './refusal.js';
 
 export function registerApiHandlers(registry: HandlerRegistry): void {
   registry.handle('listApis', (_window, workspacePath) => answer('Failed to list APIs', () => listApis(workspacePath)));

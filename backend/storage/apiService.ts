@@ -10,9 +10,9 @@ import {
   scanApis,
   sortApisByOrder,
 } from './apiFolders.js';
+import { Refusal } from '../host/answer.js';
 import { storeJson } from '../host/jsonFile.js';
 import { API_ORDER_FILE, isPortableName, PROJECTS_DIR, REQUESTS_SUBDIR, SPEC_SUBDIR } from './layout.js';
-import { Refusal } from './refusal.js';
 import { inWorkspaceFileQueue, requireApiFolder, requireWorkspace } from './workspaceScope.js';
 
 const INVALID_API_PATH = 'Invalid API path';

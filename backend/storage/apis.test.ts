@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
+import { openTempWorkspace, readJson, storageBridge } from './testSupport/storageBridge.js';
 
 async function workspaceWithApis(names: string[]) {
   const bridge = storageBridge();

@@ -7,7 +7,8 @@ import { nodeSocketFactory } from '../../bridge/nodeSocket.js';
 import { BridgeServer } from '../host/bridgeServer.js';
 import { TabWindow } from '../host/pageWindow.js';
 import { HandlerRegistry } from '../host/registry.js';
-import { registerStorageGroups, tempDir } from './testing.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
+import { registerStorageGroups } from './testSupport/storageBridge.js';
 
 afterEach(() => {
   vi.unstubAllEnvs();

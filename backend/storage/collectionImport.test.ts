@@ -2,9 +2,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { RequestCollection, SavedRequest } from '../../shared/types/collection.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
 import { mapAuth } from './postmanCollection.js';
 import { convertPostmanScript } from './postmanScript.js';
-import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
+import { openTempWorkspace, readJson, storageBridge } from './testSupport/storageBridge.js';
 
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'petstore.postman_collection.json');
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,8 +1,8 @@
+import { answer, answerOrNothing } from '../host/answer.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { safeStorage } from '../host/secrets.js';
 import { readEnvironments, writeEnvironments } from './environmentStore.js';
 import { exportEnvironment, importEnvironment } from './environmentTransfer.js';
-import { answer, answerOrNothing } from './refusal.js';
 
 export function registerEnvironmentHandlers(registry: HandlerRegistry): void {
   registry.handle('readEnvironments', (_window, workspacePath) =>

@@ -1,12 +1,12 @@
 import fs from 'node:fs/promises';
 import type { Environment, EnvironmentVariable } from '../../shared/types/environment.js';
+import { Refusal } from '../host/answer.js';
 import { showOpenDialog, showSaveDialog } from '../host/dialogs.js';
 import type { HostWindow } from '../host/hostWindow.js';
 import { isPlainObject, toJsonText } from '../host/jsonFile.js';
 import { appendEnvironment } from './environmentStore.js';
 import { generateUuid } from './ids.js';
 import type { SecretCipher } from './privateValues.js';
-import { Refusal } from './refusal.js';
 
 const JSON_FILTERS = [{ name: 'JSON', extensions: ['json'] }];
 

@@ -5,10 +5,11 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Environment } from '../../shared/types/environment.js';
 import { SecretBox } from '../host/secrets.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
 import { readEnvironments, writeEnvironments } from './environmentStore.js';
 import { importEnvironment } from './environmentTransfer.js';
-import { unavailableCipher as unavailable } from './fixtures/clearCipher.js';
-import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
+import { unavailableCipher as unavailable } from './testSupport/unavailableCipher.js';
+import { openTempWorkspace, readJson, storageBridge } from './testSupport/storageBridge.js';
 
 /** A secret box with its key in a temporary folder, never in the OS key store. */
 async function secretBox(): Promise<SecretBox> {
@@ -142,7 +143,7 @@ describe('environments', () => {
 
   it('reads a consistent pair after the writer is killed at any moment', async () => {
     const { root } = await workspace();
-    const writer = path.join(import.meta.dirname, 'fixtures', 'writeEnvironmentsForever.ts');
+    const writer = path.join(import.meta.dirname, 'testSupport', 'writeEnvironmentsForever.ts');
     for (let run = 0; run < 12; run++) {
       const child = spawn(process.execPath, ['--import', 'tsx', writer, root, String(run)], { stdio: ['ignore', 'pipe', 'inherit'] });
       const exited = once(child, 'exit');

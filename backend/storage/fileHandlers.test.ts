@@ -1,28 +1,24 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
-import { IpcChannels } from '../../shared/ipc.js';
+import { describe, expect, it } from 'vitest';
 import { pathGuard } from '../host/pathGuard.js';
-import { HandlerRegistry } from '../host/registry.js';
-import { fakeWindow } from '../host/testing.js';
+import { handlerBridge } from '../host/testSupport/handlerBridge.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
 import { registerFileHandlers } from './fileHandlers.js';
 import { registerWorkspaceHandlers } from './handlers.js';
 
-function setup() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-files-'));
-  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const registry = new HandlerRegistry();
-  registerFileHandlers(registry);
-  registerWorkspaceHandlers(registry);
-  const window = fakeWindow();
-  const call = (name: keyof typeof IpcChannels, ...args: unknown[]) => registry.dispatch(IpcChannels[name], window, args);
+async function setup() {
+  const dir = await tempDir('vantorel-files-');
+  const { window, call } = handlerBridge((registry) => {
+    registerFileHandlers(registry);
+    registerWorkspaceHandlers(registry);
+  });
   return { dir, window, call };
 }
 
 describe('file dialogs', () => {
   it('answers a cancelled open dialog with success and no data, a cancelled folder picker with "cancelled"', async () => {
-    const { window, call } = setup();
+    const { window, call } = await setup();
     window.answerNext(null);
     expect(await call('openFileDialog')).toEqual({ success: true });
     window.answerNext(null);
@@ -30,7 +26,7 @@ describe('file dialogs', () => {
   });
 
   it('lets a picked file through the path guard', async () => {
-    const { dir, window, call } = setup();
+    const { dir, window, call } = await setup();
     const picked = path.join(dir, 'picked.txt');
     fs.writeFileSync(picked, 'hello');
     expect(await call('readFile', picked)).toEqual({ success: false, error: 'Access denied: path outside workspace' });
@@ -40,7 +36,7 @@ describe('file dialogs', () => {
   });
 
   it('writes the save dialog\'s content, offering "All Files" when no filter is given', async () => {
-    const { dir, window, call } = setup();
+    const { dir, window, call } = await setup();
     const target = path.join(dir, 'out.json');
     const asked: unknown[] = [];
     window.request = (async (_op: string, request: unknown) => {

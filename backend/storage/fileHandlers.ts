@@ -1,12 +1,12 @@
 import fs from 'node:fs/promises';
-import { ok, fail, toMessage } from '../../shared/result.js';
+import { ok } from '../../shared/result.js';
 import type { FileDialogFilter } from '../../shared/types/workspace.js';
+import { answer, answerOrNothing } from '../host/answer.js';
 import { showOpenDialog, showSaveDialog } from '../host/dialogs.js';
 import { readTextChecked } from '../host/checkedFile.js';
 import { withFileQueue, writeFileAtomic } from '../host/jsonFile.js';
-import { AccessDeniedError, pathGuard } from '../host/pathGuard.js';
+import { pathGuard } from '../host/pathGuard.js';
 import type { HandlerRegistry } from '../host/registry.js';
-import { ACCESS_DENIED } from './refusal.js';
 
 const ALL_FILES: FileDialogFilter[] = [{ name: 'All Files', extensions: ['*'] }];
 const DATA_FILES: FileDialogFilter[] = [{ name: 'Data Files', extensions: ['csv', 'json'] }];
@@ -17,33 +17,21 @@ async function allowAll(paths: string[]): Promise<void> {
 
 export function registerFileHandlers(registry: HandlerRegistry): void {
   // The guard's verdict is taken when the call arrives and checked again on the file opened.
-  registry.handle('readFile', async (_window, filePath) => {
-    try {
-      return ok(await readTextChecked(filePath, pathGuard.allowedCheck()));
-    } catch (err) {
-      return fail(err instanceof AccessDeniedError ? ACCESS_DENIED : `Failed to read file: ${toMessage(err)}`);
-    }
-  });
+  registry.handle('readFile', (_window, filePath) =>
+    answer('Failed to read file', () => readTextChecked(filePath, pathGuard.allowedCheck())),
+  );
 
-  registry.handle('writeFile', async (_window, filePath, content) => {
+  registry.handle('writeFile', (_window, filePath, content) => {
     const allows = pathGuard.allowedCheck();
-    try {
-      // In the queue at once, so two saves of one file land in the order they were sent.
-      await withFileQueue(filePath, () => writeFileAtomic(filePath, content, { makeParents: true, allows }));
-      return ok();
-    } catch (err) {
-      return fail(err instanceof AccessDeniedError ? ACCESS_DENIED : `Failed to write file: ${toMessage(err)}`);
-    }
+    // In the queue at once, so two saves of one file land in the order they were sent.
+    return answer('Failed to write file', () =>
+      withFileQueue(filePath, () => writeFileAtomic(filePath, content, { makeParents: true, allows })),
+    );
   });
 
   registry.handle('fileExists', async (_window, filePath) => {
     if (!(await pathGuard.isAllowedPath(filePath))) return ok(false);
-    try {
-      await fs.access(filePath);
-      return ok(true);
-    } catch {
-      return ok(false);
-    }
+    return answerOrNothing(() => fs.access(filePath).then(() => true), false);
   });
 
   // The dialog operations capture no failure: a failing chooser fails the call itself.

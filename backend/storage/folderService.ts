@@ -7,9 +7,9 @@ import {
   type RequestFolder,
 } from '../../shared/types/collection.js';
 import type { Removable, StringMap } from '../../shared/types/values.js';
+import { Refusal } from '../host/answer.js';
 import { changeCollection } from './collectionFile.js';
 import { newFolderId } from './ids.js';
-import { Refusal } from './refusal.js';
 import { applyUpdates } from './updates.js';
 
 const FOLDER_NOT_FOUND = 'Folder not found';

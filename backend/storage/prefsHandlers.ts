@@ -1,6 +1,6 @@
+import { answer } from '../host/answer.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { readUserPrefs, writeUserPrefs } from './prefsStore.js';
-import { answer } from './refusal.js';
 
 export function registerPrefsHandlers(registry: HandlerRegistry): void {
   registry.handle('readPrefs', () => answer('Failed to read preferences', () => readUserPrefs()));

@@ -1,8 +1,8 @@
+import { answer } from '../host/answer.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { readCollection } from './collectionFile.js';
 import { exportRequests, importRequests } from './collectionTransfer.js';
 import { createFolder, deleteFolder, renameFolder, updateCollection, updateFolder } from './folderService.js';
-import { answer } from './refusal.js';
 import { createRequest, deleteRequest, getRequest, reorderRequests, updateRequest } from './requestService.js';
 
 export function registerRequestHandlers(registry: HandlerRegistry): void {

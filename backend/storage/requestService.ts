@@ -1,8 +1,8 @@
 import { AUTH_FIELD_NAMES, type SavedRequest } from '../../shared/types/collection.js';
 import type { Removable } from '../../shared/types/values.js';
+import { Refusal } from '../host/answer.js';
 import { changeCollection, readCollection } from './collectionFile.js';
 import { newRequestId } from './ids.js';
-import { Refusal } from './refusal.js';
 import { applyUpdates, withoutEmpty } from './updates.js';
 
 const REQUEST_NOT_FOUND = 'Request not found';

@@ -1,5 +1,5 @@
+import { answer, answerOrNothing } from '../host/answer.js';
 import type { HandlerRegistry } from '../host/registry.js';
-import { answer, answerOrNothing } from './refusal.js';
 import { readHistory, readSettings, writeHistory, writeSettings } from './settingsStore.js';
 
 export function registerSettingsHandlers(registry: HandlerRegistry): void {

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryEntry } from '../../shared/types/environment.js';
 import { setSignedInUserSource } from '../host/userScope.js';
-import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
+import { openTempWorkspace, readJson, storageBridge } from './testSupport/storageBridge.js';
 
 const DEFAULTS = { fontSize: 13, tabSize: 2, wordWrap: 'on' as const, minimap: false, sslValidation: true };
 

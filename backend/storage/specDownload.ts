@@ -1,6 +1,6 @@
 import { fetch } from 'undici';
 import { toMessage } from '../../shared/result.js';
-import { Refusal } from './refusal.js';
+import { Refusal } from '../host/answer.js';
 
 export const DOWNLOAD_TIMEOUT_MS = 30000;
 export const MAX_SPEC_DOWNLOAD_BYTES = 50 * 1024 * 1024;

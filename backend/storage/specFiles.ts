@@ -1,10 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { SpecFormat, SpecMeta } from '../../shared/types/spec.js';
+import { Refusal } from '../host/answer.js';
 import { createChecked } from '../host/checkedFile.js';
-import { pathGuard, realPath } from '../host/pathGuard.js';
+import { ACCESS_DENIED, pathGuard, realPath } from '../host/pathGuard.js';
 import { isPlainName, isPortableName, isSpecFileName, PROJECTS_DIR, SPEC_SUBDIR } from './layout.js';
-import { ACCESS_DENIED, Refusal } from './refusal.js';
 import { requireApiFolder } from './workspaceScope.js';
 
 export const ONE_SPEC_PER_API = 'API already has a spec. Only one spec per API is allowed.';

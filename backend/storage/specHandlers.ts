@@ -1,6 +1,6 @@
+import { answer } from '../host/answer.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { searchInFiles } from './findInFiles.js';
-import { answer } from './refusal.js';
 import { listSpecs } from './specFiles.js';
 import { createSpec, deleteSpec, importSpec, importSpecFromUrl, moveSpec } from './specService.js';
 

@@ -7,12 +7,12 @@ import type {
   MoveSpecOptions,
   SpecMeta,
 } from '../../shared/types/spec.js';
+import { Refusal } from '../host/answer.js';
 import { showOpenDialog } from '../host/dialogs.js';
 import type { HostWindow } from '../host/hostWindow.js';
 import { readChecked } from '../host/checkedFile.js';
-import { confine, pathGuard } from '../host/pathGuard.js';
+import { ACCESS_DENIED, confine, pathGuard } from '../host/pathGuard.js';
 import { isPlainName, isSpecFileName } from './layout.js';
-import { ACCESS_DENIED, Refusal } from './refusal.js';
 import { downloadText, type DownloadOptions } from './specDownload.js';
 import {
   blankOpenApiTemplate,

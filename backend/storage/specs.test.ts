@@ -3,8 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { tempDir } from '../host/testSupport/tempDir.js';
 import { importSpecFromUrl } from './specService.js';
-import { openTempWorkspace, storageBridge, tempDir } from './testing.js';
+import { openTempWorkspace, storageBridge } from './testSupport/storageBridge.js';
 
 async function workspaceWithApi(id = 'pets') {
   const bridge = storageBridge();

@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tempDir } from '../host/testSupport/tempDir.js';
 import { sanitizeDirName } from './apiFolders.js';
-import { openTempWorkspace, readJson, storageBridge, tempDir } from './testing.js';
+import { openTempWorkspace, readJson, storageBridge } from './testSupport/storageBridge.js';
 
 const ROOT_IGNORE = '**/.DS_Store\n*.vantorel-tmp\nprojects/*/requests/vantorel-req-*.json\n';
 

@@ -1,7 +1,7 @@
 import { fail, ok } from '../../shared/result.js';
+import { answer } from '../host/answer.js';
 import { showDirectoryDialog } from '../host/dialogs.js';
 import type { HandlerRegistry } from '../host/registry.js';
-import { answer } from './refusal.js';
 import { createWorkspace, openWorkspace, readWorkspace } from './workspaceService.js';
 
 export function registerWorkspaceHandlers(registry: HandlerRegistry): void {

@@ -1,8 +1,8 @@
 import path from 'node:path';
+import { Refusal } from '../host/answer.js';
 import { withFileQueue } from '../host/jsonFile.js';
-import { pathGuard, realPath, type PathCheck } from '../host/pathGuard.js';
+import { ACCESS_DENIED, pathGuard, realPath, type PathCheck } from '../host/pathGuard.js';
 import { PROJECTS_DIR, requestsFile, workspaceFile } from './layout.js';
-import { ACCESS_DENIED, Refusal } from './refusal.js';
 
 /**
  * The open workspace as one call sees it. It is taken when the call arrives, before

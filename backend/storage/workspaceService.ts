@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { OpenWorkspaceResult, WorkspaceManifest, WorkspaceRef } from '../../shared/types/workspace.js';
+import { Refusal } from '../host/answer.js';
 import { isPlainObject, loadJson, storeJson, toJsonText, UnreadableFileError, withFileQueue } from '../host/jsonFile.js';
 import { pathGuard, realPath, within, type PathCheck } from '../host/pathGuard.js';
 import { readApiOrder, sanitizeDirName, scanApis, sortApisByOrder } from './apiFolders.js';
@@ -15,7 +16,6 @@ import {
   WORKSPACE_GITIGNORE_DEFAULTS,
   workspaceFile,
 } from './layout.js';
-import { Refusal } from './refusal.js';
 import { removeStaleTempFiles } from './tempFiles.js';
 
 const MANIFEST_VERSION = '1.0';

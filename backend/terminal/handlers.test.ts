@@ -1,14 +1,14 @@
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IpcChannels, type OperationAnswer, type OperationArgs, type OperationName } from '../../shared/ipc.js';
 import type { UserPrefs } from '../../shared/types/workspace.js';
 import { BridgeServer } from '../host/bridgeServer.js';
 import { HandlerRegistry } from '../host/registry.js';
-import { fakeWindow, type FakeWindow } from '../host/testing.js';
 import { setUserPrefsReader } from '../host/userPrefsSource.js';
 import { windows } from '../host/windows.js';
+import { fakeWindow, type FakeWindow } from '../host/testSupport/fakeWindow.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
 import { registerTerminalHandlers } from './handlers.js';
 import { pty, ptyService } from './ptyService.js';
 
@@ -36,14 +36,13 @@ beforeEach(async () => {
   registerTerminalHandlers(registry);
   open = [fakeWindow(), fakeWindow(false)];
   for (const window of open) windows.add(window);
-  folder = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), 'vantorel-term-')));
+  folder = await tempDir('vantorel-term-');
 });
 
 afterEach(async () => {
   ptyService.killAll();
   for (const window of open) windows.remove(window);
   usePrefs({});
-  await fs.rm(folder, { recursive: true, force: true });
 });
 
 describe.skipIf(!pty)('terminal operations', () => {

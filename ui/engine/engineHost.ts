@@ -26,7 +26,11 @@ export const systemClock: EngineClock = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   // Node holds every timer to at least 1 ms; a page's timer set after a socket message is not held back
-  nextTurn: (callback) => void (typeof setImmediate === 'function' ? setImmediate(callback) : setTimeout(callback, 0)),
+  nextTurn: (callback) => {
+    const { setImmediate } = globalThis as { setImmediate?: (callback: () => void) => void };
+    if (setImmediate) setImmediate(callback);
+    else setTimeout(callback, 0);
+  },
   random: () => Math.random(),
 };
 

@@ -6,7 +6,7 @@
 import { createApi, type VantorelApi } from '../../../bridge/api.js';
 import { BridgeClient, type SocketLike } from '../../../bridge/client.js';
 import type { HandlerRegistry } from '../../../backend/host/registry.js';
-import { fakeWindow } from '../../../backend/host/testing.js';
+import { fakeWindow } from '../../../backend/host/testSupport/fakeWindow.js';
 import { framesOf } from '../../../shared/frameBatch.js';
 import { IpcChannels, type EventName } from '../../../shared/ipc.js';
 import type { ClientFrame, ServerFrame } from '../../../shared/wire.js';

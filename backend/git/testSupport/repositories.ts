@@ -1,21 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
-import type { OperationAnswer, OperationArgs, OperationName } from '../../shared/ipc.js';
-import { IpcChannels } from '../../shared/ipc.js';
-import { pathGuard } from '../host/pathGuard.js';
-import { HandlerRegistry } from '../host/registry.js';
-import { fakeWindow } from '../host/testing.js';
-import { registerGitHandlers } from './handlers.js';
-
-/** A temporary folder (real path) removed when the test ends. */
-export async function tempDir(prefix = 'vantorel-git-'): Promise<string> {
-  const dir = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), prefix)));
-  onTestFinished(() => fs.rm(dir, { recursive: true, force: true }));
-  return dir;
-}
+import { afterEach, beforeEach, vi } from 'vitest';
+import { pathGuard } from '../../host/pathGuard.js';
+import { tempDir } from '../../host/testSupport/tempDir.js';
 
 /**
  * Every git the tests run, the service's included, sees no user or system
@@ -53,7 +41,7 @@ export function git(cwd: string, ...args: string[]): string {
 
 /** A temporary folder guarded as the open workspace, so git may run in it and below it. */
 export async function tempWorkspace(): Promise<string> {
-  const folder = await tempDir();
+  const folder = await tempDir('vantorel-git-');
   await pathGuard.setWorkspaceRoot(folder);
   return folder;
 }
@@ -75,16 +63,4 @@ export async function writeFiles(folder: string, files: Record<string, string>):
     await fs.mkdir(path.dirname(path.join(folder, name)), { recursive: true });
     await fs.writeFile(path.join(folder, name), content);
   }
-}
-
-/** The git handler group on a registry, called as the bridge would call it. */
-export function gitBridge() {
-  const registry = new HandlerRegistry();
-  registerGitHandlers(registry);
-  const window = fakeWindow();
-  return {
-    call<K extends OperationName>(name: K, ...args: OperationArgs<K>): Promise<OperationAnswer<K>> {
-      return registry.dispatch(IpcChannels[name], window, args) as Promise<OperationAnswer<K>>;
-    },
-  };
 }

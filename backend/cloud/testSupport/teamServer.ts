@@ -1,14 +1,11 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { onTestFinished } from 'vitest';
-import type { ServerWorkspace, WorkspacePermission } from '../../shared/types/cloud.js';
-import type { BulkOperation } from './serverClient.js';
+import type { ServerWorkspace, WorkspacePermission } from '../../../shared/types/cloud.js';
+import type { BulkOperation } from '../serverClient.js';
 
-/** Test support: a small team server on 127.0.0.1 with in-memory workspaces and documents. */
+/** A small team server on 127.0.0.1 with in-memory workspaces and documents. */
 
 export interface RecordedRequest {
   method: string;
@@ -155,10 +152,3 @@ export async function startTeamServer(options: TeamServerOptions = {}) {
 }
 
 export type TeamServer = Awaited<ReturnType<typeof startTeamServer>>;
-
-/** A temporary folder removed when the test ends. */
-export async function tempDir(prefix = 'vantorel-cloud-'): Promise<string> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
-  onTestFinished(() => fs.rm(dir, { recursive: true, force: true }));
-  return dir;
-}

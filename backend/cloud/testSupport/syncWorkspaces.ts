@@ -1,11 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { AuthState } from '../../shared/types/cloud.js';
-import { createDocumentSync, type SyncAuth } from './documentSync.js';
-import { tempDir, type TeamServer } from './fakeTeamServer.js';
-import { createServerClient } from './serverClient.js';
+import type { AuthState } from '../../../shared/types/cloud.js';
+import { tempDir } from '../../host/testSupport/tempDir.js';
+import { createDocumentSync, type SyncAuth } from '../documentSync.js';
+import { createServerClient } from '../serverClient.js';
+import type { TeamServer } from './teamServer.js';
 
-/** Test support for the document sync: workspaces in temporary folders, synced with a fake team server. */
+/** Workspaces in temporary folders, synced with a fake team server. */
 
 export interface TestRequest {
   id?: string;

@@ -1,0 +1,4 @@
+// Wrong way: the product imports test support.
+import { fakeClock } from './testSupport/fakeClock.js';
+
+export const clock = fakeClock;

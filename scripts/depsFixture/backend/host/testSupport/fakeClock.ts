@@ -1,0 +1,4 @@
+// Right way: test support may import vitest.
+import { vi } from 'vitest';
+
+export const fakeClock = () => vi.useFakeTimers();
