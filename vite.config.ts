@@ -10,7 +10,6 @@ export default defineConfig({
   build: {
     outDir: '../dist/ui',
     emptyOutDir: true,
-    chunkSizeWarningLimit: 8000,
   },
   worker: { format: 'es' },
 });

@@ -1,0 +1,154 @@
+import { useEffect, useRef } from 'react';
+import type { editor, IDisposable } from 'monaco-editor';
+import type { WorkspaceSettings } from '../../../shared/types/environment.js';
+import { useSettingsStore } from '../../stores/settingsStore.js';
+import { useLayoutStore } from '../layoutStore.js';
+import { monaco } from './editorRuntime.js';
+import { editorThemeFor } from './themes.js';
+import { findVariableAt } from './variableTokens.js';
+
+export interface CodeEditorProps {
+  value: string;
+  language: string;
+  onChange?: (text: string) => void;
+  onEditorMount?: (instance: editor.IStandaloneCodeEditor) => void;
+  lineNumbers?: editor.LineNumbersType;
+  /** When given, overrides the minimap setting. */
+  minimap?: boolean;
+  folding?: boolean;
+  /** When given, hovering "{{name}}" shows its value. */
+  vars?: Record<string, string>;
+}
+
+function applySettings(
+  instance: editor.IStandaloneCodeEditor,
+  settings: WorkspaceSettings,
+  minimap: boolean | undefined,
+): void {
+  instance.updateOptions({
+    fontSize: settings.fontSize,
+    wordWrap: settings.wordWrap,
+    minimap: { enabled: minimap ?? settings.minimap },
+  });
+  applyTabSize(instance.getModel(), settings.tabSize);
+}
+
+/** Per model, with detection off, so a file's own indentation never overrides the setting. */
+function applyTabSize(model: editor.ITextModel | null, tabSize: number): void {
+  model?.updateOptions({ tabSize, indentSize: tabSize, insertSpaces: true });
+}
+
+export function MonacoCodeEditor({
+  value,
+  language,
+  onChange,
+  onEditorMount,
+  lineNumbers = 'on',
+  minimap,
+  folding,
+  vars,
+}: CodeEditorProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const editorRef = useRef<editor.IStandaloneCodeEditor | null>(null);
+  // Latest callbacks and variables by reference: new ones never recreate the editor.
+  const onChangeRef = useRef(onChange);
+  const varsRef = useRef(vars);
+  onChangeRef.current = onChange;
+  varsRef.current = vars;
+  const applied = useRef({ value, language });
+
+  const settings = useSettingsStore((s) => s.settings);
+  const theme = useLayoutStore((s) => s.theme);
+
+  useEffect(() => {
+    const container = containerRef.current!;
+    const current = useSettingsStore.getState().settings;
+    const model = monaco.editor.createModel(applied.current.value, applied.current.language);
+    applyTabSize(model, current.tabSize);
+    const instance = monaco.editor.create(container, {
+      model,
+      theme: editorThemeFor(useLayoutStore.getState().theme),
+      fontSize: current.fontSize,
+      wordWrap: current.wordWrap,
+      tabSize: current.tabSize,
+      detectIndentation: false,
+      insertSpaces: true,
+      minimap: { enabled: minimap ?? current.minimap },
+      lineNumbers,
+      scrollBeyondLastLine: false,
+      renderWhitespace: 'selection',
+      smoothScrolling: true,
+      cursorBlinking: 'smooth',
+      padding: { top: 8 },
+      inlayHints: { enabled: 'off' },
+      automaticLayout: false,
+      fixedOverflowWidgets: true,
+      ...(folding === undefined ? {} : { folding }),
+    });
+    editorRef.current = instance;
+    const contentListener = instance.onDidChangeModelContent(() => onChangeRef.current?.(instance.getValue()));
+    onEditorMount?.(instance);
+    const resizeObserver = new ResizeObserver(() => instance.layout());
+    resizeObserver.observe(container);
+    return () => {
+      resizeObserver.disconnect();
+      contentListener.dispose();
+      const lastModel = instance.getModel();
+      instance.dispose();
+      lastModel?.dispose();
+      editorRef.current = null;
+    };
+    // Created once per mount; later property changes are followed by the effects below.
+  }, []);
+
+  useEffect(() => {
+    if (editorRef.current) applySettings(editorRef.current, settings, minimap);
+  }, [settings.fontSize, settings.tabSize, settings.wordWrap, settings.minimap, minimap]);
+
+  useEffect(() => {
+    monaco.editor.setTheme(editorThemeFor(theme));
+  }, [theme]);
+
+  useEffect(() => {
+    const instance = editorRef.current;
+    if (!instance || (applied.current.value === value && applied.current.language === language)) return;
+    const model = instance.getModel();
+    if (model && model.getValue() === value) {
+      if (model.getLanguageId() !== language) monaco.editor.setModelLanguage(model, language);
+    } else {
+      const next = monaco.editor.createModel(value, language);
+      applyTabSize(next, useSettingsStore.getState().settings.tabSize);
+      instance.setModel(next);
+      model?.dispose();
+    }
+    applied.current = { value, language };
+  }, [value, language]);
+
+  const hasVars = vars !== undefined;
+  useEffect(() => {
+    if (!hasVars) return;
+    const provider: IDisposable = monaco.languages.registerHoverProvider(language, {
+      provideHover(model, position) {
+        if (model !== editorRef.current?.getModel()) return null;
+        const token = findVariableAt(model.getLineContent(position.lineNumber), position.column);
+        if (!token) return null;
+        const known = varsRef.current && Object.hasOwn(varsRef.current, token.name);
+        const shown = known ? varsRef.current![token.name] : '(undefined)';
+        return {
+          range: new monaco.Range(position.lineNumber, token.startColumn, position.lineNumber, token.endColumn),
+          contents: [{ value: `**${token.name}**` }, { value: fence(shown) }],
+        };
+      },
+    });
+    return () => provider.dispose();
+  }, [language, hasVars]);
+
+  return <div ref={containerRef} className="code-editor" data-testid="code-editor" />;
+}
+
+/** A code block that holds any text, even one containing backticks. */
+function fence(text: string): string {
+  const longest = Math.max(2, ...Array.from(text.matchAll(/`+/g), (m) => m[0].length));
+  const ticks = '`'.repeat(longest + 1);
+  return `${ticks}\n${text}\n${ticks}`;
+}
