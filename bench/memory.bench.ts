@@ -72,7 +72,7 @@ export default async function memory(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const app = startApp(userData, { DISPLAY: display.display, VANTOREL_CHROMIUM: executable });
       try {
-        await app.bridge();
+        // the windowed mode publishes no address: the minute counts from the start
         await delay(IDLE_MS);
         const pids = processTree(app.process.pid!);
         const byKind = { node: 0, chromium: 0, other: 0 };
