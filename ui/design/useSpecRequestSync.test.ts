@@ -10,7 +10,8 @@ import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.js';
 import { makeApi, makeRequest, makeSpec } from '../stores/testing/fixtures.js';
 import { resetStores } from '../stores/testing/resetStores.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import type { SpecValidationResult } from './spec/specTypes.js';
+import { summarize } from './spec/specAnalysis.js';
+import type { SpecAnalysis } from './spec/specTypes.js';
 import { runSpecSyncExclusive } from './specSyncRuns.js';
 import { memoryCollection } from './testing/memoryCollection.js';
 import { SPEC_SYNC_DELAY_MS, useSpecRequestSync } from './useSpecRequestSync.js';
@@ -28,7 +29,7 @@ paths:
 const api = makeApi('pets');
 const spec = makeSpec('pets');
 
-const resultOf = (yamlText: string): SpecValidationResult => ({ valid: true, diagnostics: [], parsedSpec: parse(yamlText) });
+const resultOf = (yamlText: string): SpecAnalysis => ({ valid: true, diagnostics: [], summary: summarize(parse(yamlText)) });
 const toasts = () => useNotificationStore.getState().notifications.map((n) => `${n.type}: ${n.message}`);
 const mutatingCalls = (fake: FakeApi) =>
   fake.calls.filter((c) => ['createRequest', 'updateRequest', 'deleteRequest'].includes(c.method));
@@ -137,7 +138,7 @@ describe('useSpecRequestSync', () => {
     const collection = memoryCollection();
     const fake = installFakeApi(collection.impls);
     const { rerender } = renderHook(({ result }) => useSpecRequestSync(result), {
-      initialProps: { result: { valid: false, diagnostics: [] } as SpecValidationResult },
+      initialProps: { result: { valid: false, diagnostics: [] } as SpecAnalysis },
     });
     await elapse();
     expect(fake.calls).toEqual([]);

@@ -1,17 +1,19 @@
-import { useDeferredValue, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useSpecStore } from '../../stores/specStore.js';
 import { revealPointer } from '../specEditor/revealLine.js';
-import { useOutlineSymbols, type OutlineSymbol } from './outlineSymbols.js';
+import type { OutlineSymbol } from './outlineSymbols.js';
+import { useOutlineSymbols } from './useOutlineSymbols.js';
 import './outline.css';
 
 type Section = 'Paths' | 'Schemas';
 
+const OUTLINE_DELAY_MS = 500;
+
 /** The active spec's paths, operations and schemas; a click moves the spec editor there. */
 export function DocumentOutline() {
   const spec = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId));
-  // the outline may trail the editor a little rather than slow down typing
-  const deferredText = useDeferredValue(spec?.content);
-  const symbols = useOutlineSymbols(deferredText, spec?.format);
+  // after the same pause as the editor's validation, so both read one analysis of the text
+  const symbols = useOutlineSymbols(spec?.content, spec?.format, OUTLINE_DELAY_MS);
   const [open, setOpen] = useState<ReadonlySet<Section>>(new Set(['Paths', 'Schemas']));
 
   const toggle = (section: Section) =>
