@@ -2,6 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
+import type { RequestChange } from '../../shared/types/collection.js';
 import { useNotificationStore } from '../shell/notificationStore.js';
 import { useApiStore } from '../stores/apiStore.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
@@ -31,8 +32,11 @@ const spec = makeSpec('pets');
 
 const resultOf = (yamlText: string): SpecAnalysis => ({ valid: true, diagnostics: [], summary: summarize(parse(yamlText)) });
 const toasts = () => useNotificationStore.getState().notifications.map((n) => `${n.type}: ${n.message}`);
-const mutatingCalls = (fake: FakeApi) =>
-  fake.calls.filter((c) => ['createRequest', 'updateRequest', 'deleteRequest'].includes(c.method));
+/** Every create, update and delete the sync asked for, through whichever operation. */
+const mutatingCalls = (fake: FakeApi) => [
+  ...fake.calls.filter((c) => ['createRequest', 'updateRequest', 'deleteRequest'].includes(c.method)),
+  ...fake.callsOf('applyRequestChanges').flatMap((args) => args[2] as RequestChange[]),
+];
 
 /** The spec open, loaded and active, as the editor shows it. */
 function openSpec() {
@@ -158,6 +162,6 @@ describe('useSpecRequestSync', () => {
     await elapse();
     expect(firstRun).toEqual(['success: Requests synced: 2 added']);
     expect(toasts()).toEqual(firstRun);
-    expect(fake.callsOf('createRequest')).toHaveLength(2);
+    expect(mutatingCalls(fake).filter((change) => 'kind' in change && change.kind === 'create')).toHaveLength(2);
   });
 });
