@@ -1,5 +1,8 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+const ui = path.resolve(import.meta.dirname, 'ui');
 
 export default defineConfig({
   root: 'ui',
@@ -10,6 +13,10 @@ export default defineConfig({
   build: {
     outDir: '../dist/ui',
     emptyOutDir: true,
+    rollupOptions: {
+      // the window, and the documentation viewer's own sandboxed frame
+      input: { main: path.join(ui, 'index.html'), docs: path.join(ui, 'docs.html') },
+    },
   },
   worker: { format: 'es' },
 });

@@ -47,7 +47,7 @@ export class BridgeServer {
   private port = 0;
 
   constructor(private readonly options: BridgeServerOptions) {
-    this.http = http.createServer((req, res) => serveStatic(options.uiDir, req.url ?? '/', res));
+    this.http = http.createServer((req, res) => serveStatic(options.uiDir, req.url ?? '/', res, req.headers.origin));
     this.http.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
   }
 

@@ -36,8 +36,12 @@ export const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-/** Serves a file of the built UI; paths cannot leave its folder. */
-export function serveStatic(root: string, urlPath: string, res: ServerResponse): void {
+/**
+ * Serves a file of the built UI; paths cannot leave its folder. The documentation viewer's
+ * sandboxed frame has an opaque origin ("null"), so it may read these files, which are the
+ * same for everyone and hold nothing secret, across origins.
+ */
+export function serveStatic(root: string, urlPath: string, res: ServerResponse, origin?: string): void {
   let relative: string;
   try {
     relative = decodeURIComponent(urlPath.split('?')[0]);
@@ -61,6 +65,7 @@ export function serveStatic(root: string, urlPath: string, res: ServerResponse):
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': stat.size,
       'Cache-Control': 'no-cache',
+      ...(origin === 'null' ? { 'Access-Control-Allow-Origin': 'null' } : {}),
     });
     fs.createReadStream(file).pipe(res);
   });
