@@ -37,12 +37,20 @@ export function useValidation(
   useEffect(() => {
     if (!instance || !format) return;
     const timer = setTimeout(() => {
-      void validateOpenApi(content, format).then((result) => {
+      const show = (result: SpecAnalysis) => {
         const model = instance.getModel();
         const now = shown.current;
         if (!model || !live.current || now.activeSpecId !== activeSpecId || now.content !== content) return;
         monaco.editor.setModelMarkers(model, MARKER_OWNER, markersFor(result.diagnostics, model));
         onComplete.current(result);
+      };
+      void validateOpenApi(content, format).then((result) => {
+        if (instance.getModel()) return show(result);
+        // a large text's model may still be being built: the result waits for it
+        const arrival = instance.onDidChangeModel(() => {
+          arrival.dispose();
+          show(result);
+        });
       });
     }, VALIDATION_DEBOUNCE_MS);
     return () => clearTimeout(timer);

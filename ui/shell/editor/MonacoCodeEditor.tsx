@@ -4,6 +4,7 @@ import type { WorkspaceSettings } from '../../../shared/types/environment.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { monaco } from './editorRuntime.js';
+import { createModelInSlices, documentSizeOptions, isLargeText } from './largeDocuments.js';
 import { editorThemeFor } from './themes.js';
 import { findVariableAt } from './variableTokens.js';
 
@@ -56,6 +57,8 @@ export function MonacoCodeEditor({
   onChangeRef.current = onChange;
   varsRef.current = vars;
   const applied = useRef({ value, language });
+  // counts the documents asked for: a model still being built for an older one is dropped
+  const requested = useRef(0);
 
   const settings = useSettingsStore((s) => s.settings);
   const theme = useLayoutStore((s) => s.theme);
@@ -63,10 +66,8 @@ export function MonacoCodeEditor({
   useEffect(() => {
     const container = containerRef.current!;
     const current = useSettingsStore.getState().settings;
-    const model = monaco.editor.createModel(applied.current.value, applied.current.language);
-    applyTabSize(model, current.tabSize);
     const instance = monaco.editor.create(container, {
-      model,
+      model: null,
       theme: editorThemeFor(useLayoutStore.getState().theme),
       fontSize: current.fontSize,
       wordWrap: current.wordWrap,
@@ -86,11 +87,13 @@ export function MonacoCodeEditor({
       ...(folding === undefined ? {} : { folding }),
     });
     editorRef.current = instance;
+    showDocument(instance, applied.current.value, applied.current.language);
     const contentListener = instance.onDidChangeModelContent(() => onChangeRef.current?.(instance.getValue()));
     onEditorMount?.(instance);
     const resizeObserver = new ResizeObserver(() => instance.layout());
     resizeObserver.observe(container);
     return () => {
+      requested.current++;
       resizeObserver.disconnect();
       contentListener.dispose();
       const lastModel = instance.getModel();
@@ -116,13 +119,33 @@ export function MonacoCodeEditor({
     if (model && model.getValue() === value) {
       if (model.getLanguageId() !== language) monaco.editor.setModelLanguage(model, language);
     } else {
-      const next = monaco.editor.createModel(value, language);
-      applyTabSize(next, useSettingsStore.getState().settings.tabSize);
-      instance.setModel(next);
-      model?.dispose();
+      showDocument(instance, value, language);
     }
     applied.current = { value, language };
   }, [value, language]);
+
+  /** Attaches a new model of `text` and releases the one it replaces; a large text is built in slices. */
+  function showDocument(instance: editor.IStandaloneCodeEditor, text: string, languageId: string): void {
+    const request = ++requested.current;
+    const replaced = instance.getModel();
+    const attach = (next: editor.ITextModel) => {
+      applyTabSize(next, useSettingsStore.getState().settings.tabSize);
+      instance.updateOptions(documentSizeOptions(text));
+      instance.setModel(next);
+    };
+    if (!isLargeText(text)) {
+      attach(monaco.editor.createModel(text, languageId));
+      replaced?.dispose();
+      return;
+    }
+    // nothing to type into meanwhile: an edit of the old document must never reach the new one's owner
+    instance.setModel(null);
+    replaced?.dispose();
+    void createModelInSlices(text, languageId, () => requested.current !== request).then((next) => {
+      if (next && requested.current === request) attach(next);
+      else next?.dispose();
+    });
+  }
 
   const hasVars = vars !== undefined;
   useEffect(() => {

@@ -1,0 +1,34 @@
+import type { editor } from 'monaco-editor';
+import { PieceTreeTextBufferBuilder } from 'monaco-editor/editor/common/model/pieceTreeTextBuffer/pieceTreeTextBufferBuilder.js';
+import { monaco } from './editorRuntime.js';
+
+/** A text this long is read into its model slice by slice, and drawn without its heaviest extras. */
+export const LARGE_TEXT_LENGTH = 2_000_000;
+const SLICE_LENGTH = 512 * 1024;
+
+export const isLargeText = (text: string) => text.length >= LARGE_TEXT_LENGTH;
+
+/**
+ * A model of `text` built in slices, with the page free between them; nothing when
+ * `isCancelled` says so first (another text was asked for meanwhile).
+ */
+export async function createModelInSlices(text: string, language: string, isCancelled: () => boolean): Promise<editor.ITextModel | null> {
+  const builder = new PieceTreeTextBufferBuilder();
+  for (let start = 0; start < text.length; start += SLICE_LENGTH) {
+    builder.acceptChunk(text.slice(start, start + SLICE_LENGTH));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (isCancelled()) return null;
+  }
+  // the model accepts a built buffer where its typings name only text
+  return monaco.editor.createModel(builder.finish() as unknown as string, language);
+}
+
+/**
+ * Options that follow the document's size: links, colour swatches and sticky headers each
+ * walk the whole text and send their findings to the page, which for a large document costs
+ * more than they give. Small documents keep the editor's defaults.
+ */
+export function documentSizeOptions(text: string): editor.IEditorOptions {
+  const small = !isLargeText(text);
+  return { links: small, colorDecorators: small, stickyScroll: { enabled: small } };
+}
