@@ -33,6 +33,10 @@ export class BridgeClient {
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
   private readonly queue: string[] = [];
+  /** The slices of a frame still arriving. */
+  private readonly slices: string[] = [];
+  /** Frames that arrived while a large one was being read: handed on after it, in order. */
+  private held: string[] | null = null;
   private closed = false;
   private hostCallHandler: HostCallHandler | null = null;
   readonly ready: Promise<void>;
@@ -90,8 +94,37 @@ export class BridgeClient {
   }
 
   private receive(text: string): void {
+    if (this.held) {
+      this.held.push(text);
+      return;
+    }
     const frame = JSON.parse(text) as ServerFrame;
+    if (frame.t !== 'slice') return this.dispatch(frame);
+    this.slices.push(frame.text);
+    if (frame.last) this.receiveLarge(this.slices.splice(0).join(''));
+  }
+
+  /** A large frame is read in one task and handed on in the next, so neither is long in a page. */
+  private receiveLarge(text: string): void {
+    this.held = [];
+    setTimeout(() => {
+      const frame = JSON.parse(text) as ServerFrame;
+      setTimeout(() => {
+        this.dispatch(frame);
+        // as if each had come in a task of its own: what the answer started runs first
+        setTimeout(() => {
+          const later = this.held ?? [];
+          this.held = null;
+          for (const next of later) this.receive(next);
+        }, 0);
+      }, 0);
+    }, 0);
+  }
+
+  private dispatch(frame: ServerFrame): void {
     switch (frame.t) {
+      case 'slice':
+        return;
       case 'answer':
       case 'failure': {
         const waiter = this.pending.get(frame.id);

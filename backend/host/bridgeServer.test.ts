@@ -144,3 +144,40 @@ it('names every operation and stream once', () => {
   const wireNames = Object.values(IpcChannels);
   expect(new Set(wireNames).size).toBe(wireNames.length);
 });
+
+describe('large frames', () => {
+  it('sends an answer too large for one message in slices that the client puts back together', async () => {
+    const content = `{"text":"${'ü"\\'.repeat(400_000)}"}`;
+    registry.handle('readFile', () => ok(content));
+    const { origin, host } = server.address;
+    const messages: string[] = [];
+    const raw = new WebSocket(`ws://${host}/bridge`, [TOKEN_PROTOCOL_PREFIX + server.token], { origin });
+    raw.on('message', (data) => messages.push(String(data)));
+    await new Promise((resolve) => raw.once('open', resolve));
+    raw.send(JSON.stringify({ t: 'call', id: 1, op: IpcChannels.readFile, args: ['/spec.json'] }));
+    await vi.waitFor(() => expect(messages.at(-1)).toContain('"last":true'));
+    raw.close();
+    expect(messages.length).toBeGreaterThan(2);
+    expect(messages.every((m) => JSON.parse(m).t === 'slice')).toBe(true);
+
+    const { client, api } = connect();
+    expect(await api.readFile('/spec.json')).toEqual({ success: true, data: content });
+    client.close();
+  });
+
+  it('hands on what follows a large frame after it, in the order sent', async () => {
+    const content = 'x'.repeat(2_000_000);
+    registry.handle('readFile', () => {
+      // sent after the answer, on the same connection
+      setImmediate(() => window.send('onMenuAction', 'about'));
+      return ok(content);
+    });
+    const { client, api } = connect();
+    const seen: string[] = [];
+    api.onMenuAction((action) => seen.push(`event ${action}`));
+    await client.ready;
+    await api.readFile('/big').then((answer) => seen.push(`answer ${answer.data?.length}`));
+    await vi.waitFor(() => expect(seen).toEqual(['answer 2000000', 'event about']));
+    client.close();
+  });
+});

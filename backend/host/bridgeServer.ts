@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { TOKEN_PROTOCOL_PREFIX, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
+import { frameTexts, TOKEN_PROTOCOL_PREFIX, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
 import { toMessage } from '../../shared/result.js';
 import { DisposableStore, toDisposable } from './disposable.js';
 import type { PageConnection, PageWindow } from './pageWindow.js';
@@ -96,7 +96,8 @@ export class BridgeServer {
     const store = new DisposableStore();
     const connection: PageConnection = {
       send(frame: ServerFrame) {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+        if (ws.readyState !== ws.OPEN) return;
+        for (const text of frameTexts(JSON.stringify(frame))) ws.send(text);
       },
     };
     window.attach(connection);

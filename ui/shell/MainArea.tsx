@@ -12,6 +12,7 @@ import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
 import { WorkspaceExplorer } from './explorer/WorkspaceExplorer.js';
 import { hostLayoutStorage } from './layoutStorage.js';
+import { loadMonaco } from './editor/loadMonaco.js';
 import { lazyView } from './lazyView.js';
 import { useLayoutStore, type PreviewTab } from './layoutStore.js';
 import { MainPanels } from './MainPanels.js';
@@ -21,8 +22,15 @@ import { EditorTabs } from './tabs/EditorTabs.js';
 
 export const MAIN_VERTICAL_LAYOUT_ID = 'main-vertical';
 
-const SpecEditor = lazyView(() => import('../design/specEditor/SpecEditor.js').then((m) => m.SpecEditor));
-const GitDiffViewer = lazyView(() => import('../collab/git/GitDiffViewer.js').then((m) => m.GitDiffViewer));
+// both bring the code editor: its parts load first, each in a task of its own
+const SpecEditor = lazyView(async () => {
+  await loadMonaco();
+  return (await import('../design/specEditor/SpecEditor.js')).SpecEditor;
+});
+const GitDiffViewer = lazyView(async () => {
+  await loadMonaco();
+  return (await import('../collab/git/GitDiffViewer.js')).GitDiffViewer;
+});
 
 /**
  * A flag change collapses or expands its area; the area's size report then confirms the flag.

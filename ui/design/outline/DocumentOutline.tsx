@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSpecStore } from '../../stores/specStore.js';
+import { prepareValidation } from '../spec/validateOpenApi.js';
 import { revealPointer } from '../specEditor/revealLine.js';
 import type { OutlineSymbol } from './outlineSymbols.js';
 import { useOutlineSymbols } from './useOutlineSymbols.js';
@@ -8,7 +9,11 @@ import './outline.css';
 
 type Section = 'Paths' | 'Schemas';
 
-/** After the same pause as the editor's validation, so both read one analysis of the text. */
+/**
+ * Typing is followed after the same pause as the editor's validation, so both read one
+ * analysis of the text; a text just opened or saved is analysed at once, and the editor's
+ * validation then finds its result ready.
+ */
 const OUTLINE_DELAY_MS = 500;
 const ROW_HEIGHT = 22;
 
@@ -20,7 +25,11 @@ type OutlineLine =
 /** The active spec's paths, operations and schemas; a click moves the spec editor there. */
 export function DocumentOutline() {
   const spec = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId));
-  const symbols = useOutlineSymbols(spec?.content, spec?.format, OUTLINE_DELAY_MS);
+  const symbols = useOutlineSymbols(spec?.content, spec?.format, spec?.isDirty ? OUTLINE_DELAY_MS : 0);
+  const hasSpec = spec !== undefined;
+  useEffect(() => {
+    if (hasSpec) prepareValidation();
+  }, [hasSpec]);
   const [open, setOpen] = useState<ReadonlySet<Section>>(new Set(['Paths', 'Schemas']));
 
   const toggle = (section: Section) =>

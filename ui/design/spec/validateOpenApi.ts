@@ -69,6 +69,16 @@ const pageClient = createValidationClient(
   () => new Worker(new URL('./openApiValidation.worker.ts', import.meta.url), { type: 'module' }),
 );
 
+/**
+ * Starts the worker and has it compile the usual schema, while the spec is still being read:
+ * the first validation then costs only its own work.
+ */
+export function prepareValidation(): void {
+  void validateOpenApi(WARM_UP, 'json');
+}
+
+const WARM_UP = '{"openapi":"3.0.3","info":{"title":"","version":""},"paths":{}}';
+
 /** The latest analyses, so the editor, the outline and the explorer share one per text. */
 const recent: { text: string; format: SpecFormat; result: Promise<SpecAnalysis> }[] = [];
 const RECENT_KEPT = 4;

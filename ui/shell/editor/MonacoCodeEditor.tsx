@@ -4,7 +4,7 @@ import type { WorkspaceSettings } from '../../../shared/types/environment.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { monaco } from './editorRuntime.js';
-import { createModelInSlices, documentSizeOptions, isLargeText } from './largeDocuments.js';
+import { createModelInSlices, documentSizeOptions, followDocumentSize, isLargeText } from './largeDocuments.js';
 import { editorThemeFor } from './themes.js';
 import { findVariableAt } from './variableTokens.js';
 
@@ -57,6 +57,8 @@ export function MonacoCodeEditor({
   onChangeRef.current = onChange;
   varsRef.current = vars;
   const applied = useRef({ value, language });
+  const latest = useRef({ value, language });
+  latest.current = { value, language };
   // counts the documents asked for: a model still being built for an older one is dropped
   const requested = useRef(0);
 
@@ -65,41 +67,51 @@ export function MonacoCodeEditor({
 
   useEffect(() => {
     const container = containerRef.current!;
-    const current = useSettingsStore.getState().settings;
-    const instance = monaco.editor.create(container, {
-      model: null,
-      theme: editorThemeFor(useLayoutStore.getState().theme),
-      fontSize: current.fontSize,
-      wordWrap: current.wordWrap,
-      tabSize: current.tabSize,
-      detectIndentation: false,
-      insertSpaces: true,
-      minimap: { enabled: minimap ?? current.minimap },
-      lineNumbers,
-      scrollBeyondLastLine: false,
-      renderWhitespace: 'selection',
-      smoothScrolling: true,
-      cursorBlinking: 'smooth',
-      padding: { top: 8 },
-      inlayHints: { enabled: 'off' },
-      automaticLayout: false,
-      fixedOverflowWidgets: true,
-      ...(folding === undefined ? {} : { folding }),
-    });
-    editorRef.current = instance;
-    showDocument(instance, applied.current.value, applied.current.language);
-    const contentListener = instance.onDidChangeModelContent(() => onChangeRef.current?.(instance.getValue()));
-    onEditorMount?.(instance);
-    const resizeObserver = new ResizeObserver(() => instance.layout());
-    resizeObserver.observe(container);
+    let release = () => {};
+    // in a task of its own: the first editor's set-up (fonts measured, styles added) is long
+    // enough alone, whatever update brought the editor here
+    const creation = setTimeout(() => {
+      const current = useSettingsStore.getState().settings;
+      const instance = monaco.editor.create(container, {
+        model: null,
+        theme: editorThemeFor(useLayoutStore.getState().theme),
+        fontSize: current.fontSize,
+        wordWrap: current.wordWrap,
+        tabSize: current.tabSize,
+        detectIndentation: false,
+        insertSpaces: true,
+        minimap: { enabled: minimap ?? current.minimap },
+        lineNumbers,
+        scrollBeyondLastLine: false,
+        renderWhitespace: 'selection',
+        smoothScrolling: true,
+        cursorBlinking: 'smooth',
+        padding: { top: 8 },
+        inlayHints: { enabled: 'off' },
+        automaticLayout: false,
+        fixedOverflowWidgets: true,
+        ...(folding === undefined ? {} : { folding }),
+      });
+      editorRef.current = instance;
+      applied.current = latest.current;
+      showDocument(instance, applied.current.value, applied.current.language);
+      const contentListener = instance.onDidChangeModelContent(() => onChangeRef.current?.(instance.getValue()));
+      onEditorMount?.(instance);
+      const resizeObserver = new ResizeObserver(() => instance.layout());
+      resizeObserver.observe(container);
+      release = () => {
+        requested.current++;
+        resizeObserver.disconnect();
+        contentListener.dispose();
+        const lastModel = instance.getModel();
+        instance.dispose();
+        lastModel?.dispose();
+        editorRef.current = null;
+      };
+    }, 0);
     return () => {
-      requested.current++;
-      resizeObserver.disconnect();
-      contentListener.dispose();
-      const lastModel = instance.getModel();
-      instance.dispose();
-      lastModel?.dispose();
-      editorRef.current = null;
+      clearTimeout(creation);
+      release();
     };
     // Created once per mount; later property changes are followed by the effects below.
   }, []);
@@ -128,6 +140,7 @@ export function MonacoCodeEditor({
   function showDocument(instance: editor.IStandaloneCodeEditor, text: string, languageId: string): void {
     const request = ++requested.current;
     const replaced = instance.getModel();
+    followDocumentSize(text, languageId);
     const attach = (next: editor.ITextModel) => {
       applyTabSize(next, useSettingsStore.getState().settings.tabSize);
       instance.updateOptions(documentSizeOptions(text));

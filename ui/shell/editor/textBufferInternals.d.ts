@@ -10,3 +10,8 @@ declare module 'monaco-editor/editor/common/model/pieceTreeTextBuffer/pieceTreeT
     finish(normalizeEOL?: boolean): TextBufferFactory;
   }
 }
+
+// Parts of the editor loaded ahead of its API, for their evaluation alone (see loadMonaco).
+declare module 'monaco-editor/editor/common/model/textModel.js';
+declare module 'monaco-editor/editor/browser/widget/codeEditor/codeEditorWidget.js';
+declare module 'monaco-editor/editor/standalone/browser/standaloneServices.js';
