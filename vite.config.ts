@@ -19,4 +19,8 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
+  server: {
+    // the usual loopback origins, and the documentation frame, whose sandbox gives it none
+    cors: { origin: [/^https?:\/\/(?:(?:[^:]+\.)?localhost|127\.0\.0\.1|\[::1\])(?::\d+)?$/, 'null'] },
+  },
 });

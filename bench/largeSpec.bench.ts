@@ -3,14 +3,15 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { buildRequest } from '../backend/storage/requestService.js';
 import { requestsFile } from '../backend/storage/layout.js';
+import { buildRequest } from '../backend/storage/requestService.js';
+import { startBackend } from '../e2e/support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from '../e2e/support/chromium.js';
+import { data } from '../e2e/support/workspacePage.js';
 import { extractBaseUrl } from '../ui/design/spec/baseUrl.js';
 import { extractOperations } from '../ui/design/spec/operations.js';
 import { buildSyncPlan } from '../ui/design/spec/syncPlan.js';
-import { fmt, startApp, unwrap } from './app.js';
-import { median } from './stats.js';
+import { fmt, median } from './stats.js';
 
 const RUNS = 3;
 const LONG_TASK_MS = 50;
@@ -34,16 +35,17 @@ export default async function largeSpec(): Promise<void> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-user-'));
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-ws-'));
   const text = fs.readFileSync(SPEC, 'utf8');
-  const app = startApp(userData);
+  const app = startBackend({ userDataDir: userData, asStarted: true });
   const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS });
   try {
     const { api, client } = await app.connect();
-    const workspace = unwrap(await api.createWorkspace('Bench', parent), 'create workspace');
-    const opened = unwrap(await api.createApi(workspace.path, 'github'), 'create API');
-    const generated = unwrap(await api.createApi(workspace.path, 'generate'), 'create API');
+    const workspace = data(await api.createWorkspace('Bench', parent), 'create workspace');
+    const opened = data(await api.createApi(workspace.path, 'github'), 'create API');
+    const generated = data(await api.createApi(workspace.path, 'generate'), 'create API');
     for (const target of [opened, generated]) {
-      const spec = unwrap(await api.createSpec(workspace.path, { apiId: target.id, name: 'github', format: 'json' }), 'create spec');
-      unwrap({ ...(await api.writeFile(spec.path, text)), data: true }, 'write spec');
+      const spec = data(await api.createSpec(workspace.path, { apiId: target.id, name: 'github', format: 'json' }), 'create spec');
+      const written = await api.writeFile(spec.path, text);
+      if (!written.success) throw new Error(`write spec: ${written.error}`);
     }
     // the opened API's requests are already in step, so its automatic sync has nothing to do
     const document = JSON.parse(text);

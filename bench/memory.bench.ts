@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { startBackend } from '../e2e/support/backend.js';
 import { systemChromium } from '../e2e/support/chromium.js';
 import { startVirtualDisplay } from '../e2e/support/display.js';
 import { buildWorkspace } from '../e2e/support/shellWorkspace.js';
-import { startApp } from './app.js';
 import { median } from './stats.js';
 
 const RUNS = 3;
@@ -58,7 +58,7 @@ export default async function memory(): Promise<void> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-user-'));
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-ws-'));
   try {
-    const setup = startApp(userData);
+    const setup = startBackend({ userDataDir: userData, asStarted: true });
     const { api, client } = await setup.connect();
     const { workspacePath } = await buildWorkspace(api, parent, { apiCount: 20, requestsPerApi: 100 });
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspacePath });
@@ -70,7 +70,7 @@ export default async function memory(): Promise<void> {
     const windows: number[] = [];
     let layout = '';
     for (let run = 0; run < RUNS; run++) {
-      const app = startApp(userData, { DISPLAY: display.display, VANTOREL_CHROMIUM: executable });
+      const app = startBackend({ userDataDir: userData, asStarted: true, windowed: true, env: { DISPLAY: display.display, VANTOREL_CHROMIUM: executable } });
       try {
         // the windowed mode publishes no address: the minute counts from the start
         await delay(IDLE_MS);
@@ -95,7 +95,8 @@ export default async function memory(): Promise<void> {
     console.log(`  back end ${median(backends).toFixed(0)} MB, window ${median(windows).toFixed(0)} MB, all ${median(totals).toFixed(0)} MB  goal ≤ 250 MB`);
   } finally {
     display.stop();
-    fs.rmSync(userData, { recursive: true, force: true });
+    // the window's browser may still be writing its profile as it closes
+    fs.rmSync(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     fs.rmSync(parent, { recursive: true, force: true });
   }
 }

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { startBackend } from '../e2e/support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from '../e2e/support/chromium.js';
 import { buildWorkspace } from '../e2e/support/shellWorkspace.js';
-import { fmt, startApp } from './app.js';
-import { median } from './stats.js';
+import { fmt, median } from './stats.js';
 
 const APIS = 20;
 const REQUESTS_PER_API = 100;
@@ -19,7 +19,7 @@ export default async function startup(): Promise<void> {
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-ws-'));
   const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS });
   try {
-    const setup = startApp(userData);
+    const setup = startBackend({ userDataDir: userData, asStarted: true });
     try {
       const { api, client } = await setup.connect();
       const { workspacePath } = await buildWorkspace(api, parent, { apiCount: APIS, requestsPerApi: REQUESTS_PER_API });
@@ -32,7 +32,7 @@ export default async function startup(): Promise<void> {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const start = performance.now();
-      const app = startApp(userData);
+      const app = startBackend({ userDataDir: userData, asStarted: true });
       const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
       try {
         const { url } = await app.bridge();

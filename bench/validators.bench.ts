@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fmt } from './app.js';
-import { median } from './stats.js';
+import { fmt, median } from './stats.js';
 
 const RUNS = 3;
 const PEERS = ['vantorel', 'seriousme', 'swagger-parser'];
