@@ -33,11 +33,14 @@ function processTree(root: number): number[] {
   return tree;
 }
 
-function pssKb(pid: number): number {
+/** PSS, and its anonymous part: file pages are shared with any other Chromium on the machine, so only the latter stays put. */
+function pssOf(pid: number): { pss: number; anon: number } {
   try {
-    return Number(/^Pss:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
+    return { pss: kb('Pss') / 1024, anon: kb('Pss_Anon') / 1024 };
   } catch {
-    return 0;
+    return { pss: 0, anon: 0 };
   }
 }
 
@@ -47,6 +50,11 @@ function commandOf(pid: number): string {
   } catch {
     return '?';
   }
+}
+
+/** Until every process of `pids` has exited (the window's browser closes a moment after the back end). */
+async function gone(pids: number[]): Promise<void> {
+  for (let i = 0; i < 100 && pids.some((pid) => fs.existsSync(`/proc/${pid}`)); i++) await delay(100);
 }
 
 /** The PSS of every process of the windowed application, a minute after it started with its last workspace. */
@@ -65,38 +73,42 @@ export default async function memory(): Promise<void> {
     client.close();
     await setup.stop();
 
-    const totals: number[] = [];
-    const backends: number[] = [];
-    const windows: number[] = [];
+    const runs: { backend: number; window: number; all: number; anon: number }[] = [];
     let layout = '';
     for (let run = 0; run < RUNS; run++) {
-      const app = startBackend({ userDataDir: userData, asStarted: true, windowed: true, env: { DISPLAY: display.display, VANTOREL_CHROMIUM: executable } });
+      const env = { DISPLAY: display.display, VANTOREL_CHROMIUM: executable };
+      const app = startBackend({ userDataDir: userData, asStarted: true, windowed: true, env });
+      let pids: number[] = [];
       try {
         // the windowed mode publishes no address: the minute counts from the start
         await delay(IDLE_MS);
-        const pids = processTree(app.process.pid!);
-        const byKind = { node: 0, chromium: 0, other: 0 };
+        pids = processTree(app.process.pid!);
+        const figures = { backend: 0, window: 0, all: 0, anon: 0 };
         const counts = { node: 0, chromium: 0, other: 0 };
         for (const pid of pids) {
           const command = commandOf(pid);
           const kind = command === 'node' ? 'node' : command.startsWith('chrom') ? 'chromium' : 'other';
-          byKind[kind] += pssKb(pid) / 1024;
+          const { pss, anon } = pssOf(pid);
+          if (kind === 'node') figures.backend += pss;
+          if (kind === 'chromium') figures.window += pss;
+          figures.all += pss;
+          figures.anon += anon;
           counts[kind]++;
         }
-        totals.push(byKind.node + byKind.chromium + byKind.other);
-        backends.push(byKind.node);
-        windows.push(byKind.chromium);
+        runs.push(figures);
         layout = `${counts.node} Node, ${counts.chromium} Chromium, ${counts.other} other processes`;
       } finally {
         await app.stop();
+        await gone(pids);
       }
     }
+    const pick = (key: keyof (typeof runs)[number]) => median(runs.map((r) => r[key])).toFixed(0);
     console.log(`idle PSS a minute after start (${layout}), median of ${RUNS}:`);
-    console.log(`  back end ${median(backends).toFixed(0)} MB, window ${median(windows).toFixed(0)} MB, all ${median(totals).toFixed(0)} MB  goal ≤ 250 MB`);
+    console.log(`  back end ${pick('backend')} MB, window ${pick('window')} MB, all ${pick('all')} MB  goal ≤ 250 MB`);
+    console.log(`  of which anonymous (not shared with other Chromium instances on the machine): ${pick('anon')} MB`);
   } finally {
     display.stop();
-    // the window's browser may still be writing its profile as it closes
-    fs.rmSync(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    fs.rmSync(userData, { recursive: true, force: true });
     fs.rmSync(parent, { recursive: true, force: true });
   }
 }
