@@ -66,7 +66,8 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
     expect(localText).toContain('apiToken');
     expect(localText).not.toContain(secretValue);
     expect(fs.readFileSync(sharedFile, 'utf8')).not.toContain(secretValue);
-    expect(await page.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
+    // the files are written before the answer reaches the page
+    await expect.poll(() => page.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
 
     // the manager keeps the clear value
     await page.getByRole('button', { name: 'Show', exact: true }).click();
