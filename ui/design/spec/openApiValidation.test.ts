@@ -215,3 +215,14 @@ describe('the specification rules', () => {
     ]);
   });
 });
+
+describe('a large spec with many findings', () => {
+  it('lists its first 20 findings and counts the rest', async () => {
+    const paths = Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`/p${i}`, { get: { bogus: i, responses: { '200': { description: 'ok' } } } }]));
+    const text = JSON.stringify({ openapi: '3.0.3', info: { title: 'Big', version: '1', description: 'x'.repeat(5_000_000) }, paths });
+    const { diagnostics } = await validateOpenApiDocument(text, 'json');
+    expect(diagnostics).toHaveLength(21);
+    expect(diagnostics[0]).toEqual({ message: 'must NOT have additional properties (bogus)', severity: 'error', path: '/paths/~1p0/get' });
+    expect(diagnostics[20]).toEqual({ message: '5 more errors not listed', severity: 'warning' });
+  });
+});

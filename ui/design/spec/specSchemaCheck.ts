@@ -54,17 +54,13 @@ export function schemaFindings(
 ): SpecDiagnostic[] {
   const validate = validatorFor(version);
   if (validate(tree)) return [];
-  let findings = reduceFindings(validate.errors ?? []).filter(
+  const findings = reduceFindings(validate.errors ?? []).filter(
     ({ instancePath }) => !suppressed.some((path) => instancePath === path || instancePath.startsWith(`${path}/`)),
   );
-  if (findings.length === 0) return [];
-  const diagnostics: SpecDiagnostic[] = [];
-  if (textLength >= LARGE_SPEC_TEXT_LENGTH && findings.length >= LARGE_SPEC_FINDINGS) {
-    const more = findings.length - LARGE_SPEC_FINDINGS;
-    findings = findings.slice(0, LARGE_SPEC_FINDINGS);
-    if (more > 0) diagnostics.unshift({ message: `${more} more errors not listed`, severity: 'warning' });
-  }
-  return [...findings.map(findingDiagnostic), ...diagnostics];
+  const shown = textLength >= LARGE_SPEC_TEXT_LENGTH ? findings.slice(0, LARGE_SPEC_FINDINGS) : findings;
+  const more = findings.length - shown.length;
+  const rest: SpecDiagnostic[] = more > 0 ? [{ message: `${more} more errors not listed`, severity: 'warning' }] : [];
+  return [...shown.map(findingDiagnostic), ...rest];
 }
 
 function findingDiagnostic(finding: ErrorObject): SpecDiagnostic {
