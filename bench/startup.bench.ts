@@ -5,24 +5,21 @@ import { chromium } from 'playwright-core';
 import { startBackend } from '../e2e/support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from '../e2e/support/chromium.js';
 import { buildWorkspace } from '../e2e/support/shellWorkspace.js';
-import { median } from './stats.js';
+import { fmt, median } from './stats.js';
 
 const APIS = 20;
 const REQUESTS_PER_API = 100;
 const RUNS = 5;
 
-/** From spawning the back end to the first painted explorer of the last workspace (20 APIs, 2,000 requests). */
+/** From starting the application as `npm start` does to the first painted explorer of the last workspace. */
 export default async function startup(): Promise<void> {
   const executable = systemChromium();
-  if (!executable) {
-    console.log('startup: skipped, no Chromium found');
-    return;
-  }
+  if (!executable) return console.log('startup: skipped, no Chromium found');
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-user-'));
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-ws-'));
   const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS });
   try {
-    const setup = startBackend({ userDataDir: userData });
+    const setup = startBackend({ userDataDir: userData, asStarted: true });
     try {
       const { api, client } = await setup.connect();
       const { workspacePath } = await buildWorkspace(api, parent, { apiCount: APIS, requestsPerApi: REQUESTS_PER_API });
@@ -35,10 +32,10 @@ export default async function startup(): Promise<void> {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const start = performance.now();
-      const backend = startBackend({ userDataDir: userData });
+      const app = startBackend({ userDataDir: userData, asStarted: true });
       const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
       try {
-        const { url } = await backend.bridge();
+        const { url } = await app.bridge();
         await page.goto(url);
         await page.locator('[data-testid^="explorer-api-"]').nth(APIS - 1).waitFor();
         // two frames: the explorer's rows have been painted, not only laid out
@@ -46,12 +43,12 @@ export default async function startup(): Promise<void> {
         times.push(performance.now() - start);
       } finally {
         await page.close();
-        await backend.stop();
+        await app.stop();
       }
     }
     console.log(
-      `startup to first painted explorer (${APIS} APIs, ${APIS * REQUESTS_PER_API} requests): ` +
-        `${median(times).toFixed(0)} ms (median of ${RUNS} runs)`,
+      `process start to painted explorer (${APIS} APIs, ${APIS * REQUESTS_PER_API} requests): ` +
+        `${fmt(median(times))} (median of ${RUNS})  goal ≤ 1000 ms`,
     );
   } finally {
     await browser.close();

@@ -10,3 +10,5 @@ export async function medianOf(runs: number, fn: () => Promise<number>): Promise
   for (let i = 0; i < runs; i++) results.push(await fn());
   return median(results);
 }
+
+export const fmt = (ms: number) => `${ms.toFixed(0)} ms`;

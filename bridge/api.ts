@@ -8,7 +8,7 @@ import {
   type OperationName,
 } from '../shared/ipc.js';
 import type { BridgeClient } from './client.js';
-import type { DeleteFolderMode, RequestFolder, SavedRequest, AuthFields } from '../shared/types/collection.js';
+import type { DeleteFolderMode, RequestChange, RequestFolder, SavedRequest, AuthFields } from '../shared/types/collection.js';
 import type { Environment, HistoryEntry, WorkspaceSettings } from '../shared/types/environment.js';
 import type { MockResponseOverride, MockServerConfig } from '../shared/types/mock.js';
 import type {
@@ -84,6 +84,8 @@ export function createApi(client: BridgeClient, platform: string) {
       send('updateRequest', { ...apiRef(apiPath, apiId), requestId, updates }),
     deleteRequest: (apiPath: string, apiId: string, requestId: string) =>
       send('deleteRequest', { ...apiRef(apiPath, apiId), requestId }),
+    applyRequestChanges: (apiPath: string, apiId: string, changes: RequestChange[]) =>
+      send('applyRequestChanges', { ...apiRef(apiPath, apiId), changes }),
     reorderRequests: (apiPath: string, apiId: string, requestIds: string[]) =>
       send('reorderRequests', { ...apiRef(apiPath, apiId), requestIds }),
     exportRequests: (apiPath: string, apiId: string) => send('exportRequests', apiRef(apiPath, apiId)),

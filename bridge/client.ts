@@ -43,6 +43,10 @@ export class BridgeClient {
   private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
   /** Frames sent before the socket opened, encoded when they were sent. */
   private readonly early: string[] = [];
+  /** The slices of a frame still arriving. */
+  private readonly slices: string[] = [];
+  /** Messages that arrived while a large frame was being read: handed on after it, in order. */
+  private held: string[] | null = null;
   private closed = false;
   private hostCallHandler: HostCallHandler | null = null;
   readonly ready: Promise<void>;
@@ -110,20 +114,57 @@ export class BridgeClient {
   }
 
   private receive(message: string): void {
-    for (const frame of framesOf(message) as ServerFrame[]) {
-      try {
-        this.handle(frame);
-      } catch (err) {
-        // A listener's slip is reported as before, and the rest of the batch still arrives.
-        queueMicrotask(() => {
-          throw err;
-        });
+    if (this.held) {
+      this.held.push(message);
+      return;
+    }
+    this.receiveFrames(framesOf(message) as ServerFrame[]);
+  }
+
+  private receiveFrames(frames: ServerFrame[]): void {
+    for (const [index, frame] of frames.entries()) {
+      if (frame.t !== 'slice') {
+        this.deliver(frame);
+        continue;
       }
+      this.slices.push(frame.text);
+      if (frame.last) return this.receiveLarge(this.slices.splice(0).join(''), frames.slice(index + 1));
+    }
+  }
+
+  /** A large frame is read in one task and handed on in the next, so neither is long in a page. */
+  private receiveLarge(text: string, rest: ServerFrame[]): void {
+    this.held = [];
+    setTimeout(() => {
+      const frame = JSON.parse(text) as ServerFrame;
+      setTimeout(() => {
+        this.deliver(frame);
+        // as if each had come in a task of its own: what the answer started runs first
+        setTimeout(() => {
+          const later = this.held ?? [];
+          this.held = null;
+          this.receiveFrames(rest);
+          for (const next of later) this.receive(next);
+        }, 0);
+      }, 0);
+    }, 0);
+  }
+
+  private deliver(frame: ServerFrame): void {
+    try {
+      this.handle(frame);
+    } catch (err) {
+      // A listener's slip is reported as before, and the rest of the batch still arrives.
+      queueMicrotask(() => {
+        throw err;
+      });
     }
   }
 
   private handle(frame: ServerFrame): void {
     switch (frame.t) {
+      case 'slice':
+        return;
       case 'answer':
       case 'failure': {
         const waiter = this.pending.get(frame.id);

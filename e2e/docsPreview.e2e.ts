@@ -67,7 +67,8 @@ describe.skipIf(!executable)('API documentation preview', () => {
     await page.getByTestId('explorer-api-pets').click();
     await page.getByTestId('explorer-spec-pets/openapi.yaml').click();
 
-    const preview = page.getByTestId('docs-preview');
+    // the viewer runs in its own sandboxed frame
+    const preview = page.frameLocator('[data-testid="docs-preview-frame"]').locator('body');
     const summaries = preview.locator('.opblock-summary');
     await expect.poll(() => summaries.count()).toBe(3);
     await expect.poll(() => preview.locator('.opblock-summary-path').allTextContents()).toEqual(['/pets', '/pets', '/pets/{id}']);

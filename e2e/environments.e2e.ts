@@ -66,6 +66,7 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
     expect(localText).toContain('apiToken');
     expect(localText).not.toContain(secretValue);
     expect(fs.readFileSync(sharedFile, 'utf8')).not.toContain(secretValue);
+    // the files are written before the answer reaches the page
     await expect.poll(() => page.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
 
     // the manager keeps the clear value

@@ -2,6 +2,8 @@ import type { BridgeResult } from './result.js';
 import type {
   AuthFields,
   DeleteFolderMode,
+  RequestChange,
+  RequestChangeOutcome,
   RequestCollection,
   RequestFolder,
   SavedRequest,
@@ -87,6 +89,7 @@ export const IpcChannels = {
   createRequest: 'requests:create',
   updateRequest: 'requests:update',
   deleteRequest: 'requests:delete',
+  applyRequestChanges: 'requests:apply',
   reorderRequests: 'requests:reorder',
   exportRequests: 'requests:export',
   importRequests: 'requests:import',
@@ -211,6 +214,8 @@ export interface IpcOperations {
     answer: R<SavedRequest>;
   };
   deleteRequest: { args: [ApiRef & { requestId: string }]; answer: R };
+  /** Creates, updates and deletes in order, with one write of the collection; each change answers on its own. */
+  applyRequestChanges: { args: [ApiRef & { changes: RequestChange[] }]; answer: R<RequestChangeOutcome[]> };
   reorderRequests: { args: [ApiRef & { requestIds: string[] }]; answer: R<SavedRequest[]> };
   exportRequests: { args: [ApiRef]; answer: R };
   importRequests: { args: [ApiRef]; answer: R<SavedRequest[]> };

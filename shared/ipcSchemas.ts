@@ -195,6 +195,13 @@ const inWorkspace = <S extends z.core.$ZodLooseShape>(shape: S) => record({ work
 /** Collection and spec-list operations name the API folder and id this way on the wire. */
 const inApi = <S extends z.core.$ZodLooseShape>(shape: S) => record({ projectPath: text, projectId: text, ...shape });
 
+const requestFields = z.looseObject(removable(savedRequestFields));
+const requestChange = z.union([
+  z.object({ kind: z.enum(['create']), request: requestFields }),
+  z.object({ kind: z.enum(['update']), requestId: text, updates: requestFields }),
+  z.object({ kind: z.enum(['delete']), requestId: text }),
+]);
+
 /** The arguments of every request operation, as they travel. */
 export const IpcSchemas = {
   getEulaText: none,
@@ -232,9 +239,10 @@ export const IpcSchemas = {
 
   listRequests: inApi({}),
   getRequest: inApi({ requestId: text }),
-  createRequest: inApi({ request: z.looseObject(removable(savedRequestFields)) }),
-  updateRequest: inApi({ requestId: text, updates: z.looseObject(removable(savedRequestFields)) }),
+  createRequest: inApi({ request: requestFields }),
+  updateRequest: inApi({ requestId: text, updates: requestFields }),
   deleteRequest: inApi({ requestId: text }),
+  applyRequestChanges: inApi({ changes: z.array(requestChange) }),
   reorderRequests: inApi({ requestIds: texts }),
   exportRequests: inApi({}),
   importRequests: inApi({}),

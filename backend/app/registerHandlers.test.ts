@@ -12,7 +12,7 @@ describe('handler registration', () => {
     registerWindowHandlers(registry);
     const expected = [PING_CHANNEL, ...OPERATION_NAMES.map((name) => IpcChannels[name])];
     expect(registry.channels().sort()).toEqual(expected.sort());
-    expect(OPERATION_NAMES).toHaveLength(93);
+    expect(OPERATION_NAMES).toHaveLength(94);
   });
 
   it('refuses a second handler under one name', () => {

@@ -408,12 +408,48 @@ describe('batched frames', () => {
     const expected = paths.map((path) => (path.startsWith('?') ? big(Number(path.slice(1))) : path));
     // compared one by one, so a failure does not print megabytes
     expect(answers.map((answer, i) => answer.data === expected[i])).toEqual(paths.map(() => true));
-    // six big calls go out; six come back as they went and six big answers join them
-    for (const [messages, count] of [[sent, 6], [received, 12]] as const) {
-      const oversized = messages.filter((m) => m.length > MAX_BATCH_CHARS);
-      expect(oversized).toHaveLength(count);
-      expect(oversized.every((m) => framesOf(m).length === 1)).toBe(true);
-    }
+    // six big calls go out, each alone; what comes back that large travels in slices
+    const oversized = sent.filter((m) => m.length > MAX_BATCH_CHARS);
+    expect(oversized).toHaveLength(6);
+    expect(oversized.every((m) => framesOf(m).length === 1)).toBe(true);
+    expect(received.filter((m) => m.length > MAX_BATCH_CHARS)).toEqual([]);
+    client.close();
+  });
+});
+
+describe('large frames', () => {
+  it('sends an answer too large for one message in slices that the client puts back together', async () => {
+    const content = `{"text":"${'ü"\\'.repeat(400_000)}"}`;
+    registry.handle('readFile', () => ok(content));
+    const { origin, host } = server.address;
+    const messages: string[] = [];
+    const raw = new WebSocket(`ws://${host}/bridge`, [TOKEN_PROTOCOL_PREFIX + server.token], { origin });
+    raw.on('message', (data) => messages.push(String(data)));
+    await new Promise((resolve) => raw.once('open', resolve));
+    raw.send(JSON.stringify({ t: 'call', id: 1, op: IpcChannels.readFile, args: ['/spec.json'] }));
+    await vi.waitFor(() => expect(messages.at(-1)).toContain('"last":true'));
+    raw.close();
+    expect(messages.length).toBeGreaterThan(2);
+    expect(messages.every((m) => JSON.parse(m).t === 'slice')).toBe(true);
+
+    const { client, api } = connect();
+    expect(await api.readFile('/spec.json')).toEqual({ success: true, data: content });
+    client.close();
+  });
+
+  it('hands on what follows a large frame after it, in the order sent', async () => {
+    const content = 'x'.repeat(2_000_000);
+    registry.handle('readFile', () => {
+      // sent after the answer, on the same connection
+      setImmediate(() => window.send('onMenuAction', 'about'));
+      return ok(content);
+    });
+    const { client, api } = connect();
+    const seen: string[] = [];
+    api.onMenuAction((action) => seen.push(`event ${action}`));
+    await client.ready;
+    await api.readFile('/big').then((answer) => seen.push(`answer ${answer.data?.length}`));
+    await vi.waitFor(() => expect(seen).toEqual(['answer 2000000', 'event about']));
     client.close();
   });
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FrameBatcher, framesOf } from '../../shared/frameBatch.js';
-import { TOKEN_PROTOCOL_PREFIX, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
+import { frameTexts, TOKEN_PROTOCOL_PREFIX, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
 import { toMessage } from '../../shared/result.js';
 import { DisposableStore, toDisposable } from './disposable.js';
 import type { PageConnection, PageWindow } from './pageWindow.js';
@@ -110,7 +110,7 @@ export class BridgeServer {
     const target = parseRequestTarget(req.url);
     if (!target) return answerEmpty(res, 400);
     if (!this.isOwnHost(req)) return answerEmpty(res, 403);
-    serveStatic(this.options.uiDir, target.path, res);
+    serveStatic(this.options.uiDir, target.path, res, req.headers.origin);
   }
 
   private upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -142,7 +142,9 @@ export class BridgeServer {
       if (ws.readyState === ws.OPEN) ws.send(message);
     }, setImmediate);
     const connection: PageConnection = {
-      send: (frame: ServerFrame) => batcher.send(JSON.stringify(frame)),
+      send(frame: ServerFrame) {
+        for (const text of frameTexts(JSON.stringify(frame))) batcher.send(text);
+      },
     };
     window.attach(connection);
     store.add(toDisposable(() => window.detach(connection)));

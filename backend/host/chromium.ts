@@ -58,6 +58,10 @@ export function launchChromium(options: LaunchOptions): LaunchedBrowser {
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
+    // the window draws text and plain shapes: software compositing needs far less memory than
+    // a GPU process, and no renderer is kept in reserve for sites the window never visits
+    '--disable-gpu',
+    '--disable-features=SpareRendererForSitePerProcess',
   ];
   if (options.devTools) args.push('--auto-open-devtools-for-tabs');
   // Chromium refuses to start as root without it; --test-type hides the warning bar.

@@ -43,8 +43,12 @@ export const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-/** Serves a file of the built UI by its decoded request path; paths cannot leave its folder. */
-export function serveStatic(root: string, requestPath: string, res: ServerResponse): void {
+/**
+ * Serves a file of the built UI by its decoded request path; paths cannot leave its folder.
+ * The documentation viewer's sandboxed frame has an opaque origin ("null"), so it may read
+ * these files, which are the same for everyone and hold nothing secret, across origins.
+ */
+export function serveStatic(root: string, requestPath: string, res: ServerResponse, origin?: string): void {
   const relative = requestPath === '/' ? '/index.html' : requestPath;
   const file = path.resolve(root, '.' + path.posix.normalize(relative));
   if (file !== root && !file.startsWith(root + path.sep)) {
@@ -61,6 +65,7 @@ export function serveStatic(root: string, requestPath: string, res: ServerRespon
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': stat.size,
       'Cache-Control': 'no-cache',
+      ...(origin === 'null' ? { 'Access-Control-Allow-Origin': 'null' } : {}),
     });
     // A file that goes away between the stat and the read only cuts this answer short.
     pipeline(fs.createReadStream(file), res, () => {});

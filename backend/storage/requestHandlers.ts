@@ -3,7 +3,14 @@ import type { HandlerRegistry } from '../host/registry.js';
 import { readCollection } from './collectionFile.js';
 import { exportRequests, importRequests } from './collectionTransfer.js';
 import { createFolder, deleteFolder, renameFolder, updateCollection, updateFolder } from './folderService.js';
-import { createRequest, deleteRequest, getRequest, reorderRequests, updateRequest } from './requestService.js';
+import {
+  applyRequestChanges,
+  createRequest,
+  deleteRequest,
+  getRequest,
+  reorderRequests,
+  updateRequest,
+} from './requestService.js';
 
 export function registerRequestHandlers(registry: HandlerRegistry): void {
   registry.handle('listRequests', (_window, { projectPath, projectId }) =>
@@ -20,6 +27,9 @@ export function registerRequestHandlers(registry: HandlerRegistry): void {
   );
   registry.handle('deleteRequest', (_window, { projectPath, projectId, requestId }) =>
     answer('Failed to delete request', () => deleteRequest(projectPath, projectId, requestId)),
+  );
+  registry.handle('applyRequestChanges', (_window, { projectPath, projectId, changes }) =>
+    answer('Failed to apply request changes', () => applyRequestChanges(projectPath, projectId, changes)),
   );
   registry.handle('reorderRequests', (_window, { projectPath, projectId, requestIds }) =>
     answer('Failed to reorder requests', () => reorderRequests(projectPath, projectId, requestIds)),

@@ -1,4 +1,9 @@
-import { AUTH_FIELD_NAMES, type SavedRequest } from '../../shared/types/collection.js';
+import {
+  AUTH_FIELD_NAMES,
+  type RequestChange,
+  type RequestChangeOutcome,
+  type SavedRequest,
+} from '../../shared/types/collection.js';
 import type { Removable } from '../../shared/types/values.js';
 import { Refusal } from '../host/answer.js';
 import { changeCollection, readCollection } from './collectionFile.js';
@@ -67,14 +72,47 @@ export function updateRequest(
   return changeCollection(apiPath, apiId, (collection) => {
     const index = collection.requests.findIndex((r) => r.id === requestId);
     if (index < 0) throw new Refusal(REQUEST_NOT_FOUND);
-    const stored = collection.requests[index];
-    const next = applyUpdates(stored, updates ?? {});
-    next.id = stored.id;
-    next.createdAt = stored.createdAt;
-    next.updatedAt = Date.now();
-    if (updates && 'folderId' in updates && !updates.folderId) delete next.folderId;
+    const next = updatedRequest(collection.requests[index], updates);
     const requests = collection.requests.with(index, next);
     return { result: next, write: { ...collection, requests } };
+  });
+}
+
+/** The stored request with `updates` applied; its id and creation time never change. */
+function updatedRequest(stored: SavedRequest, updates: Removable<SavedRequest> | undefined): SavedRequest {
+  const next = applyUpdates(stored, updates ?? {});
+  next.id = stored.id;
+  next.createdAt = stored.createdAt;
+  next.updatedAt = Date.now();
+  if (updates && 'folderId' in updates && !updates.folderId) delete next.folderId;
+  return next;
+}
+
+/**
+ * Applies the changes in order to one read of the collection and writes it once: a sync of
+ * a whole spec is one step of the file's queue, not one read and write per request. A change
+ * that cannot apply (its request is gone) fails alone; the others still do.
+ */
+export function applyRequestChanges(apiPath: string, apiId: string, changes: RequestChange[]): Promise<RequestChangeOutcome[]> {
+  return changeCollection(apiPath, apiId, (collection) => {
+    const requests = [...collection.requests];
+    const outcomes = (changes ?? []).map((change): RequestChangeOutcome => {
+      if (change.kind === 'create') {
+        const request = buildRequest(change.request ?? {});
+        requests.push(request);
+        return { ok: true, request };
+      }
+      const index = requests.findIndex((r) => r.id === change.requestId);
+      if (index < 0) return { ok: false, error: REQUEST_NOT_FOUND };
+      if (change.kind === 'delete') {
+        requests.splice(index, 1);
+        return { ok: true };
+      }
+      requests[index] = updatedRequest(requests[index], change.updates);
+      return { ok: true, request: requests[index] };
+    });
+    const changed = outcomes.some((outcome) => outcome.ok);
+    return { result: outcomes, ...(changed ? { write: { ...collection, requests } } : {}) };
   });
 }
 

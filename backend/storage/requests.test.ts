@@ -1,9 +1,13 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RequestCollection, SavedRequest } from '../../shared/types/collection.js';
 import { tempDir } from '../host/testSupport/tempDir.js';
 import { openTempWorkspace, readJson, storageBridge } from './testSupport/storageBridge.js';
+
+// every write of a collection ends in a rename over requests.json; the batch tests count them
+const renames = vi.spyOn(fs, 'rename');
+const writes = () => renames.mock.calls.filter(([, target]) => String(target).endsWith('requests.json')).length;
 
 async function api() {
   const bridge = storageBridge();
@@ -267,5 +271,43 @@ describe('request folders', () => {
     expect(after.data).toEqual({ apiId: 'pets', requests: [], folders: [], ...aws, variables: { baseUrl: 'http://x' } });
     const removed = await bridge.call('updateCollection', { ...ref, updates: { authAwsSessionToken: null } });
     expect(removed.data).not.toHaveProperty('authAwsSessionToken');
+  });
+});
+
+describe('a batch of request changes', () => {
+  it('applies creates, updates and deletes in order with one write, each change answering alone', async () => {
+    const { bridge, ref, stored, create } = await api();
+    const kept = await create({ name: 'Kept' });
+    const gone = await create({ name: 'Gone', description: 'old' });
+    const writesBefore = writes();
+    const answer = await bridge.call('applyRequestChanges', {
+      ...ref,
+      changes: [
+        { kind: 'create', request: { name: 'New', method: 'POST', source: 'generated', path: '/pets' } },
+        { kind: 'update', requestId: gone.id, updates: { name: 'Renamed', description: null } },
+        { kind: 'update', requestId: 'req_missing', updates: { name: 'Nobody' } },
+        { kind: 'delete', requestId: gone.id },
+        { kind: 'delete', requestId: 'req_missing' },
+      ],
+    });
+    expect(writes() - writesBefore).toBe(1);
+    expect(answer.success).toBe(true);
+    const [created, renamed, ...rest] = answer.data!;
+    expect(created).toMatchObject({ ok: true, request: { name: 'New', method: 'POST', source: 'generated', path: '/pets' } });
+    expect(renamed).toMatchObject({ ok: true, request: { id: gone.id, name: 'Renamed' } });
+    expect(renamed.ok && renamed.request).not.toHaveProperty('description');
+    expect(rest).toEqual([{ ok: false, error: 'Request not found' }, { ok: true }, { ok: false, error: 'Request not found' }]);
+    expect((await stored()).requests.map((r) => r.name)).toEqual([kept.name, 'New']);
+  });
+
+  it('writes nothing when no change applies', async () => {
+    const { bridge, ref, file, create } = await api();
+    await create({ name: 'Only' });
+    const text = await fs.readFile(file, 'utf8');
+    const writesBefore = writes();
+    const answer = await bridge.call('applyRequestChanges', { ...ref, changes: [{ kind: 'delete', requestId: 'req_missing' }] });
+    expect(answer).toEqual({ success: true, data: [{ ok: false, error: 'Request not found' }] });
+    expect(writes()).toBe(writesBefore);
+    expect(await fs.readFile(file, 'utf8')).toBe(text);
   });
 });

@@ -15,6 +15,8 @@ export interface BackendOptions {
   env?: Record<string, string>;
   windowed?: boolean;
   userDataDir?: string;
+  /** Start as `npm start` does (build check, compiled back end) instead of from the sources. */
+  asStarted?: boolean;
 }
 
 export interface RunningBackend {
@@ -46,7 +48,10 @@ export function startBackend(options: BackendOptions = {}): RunningBackend {
     ...options.env,
   };
   // node itself, not the tsx launcher: a signal then reaches the back end, not a wrapper
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backend', 'app', 'main.ts')], {
+  const [command, ...args] = options.asStarted
+    ? [process.execPath, path.join(ROOT, 'scripts', 'start.mjs')]
+    : [process.execPath, '--import', 'tsx', path.join(ROOT, 'backend', 'app', 'main.ts')];
+  const child = spawn(command, args, {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -58,12 +63,12 @@ export function startBackend(options: BackendOptions = {}): RunningBackend {
   const bridgeFile = path.join(userDataDir, 'bridge.json');
 
   const bridge = async () => {
-    for (let i = 0; i < 300; i++) {
+    for (let i = 0; i < 1500; i++) {
       if (child.exitCode !== null) throw new Error(`The back end exited early:\n${output}`);
       try {
         return JSON.parse(fs.readFileSync(bridgeFile, 'utf8')) as { url: string; port: number; token: string };
       } catch {
-        await delay(50);
+        await delay(10);
       }
     }
     throw new Error(`The back end did not start:\n${output}`);

@@ -1,4 +1,4 @@
-import type { StringMap } from './values.js';
+import type { Removable, StringMap } from './values.js';
 
 export type AuthType =
   | 'none'
@@ -106,6 +106,15 @@ export interface SavedRequest extends AuthFields {
   updatedAt: number;
   [key: string]: unknown;
 }
+
+/** One change of a batch applied to a request collection. */
+export type RequestChange =
+  | { kind: 'create'; request: Removable<SavedRequest> }
+  | { kind: 'update'; requestId: string; updates: Removable<SavedRequest> }
+  | { kind: 'delete'; requestId: string };
+
+/** What one change of a batch came to: the request it created or updated, or why it failed. */
+export type RequestChangeOutcome = { ok: true; request?: SavedRequest } | { ok: false; error: string };
 
 export interface RequestFolder extends AuthFields {
   id: string;

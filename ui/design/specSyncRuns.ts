@@ -29,16 +29,13 @@ export function runSpecSyncExclusive<T>(apiId: string, task: () => Promise<T>): 
 }
 
 /**
- * Makes each call through the collection store, one at a time and in order. A call that
- * fails is passed over: the others still bring the collection closer to the spec.
+ * Applies the calls in order through the collection store, as one batch: one bridge call
+ * and one write of the collection. A call that fails is passed over: the others still
+ * bring the collection closer to the spec.
  */
 export async function applySpecSyncActions(api: Pick<ApiInfo, 'id' | 'path'>, actions: readonly SpecSyncAction[]) {
-  const store = () => useRequestCollectionStore.getState();
-  for (const action of actions) {
-    if (action.kind === 'create') await store().createRequest(api.path, api.id, action.request);
-    else if (action.kind === 'update') await store().updateRequest(api.path, api.id, action.requestId, action.updates);
-    else await store().deleteRequest(api.path, api.id, action.requestId);
-  }
+  if (actions.length === 0) return;
+  await useRequestCollectionStore.getState().applyRequestChanges(api.path, api.id, [...actions]);
 }
 
 /**

@@ -2,6 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
+import type { RequestChange } from '../../shared/types/collection.js';
 import { useNotificationStore } from '../shell/notificationStore.js';
 import { useApiStore } from '../stores/apiStore.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
@@ -10,7 +11,8 @@ import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.js';
 import { makeApi, makeRequest, makeSpec } from '../stores/testing/fixtures.js';
 import { resetStores } from '../stores/testing/resetStores.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import type { SpecValidationResult } from './spec/specTypes.js';
+import { summarize } from './spec/specAnalysis.js';
+import type { SpecAnalysis } from './spec/specTypes.js';
 import { runSpecSyncExclusive } from './specSyncRuns.js';
 import { memoryCollection } from './testing/memoryCollection.js';
 import { SPEC_SYNC_DELAY_MS, useSpecRequestSync } from './useSpecRequestSync.js';
@@ -28,10 +30,13 @@ paths:
 const api = makeApi('pets');
 const spec = makeSpec('pets');
 
-const resultOf = (yamlText: string): SpecValidationResult => ({ valid: true, diagnostics: [], parsedSpec: parse(yamlText) });
+const resultOf = (yamlText: string): SpecAnalysis => ({ valid: true, diagnostics: [], summary: summarize(parse(yamlText)) });
 const toasts = () => useNotificationStore.getState().notifications.map((n) => `${n.type}: ${n.message}`);
-const mutatingCalls = (fake: FakeApi) =>
-  fake.calls.filter((c) => ['createRequest', 'updateRequest', 'deleteRequest'].includes(c.method));
+/** Every create, update and delete the sync asked for, through whichever operation. */
+const mutatingCalls = (fake: FakeApi) => [
+  ...fake.calls.filter((c) => ['createRequest', 'updateRequest', 'deleteRequest'].includes(c.method)),
+  ...fake.callsOf('applyRequestChanges').flatMap((args) => args[2] as RequestChange[]),
+];
 
 /** The spec open, loaded and active, as the editor shows it. */
 function openSpec() {
@@ -137,7 +142,7 @@ describe('useSpecRequestSync', () => {
     const collection = memoryCollection();
     const fake = installFakeApi(collection.impls);
     const { rerender } = renderHook(({ result }) => useSpecRequestSync(result), {
-      initialProps: { result: { valid: false, diagnostics: [] } as SpecValidationResult },
+      initialProps: { result: { valid: false, diagnostics: [] } as SpecAnalysis },
     });
     await elapse();
     expect(fake.calls).toEqual([]);
@@ -157,6 +162,6 @@ describe('useSpecRequestSync', () => {
     await elapse();
     expect(firstRun).toEqual(['success: Requests synced: 2 added']);
     expect(toasts()).toEqual(firstRun);
-    expect(fake.callsOf('createRequest')).toHaveLength(2);
+    expect(mutatingCalls(fake).filter((change) => 'kind' in change && change.kind === 'create')).toHaveLength(2);
   });
 });

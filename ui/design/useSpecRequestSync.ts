@@ -3,8 +3,8 @@ import { notify } from '../shell/notificationStore.js';
 import { useApiStore } from '../stores/apiStore.js';
 import { useSpecStore } from '../stores/specStore.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import { planAutomaticSync } from './spec/syncActions.js';
-import type { SpecValidationResult } from './spec/specTypes.js';
+import { planAutomaticSync, type SyncSource } from './spec/syncActions.js';
+import type { SpecAnalysis } from './spec/specTypes.js';
 import { applySpecSyncActions, loadedRequestsOf, runSpecSyncExclusive } from './specSyncRuns.js';
 
 export const SPEC_SYNC_DELAY_MS = 1500;
@@ -14,7 +14,7 @@ export const SPEC_SYNC_DELAY_MS = 1500;
  * validation result of a spec without unsaved changes. `validationResult` must belong to
  * the active spec and its current text.
  */
-export function useSpecRequestSync(validationResult: SpecValidationResult | null | undefined): void {
+export function useSpecRequestSync(validationResult: SpecAnalysis | null | undefined): void {
   const activeSpecId = useSpecStore((s) => s.activeSpecId);
   const apiId = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.apiId ?? null);
   const isDirty = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.isDirty ?? false);
@@ -27,12 +27,12 @@ export function useSpecRequestSync(validationResult: SpecValidationResult | null
   }, [activeSpecId]);
 
   useEffect(() => {
-    const parsedSpec = validationResult?.parsedSpec;
-    if (!parsedSpec || !activeSpecId || !apiId || isDirty || running.current) return;
+    const source = validationResult?.summary;
+    if (!source || !activeSpecId || !apiId || isDirty || running.current) return;
     const timer = setTimeout(() => {
       if (running.current) return;
       running.current = true;
-      void syncOnce({ specId: activeSpecId, apiId, parsedSpec }, remembered).finally(() => {
+      void syncOnce({ specId: activeSpecId, apiId, source }, remembered).finally(() => {
         running.current = false;
       });
     }, SPEC_SYNC_DELAY_MS);
@@ -47,7 +47,7 @@ interface RememberedOperations {
 }
 
 async function syncOnce(
-  { specId, apiId, parsedSpec }: { specId: string; apiId: string; parsedSpec: unknown },
+  { specId, apiId, source }: { specId: string; apiId: string; source: SyncSource },
   remembered: { current: RememberedOperations | undefined },
 ) {
   const api = useApiStore.getState().apis.find((a) => a.id === apiId);
@@ -57,7 +57,7 @@ async function syncOnce(
     const requests = await loadedRequestsOf(api);
     if (!requests) return;
     const last = remembered.current?.specId === specId ? remembered.current.fingerprint : undefined;
-    const step = planAutomaticSync(parsedSpec, requests, last);
+    const step = planAutomaticSync(source, requests, last);
     if (step.kind !== 'apply') return;
     // Remembered first: a failed apply is not retried until the operations change.
     if (useSpecStore.getState().activeSpecId === specId) remembered.current = { specId, fingerprint: step.fingerprint };

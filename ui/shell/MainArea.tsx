@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
-import { GitDiffViewer } from '../collab/git/GitDiffViewer.js';
 import { DocumentOutline } from '../design/outline/DocumentOutline.js';
-import { SpecEditor } from '../design/specEditor/SpecEditor.js';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
+import { useSpecStore } from '../stores/specStore.js';
 import { EnvironmentEditorPanel } from '../workbench/environments/EnvironmentEditorPanel.js';
 import { FolderEditor } from '../workbench/folderEditor/FolderEditor.js';
 import { RequestEditor } from '../workbench/requestEditor/RequestEditor.js';
@@ -13,6 +12,8 @@ import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
 import { WorkspaceExplorer } from './explorer/WorkspaceExplorer.js';
 import { hostLayoutStorage } from './layoutStorage.js';
+import { loadMonaco } from './editor/loadMonaco.js';
+import { lazyView } from './lazyView.js';
 import { useLayoutStore, type PreviewTab } from './layoutStore.js';
 import { MainPanels } from './MainPanels.js';
 import { PanelErrorBoundary } from './PanelErrorBoundary.js';
@@ -20,6 +21,16 @@ import { PreviewPanel } from './PreviewPanel.js';
 import { EditorTabs } from './tabs/EditorTabs.js';
 
 export const MAIN_VERTICAL_LAYOUT_ID = 'main-vertical';
+
+// both bring the code editor: its parts load first, each in a task of its own
+const SpecEditor = lazyView(async () => {
+  await loadMonaco();
+  return (await import('../design/specEditor/SpecEditor.js')).SpecEditor;
+});
+const GitDiffViewer = lazyView(async () => {
+  await loadMonaco();
+  return (await import('../collab/git/GitDiffViewer.js')).GitDiffViewer;
+});
 
 /**
  * A flag change collapses or expands its area; the area's size report then confirms the flag.
@@ -131,8 +142,10 @@ export function MainArea() {
 function CentreEditor() {
   const activeEditor = useLayoutStore((s) => s.activeEditor);
   const isEnvironmentEditorOpen = useLayoutStore((s) => s.isEnvironmentEditorOpen);
+  const hasActiveSpec = useSpecStore((s) => s.activeSpecId !== null);
   if (activeEditor === null && isEnvironmentEditorOpen) return <EnvironmentEditorPanel />;
-  if (activeEditor === 'spec' || activeEditor === null) return <SpecEditor />;
+  // the empty area needs none of the editor's code
+  if (activeEditor === 'spec' || activeEditor === null) return hasActiveSpec ? <SpecEditor /> : <div className="editor-empty" data-testid="editor-empty" />;
   if (activeEditor === 'request') return <RequestEditor />;
   if (activeEditor === 'folder') return <FolderEditor />;
   if (activeEditor === 'runner') return <CollectionRunnerPanel />;

@@ -1,7 +1,10 @@
-import { ApiDocsPreview } from '../design/docs/ApiDocsPreview.js';
-import { PerformancePanel } from '../workbench/loadTest/PerformancePanel.js';
 import { ResponseViewer } from '../workbench/response/ResponseViewer.js';
 import { useLayoutStore } from './layoutStore.js';
+import { lazyView } from './lazyView.js';
+
+// the response viewer is light and shared with the history; the other two bring the docs frame and the charts
+const ApiDocsPreview = lazyView(() => import('../design/docs/ApiDocsPreview.js').then((m) => m.ApiDocsPreview));
+const PerformancePanel = lazyView(() => import('../workbench/loadTest/PerformancePanel.js').then((m) => m.PerformancePanel));
 
 /** The right-hand area; its views (documentation, response, load test) mount here by the preview tab. */
 export function PreviewPanel() {

@@ -175,6 +175,42 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
       return true;
     },
 
+    applyRequestChanges: async (apiPath, apiId, changes) => {
+      await ensureLoaded(apiPath, apiId);
+      const result = await callBridge((api) => api.applyRequestChanges(apiPath, apiId, changes));
+      if (!hasData(result)) return changes.map(() => false);
+      const outcomes = result.data;
+      set((s) => {
+        let requests = s.requestsByApi[apiId] ?? [];
+        const tabs = [...s.openRequestTabs];
+        const deleted = new Set<string>();
+        changes.forEach((change, index) => {
+          const outcome = outcomes[index];
+          if (!outcome?.ok) return;
+          if (change.kind === 'delete') {
+            deleted.add(change.requestId);
+          } else if (change.kind === 'create' && outcome.request) {
+            requests = [...requests, outcome.request];
+            tabs.push(newRequestTab(outcome.request.id, apiId, apiPath));
+          } else if (outcome.request) {
+            const updated = outcome.request;
+            requests = requests.map((r) => (r.id === updated.id ? updated : r));
+          }
+        });
+        requests = requests.filter((r) => !deleted.has(r.id));
+        const opened = tabs.length > s.openRequestTabs.length ? tabs[tabs.length - 1] : undefined;
+        const next = { ...s, openRequestTabs: tabs, ...(opened ? activeRequestOf(opened) : {}) };
+        return {
+          requestsByApi: { ...s.requestsByApi, [apiId]: requests },
+          openRequestTabs: tabs,
+          ...(opened ? activeRequestOf(opened) : {}),
+          ...withoutTabs(next, { request: (t) => deleted.has(t.requestId) }),
+        };
+      });
+      notifySyncChanged();
+      return changes.map((_, index) => outcomes[index]?.ok === true);
+    },
+
     reorderRequests: async (apiPath, apiId, requestIds) => {
       await ensureLoaded(apiPath, apiId);
       // Requests the ids leave out stay, after the named ones, as the back end keeps them.

@@ -165,6 +165,43 @@ describe('collection data', () => {
     expect(active()).toMatchObject({ request: 'r2', tab: store().openRequestTabs[0].tabId });
   });
 
+  it('applies a batch in one call: created requests open tabs, the last one active; deleted ones close theirs', async () => {
+    const api = installFakeApi({
+      applyRequestChanges: (_p: string, _id: string, changes: { kind: string }[]) =>
+        okAnswer([
+          { ok: true, request: makeRequest('r3', { name: 'Three' }) },
+          { ok: true, request: makeRequest('r4') },
+          { ok: true, request: makeRequest('r2', { name: 'Renamed' }) },
+          { ok: false, error: 'Request not found' },
+          { ok: true },
+        ].slice(0, changes.length)),
+    });
+    loadedCollection();
+    store().openRequest('r1', 'orders', apiPath);
+
+    const answers = await store().applyRequestChanges(apiPath, 'orders', [
+      { kind: 'create', request: { name: 'Three' } },
+      { kind: 'create', request: {} },
+      { kind: 'update', requestId: 'r2', updates: { name: 'Renamed' } },
+      { kind: 'update', requestId: 'gone', updates: { name: 'x' } },
+      { kind: 'delete', requestId: 'r1' },
+    ]);
+
+    expect(answers).toEqual([true, true, true, false, true]);
+    expect(api.calls.map((c) => c.method)).toEqual(['applyRequestChanges']);
+    expect(store().requestsByApi.orders.map((r) => `${r.id} ${r.name}`)).toEqual(['r2 Renamed', 'r3 Three', 'r4 r4']);
+    expect(store().openRequestTabs.map((t) => t.requestId)).toEqual(['r3', 'r4']);
+    expect(active()).toMatchObject({ request: 'r4', tab: store().openRequestTabs[1].tabId, api: 'orders' });
+  });
+
+  it('answers every change of a batch as failed when the call fails, and changes nothing', async () => {
+    installFakeApi({ applyRequestChanges: () => Promise.resolve({ success: false, error: 'Failed to apply request changes: disk full' }) });
+    loadedCollection();
+    const before = store().requestsByApi;
+    expect(await store().applyRequestChanges(apiPath, 'orders', [{ kind: 'delete', requestId: 'r1' }])).toEqual([false]);
+    expect(store().requestsByApi).toBe(before);
+  });
+
   it('deleting a folder with everything in it removes its subtree and closes what it took', async () => {
     installFakeApi();
     const requests = [makeRequest('r1', { folderId: 'f1' }), makeRequest('r2', { folderId: 'f2' }), makeRequest('r3')];

@@ -1,4 +1,4 @@
-import type { CollectionMeta, DeleteFolderMode, RequestFolder, SavedRequest } from '../../shared/types/collection.js';
+import type { CollectionMeta, DeleteFolderMode, RequestChange, RequestFolder, SavedRequest } from '../../shared/types/collection.js';
 import type { FolderTab, RequestTab, RunnerTab } from '../../shared/types/tabs.js';
 import type { Removable } from '../../shared/types/values.js';
 import type { ApiLocation } from './apiLocation.js';
@@ -30,6 +30,11 @@ export interface CollectionDataActions {
   createRequest: (apiPath: string, apiId: string, request: Partial<SavedRequest>) => Promise<boolean>;
   updateRequest: (apiPath: string, apiId: string, requestId: string, updates: Removable<SavedRequest>) => Promise<boolean>;
   deleteRequest: (apiPath: string, apiId: string, requestId: string) => Promise<boolean>;
+  /**
+   * Applies creates, updates and deletes in order with one bridge call and one write; answers
+   * whether each change took effect. Created requests open in tabs, as `createRequest` does.
+   */
+  applyRequestChanges: (apiPath: string, apiId: string, changes: RequestChange[]) => Promise<boolean[]>;
   reorderRequests: (apiPath: string, apiId: string, requestIds: string[]) => Promise<void>;
   exportRequests: (apiPath: string, apiId: string) => Promise<void>;
   importRequests: (apiPath: string, apiId: string) => Promise<void>;

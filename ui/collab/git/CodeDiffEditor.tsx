@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { editor } from 'monaco-editor';
-import { monaco } from '../../shell/editor/monacoSetup.js';
+import { monaco } from '../../shell/editor/editorRuntime.js';
 import {
   VANTOREL_DARK_THEME,
   VANTOREL_LIGHT_THEME,

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { getApi } from '../../../bridge/index.js';
+import { lazyView } from '../../shell/lazyView.js';
 import { callBridge } from '../../stores/bridgeCall.js';
 import { useTerminalStore } from '../terminalStore.js';
 import { startTerminal } from './startTerminal.js';
-import { TerminalView } from './TerminalView.js';
 import './terminal.css';
+
+// xterm arrives with the first terminal
+const TerminalView = lazyView(() => import('./TerminalView.js').then((m) => m.TerminalView));
 
 const MIDDLE_BUTTON = 1;
 

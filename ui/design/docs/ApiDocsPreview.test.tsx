@@ -2,12 +2,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpenSpecTab } from '../../../shared/types/spec.js';
-import { useEnvironmentStore } from '../../stores/environmentStore.js';
+import { useLayoutStore } from '../../shell/layoutStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { makeSpec } from '../../stores/testing/fixtures.js';
 import { resetStores } from '../../stores/testing/resetStores.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
 import { ApiDocsPreview } from './ApiDocsPreview.js';
+import { applyDocsTheme, type DocsInput } from './docsFrameProtocol.js';
+import { DocsView } from './DocsView.js';
 
 // The viewer itself is exercised in the browser tests; here it only shows what it was given.
 vi.mock('swagger-ui-react', () => ({
@@ -18,6 +19,13 @@ vi.mock('swagger-ui-react', () => ({
 }));
 
 const SPEC = '{"openapi":"3.0.3","servers":[{"url":"{{baseUrl}}/api"}],"paths":{}}';
+const input = (text: string, specId = 'shop/spec.json', variables?: Record<string, string>): DocsInput => ({
+  specId,
+  text,
+  format: 'json',
+  variables,
+});
+const send = () => Promise.resolve({ ok: false as const, message: 'unused' });
 
 function openSpec(content: string, fileName = 'spec.json'): OpenSpecTab {
   const spec = { ...makeSpec('shop', fileName), content, isDirty: false, isLoaded: true };
@@ -25,63 +33,66 @@ function openSpec(content: string, fileName = 'spec.json'): OpenSpecTab {
   return spec;
 }
 
-const settle = () => act(async () => vi.advanceTimersByTime(500));
-
 beforeEach(() => {
   resetStores();
-  vi.useFakeTimers();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('API documentation preview', () => {
-  it('darkens the page while shown and fills in the active environment', async () => {
-    useEnvironmentStore.setState({
-      environments: [{ id: 'e1', name: 'Local', variables: { baseUrl: { value: 'http://127.0.0.1:4010' } } }] as never,
-      activeEnvironmentId: 'e1',
-    });
-    openSpec(SPEC);
-    const view = render(<ApiDocsPreview />);
-    expect(document.documentElement.classList.contains('dark-mode')).toBe(true);
-    expect(screen.getByText('Parsing...')).toBeTruthy();
-    await settle();
-    expect(screen.getByTestId('viewer').textContent).toBe('http://127.0.0.1:4010/api');
-
-    view.unmount();
-    expect(document.documentElement.classList.contains('dark-mode')).toBe(false);
-  });
-
-  it('keeps the viewer light in the light theme, and follows a change of theme', () => {
-    useLayoutStore.getState().setTheme('light');
-    openSpec(SPEC);
-    render(<ApiDocsPreview />);
-    expect(document.documentElement.classList.contains('dark-mode')).toBe(false);
-    act(() => useLayoutStore.getState().setTheme('dark'));
-    expect(document.documentElement.classList.contains('dark-mode')).toBe(true);
-    act(() => useLayoutStore.getState().setTheme('light'));
-    expect(document.documentElement.classList.contains('dark-mode')).toBe(false);
-  });
-
-  it('shows the parse error, and nothing without an active spec', async () => {
+  it('holds the viewer in a sandboxed frame only while there is a spec', async () => {
     render(<ApiDocsPreview />);
     expect(screen.getByTestId('docs-preview').textContent).toBe('');
-    await act(async () => void openSpec('{"openapi": '));
-    await settle();
-    expect(screen.getByTestId('docs-preview').textContent).toMatch(/^! .*JSON/);
+    expect(screen.queryByTestId('docs-preview-frame')).toBeNull();
+
+    await act(async () => void openSpec(SPEC));
+    const frame = screen.getByTestId('docs-preview-frame');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    expect(frame.getAttribute('src')).toBe('./docs.html');
   });
 
-  it('keeps a viewer failure in the pane until another spec is active', async () => {
-    render(<ApiDocsPreview />);
-    await act(async () => void openSpec('{"openapi":"3.0.3","paths":{}}'));
-    await settle();
-    expect(screen.getByTestId('docs-preview-error').textContent).toBe('! The documentation viewer failed to render: no servers');
+  it('gives the viewer its dark look in the dark theme only', () => {
+    const root = document.createElement('html');
+    applyDocsTheme(root, 'light');
+    expect([root.classList.contains('dark-mode'), root.dataset.theme]).toEqual([false, 'light']);
+    applyDocsTheme(root, 'dark');
+    expect([root.classList.contains('dark-mode'), root.dataset.theme]).toEqual([true, 'dark']);
+    applyDocsTheme(root, 'light');
+    expect(root.classList.contains('dark-mode')).toBe(false);
+  });
 
-    await act(async () => void openSpec(SPEC, 'other.json'));
-    await settle();
+  it('renders nothing while the preview area is hidden', async () => {
+    openSpec(SPEC);
+    render(<ApiDocsPreview />);
+    expect(screen.queryByTestId('docs-preview-frame')).not.toBeNull();
+    await act(async () => useLayoutStore.getState().setPreviewVisible(false));
+    expect(screen.queryByTestId('docs-preview-frame')).toBeNull();
+  });
+});
+
+describe('documentation view', () => {
+  it('shows "Parsing..." before any input, then the document with the variables filled in', () => {
+    const view = render(<DocsView input={null} send={send} />);
+    expect(screen.getByText('Parsing...')).toBeTruthy();
+    view.rerender(<DocsView input={input(SPEC, 'shop/spec.json', { baseUrl: 'http://127.0.0.1:4010' })} send={send} />);
+    expect(screen.getByTestId('viewer').textContent).toBe('http://127.0.0.1:4010/api');
+  });
+
+  it('shows the parse error', () => {
+    render(<DocsView input={input('{"openapi": ')} send={send} />);
+    expect(screen.getByTestId('docs-view').textContent).toMatch(/^! .*JSON/);
+  });
+
+  it('keeps a viewer failure in the pane until another spec is shown', () => {
+    const view = render(<DocsView input={input('{"openapi":"3.0.3","paths":{}}')} send={send} />);
+    expect(screen.getByTestId('docs-preview-error').textContent).toBe('! The documentation viewer failed to render: no servers');
+    view.rerender(<DocsView input={input(SPEC.replace('paths', 'x-other'))} send={send} />);
+    expect(screen.getByTestId('docs-preview-error')).toBeTruthy();
+
+    view.rerender(<DocsView input={input(SPEC, 'shop/other.json')} send={send} />);
     expect(screen.queryByTestId('docs-preview-error')).toBeNull();
     expect(screen.getByTestId('viewer').textContent).toBe('{{baseUrl}}/api');
   });

@@ -1,51 +1,71 @@
-import { useEffect, useMemo, useState } from 'react';
-import SwaggerUI from 'swagger-ui-react';
-import 'swagger-ui-react/swagger-ui.css';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLayoutStore } from '../../shell/layoutStore.js';
 import { getActiveVariablesMap, useEnvironmentStore } from '../../stores/environmentStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { DocsErrorBoundary } from './DocsErrorBoundary.js';
-import { DisableTopBarPlugin, ProxyFetchPlugin } from './proxyFetch.js';
+import { isFromFrame, type DocsInput, type ToFrame } from './docsFrameProtocol.js';
+import { sendThroughBridge } from './sendThroughBridge.js';
 import { useDebouncedSpec } from './useDebouncedSpec.js';
 import './docsPreview.css';
 
-const PLUGINS = [DisableTopBarPlugin, ProxyFetchPlugin];
-
-/** Live interactive documentation of the active spec, with the active environment's values filled in. */
+/**
+ * Live interactive documentation of the active spec, with the active environment's values
+ * filled in. The viewer runs in a sandboxed frame, which is its own process: reading and
+ * drawing a large spec there never blocks typing or opening here. It exists only while the
+ * preview area is shown.
+ */
 export function ApiDocsPreview() {
   const activeSpec = useSpecStore((s) => s.openSpecs.find((spec) => spec.id === s.activeSpecId));
+  const isShown = useLayoutStore((s) => s.isPreviewVisible);
   const environments = useEnvironmentStore((s) => s.environments);
   const activeEnvironmentId = useEnvironmentStore((s) => s.activeEnvironmentId);
   const variables = useMemo(() => getActiveVariablesMap({ environments, activeEnvironmentId }), [environments, activeEnvironmentId]);
-  const { parsedSpec, parseError } = useDebouncedSpec(activeSpec?.content ?? '', activeSpec?.format ?? '', variables);
+  const input = useDebouncedSpec(activeSpec?.id ?? '', activeSpec?.content ?? '', activeSpec?.format ?? '', variables);
 
-  // The spec a shown document was parsed from. After a switch the previous document stays for
-  // up to 500 ms; the viewer gets its fresh try with the new spec's document, not with that one.
-  const [documentOwner, setDocumentOwner] = useState({ document: parsedSpec, specId: activeSpec?.id ?? '' });
-  if (documentOwner.document !== parsedSpec) setDocumentOwner({ document: parsedSpec, specId: activeSpec?.id ?? '' });
-
-  // The viewer's own dark look in the dark theme only: in the light one it would be a dark block in a light panel.
-  const theme = useLayoutStore((s) => s.theme);
-  useEffect(() => {
-    if (theme !== 'dark') return;
-    document.documentElement.classList.add('dark-mode');
-    return () => document.documentElement.classList.remove('dark-mode');
-  }, [theme]);
-
-  let content;
-  if (!activeSpec) content = null;
-  else if (parseError) content = <div className="docs-preview-error">! {parseError}</div>;
-  else if (!parsedSpec) content = <div className="docs-preview-status">Parsing...</div>;
-  else {
-    content = (
-      <DocsErrorBoundary resetKey={documentOwner.specId}>
-        <SwaggerUI spec={parsedSpec} plugins={PLUGINS} docExpansion="list" defaultModelsExpandDepth={1} />
-      </DocsErrorBoundary>
-    );
-  }
   return (
     <div className="docs-preview" data-testid="docs-preview">
-      {content}
+      {activeSpec && isShown && <DocsFrame input={input} />}
     </div>
   );
+}
+
+/** The frame of the viewer: handed each new input once it is ready, and relaying its try-it-out requests. */
+function DocsFrame({ input }: { input: DocsInput | null }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const theme = useLayoutStore((s) => s.theme);
+  const [isReady, setReady] = useState(false);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const target = frame.current?.contentWindow;
+      // only the frame's own page speaks here
+      if (!target || event.source !== target || !isFromFrame(event.data)) return;
+      const message = event.data;
+      if (message.type === 'ready') setReady(true);
+      else void sendThroughBridge(message.request).then((result) => post(target, { type: 'sent', id: message.id, result }));
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  useEffect(() => {
+    const target = frame.current?.contentWindow;
+    if (isReady && target) post(target, { type: 'show', input, theme });
+  }, [isReady, input, theme]);
+
+  return (
+    <iframe
+      ref={frame}
+      className="docs-preview-frame"
+      title="API documentation"
+      src="./docs.html"
+      // its own origin-less process: no access to this page, its storage or the bridge
+      sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
+      data-testid="docs-preview-frame"
+    />
+  );
+}
+
+/** The frame's origin is opaque, so no narrower target can be named; the window is the frame's own. */
+function post(target: Window, message: ToFrame): void {
+  target.postMessage(message, '*');
 }

@@ -4,7 +4,11 @@ import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
 import { resetStores } from '../../stores/testing/resetStores.js';
-import { buildSerializedResponse, proxyFetch } from './proxyFetch.js';
+import { buildSerializedResponse, proxyFetch, type ViewerRequest } from './proxyFetch.js';
+import { sendThroughBridge } from './sendThroughBridge.js';
+
+/** The viewer's send function as the frame and the page run it together. */
+const tryItOut = (request: ViewerRequest | Request) => proxyFetch(request, sendThroughBridge);
 
 const answer = (fields: Partial<FetchResponse> = {}): FetchResponse => ({
   status: 200,
@@ -47,7 +51,7 @@ describe('buildSerializedResponse', () => {
 describe('try-it-out through the back end', () => {
   it('sends the request as given, with the TLS setting, and records it in the history', async () => {
     useSettingsStore.setState({ settings: { ...useSettingsStore.getState().settings, sslValidation: false } });
-    const response = await proxyFetch({
+    const response = await tryItOut({
       url: 'http://127.0.0.1:1/pets?limit=2',
       method: 'post',
       headers: { 'Content-Type': 'application/json', 'X-Count': 3 as unknown as string },
@@ -78,7 +82,7 @@ describe('try-it-out through the back end', () => {
 
   it('sends no body with GET, and records a 404 as an answer', async () => {
     api.answer('apiFetch', () => okAnswer(answer({ status: 404, statusText: 'Not Found', body: 'gone', headers: {} })));
-    const response = await proxyFetch({ url: 'http://h/x', body: 'ignored' });
+    const response = await tryItOut({ url: 'http://h/x', body: 'ignored' });
     expect(sent()[0]).toMatchObject({ method: 'GET', body: undefined });
     expect(response).toMatchObject({ ok: false, status: 404, body: 'gone' });
     expect(history()[0]).toMatchObject({ status: 404, responseSize: 4 });
@@ -86,7 +90,7 @@ describe('try-it-out through the back end', () => {
 
   it('reads a platform request object', async () => {
     const request = new Request('http://h/items', { method: 'PUT', headers: { 'x-a': '1' }, body: 'raw' });
-    await proxyFetch(request);
+    await tryItOut(request);
     expect(sent()[0]).toMatchObject({ method: 'PUT', url: 'http://h/items', headers: { 'x-a': '1' }, body: 'raw' });
   });
 
@@ -95,14 +99,14 @@ describe('try-it-out through the back end', () => {
     ['a failure without text', undefined, 'Request failed'],
   ])('answers status 0 with %s and no history entry', async (_case, error, message) => {
     api.answer('apiFetch', () => failAnswer(error));
-    const response = await proxyFetch({ url: 'http://unreachable.invalid/', method: 'GET' });
+    const response = await tryItOut({ url: 'http://unreachable.invalid/', method: 'GET' });
     expect(response).toMatchObject({ ok: false, status: 0, statusText: message, headers: {} });
     expect(JSON.parse(response.text)).toEqual({ error: message });
     expect(history()).toEqual([]);
   });
 
   it('lets the interceptors replace the request and the response', async () => {
-    const response = await proxyFetch({
+    const response = await tryItOut({
       url: 'http://h/original',
       requestInterceptor: (request) => ({ ...request, url: 'http://h/rewritten' }),
       responseInterceptor: (serialized) => ({ ...serialized, statusText: 'Seen' }),

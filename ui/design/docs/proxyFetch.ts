@@ -1,7 +1,4 @@
 import type { StringMap } from '../../../shared/types/values.js';
-import { callBridge } from '../../stores/bridgeCall.js';
-import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
-import { useSettingsStore } from '../../stores/settingsStore.js';
 
 /** What the documentation viewer expects back from its send function. */
 export interface SerializedResponse {
@@ -26,12 +23,21 @@ export interface ViewerRequest {
   responseInterceptor?: (response: SerializedResponse) => unknown;
 }
 
-interface OutgoingRequest {
+/** A try-it-out request as read from the viewer: the text headers and, unless GET or HEAD, the body. */
+export interface OutgoingRequest {
   method: string;
   url: string;
   headers: StringMap;
   body?: string;
 }
+
+/** What sending a try-it-out request came to: the answer, or the failure's message. */
+export type SendResult =
+  | { ok: true; status: number; statusText: string; headers: StringMap; body: string }
+  | { ok: false; message: string };
+
+/** Sends a try-it-out request the way the page can: through the back end. */
+export type TryItOutSender = (request: OutgoingRequest) => Promise<SendResult>;
 
 export function tryParseJson(text: string): unknown {
   try {
@@ -79,49 +85,30 @@ async function readRequest(request: ViewerRequest | Request): Promise<OutgoingRe
   return { method, url: request.url ?? String(request), headers: textHeaders, body };
 }
 
-const utf8Length = (text: string) => new TextEncoder().encode(text).length;
-
 /**
- * The viewer's send function: try-it-out requests go through the back end's transport, as
- * written (no variables, authentication or scripts), and each answered one enters the history.
+ * The viewer's send function: the request, after its interceptor, goes out through `send`
+ * (the back end's transport, as written: no variables, authentication or scripts).
  */
-export async function proxyFetch(viewerRequest: ViewerRequest | Request): Promise<SerializedResponse> {
+export async function proxyFetch(viewerRequest: ViewerRequest | Request, send: TryItOutSender): Promise<SerializedResponse> {
   let request = viewerRequest;
   if (!(request instanceof Request) && request.requestInterceptor) {
     request = ((await request.requestInterceptor(request)) as ViewerRequest | Request | undefined) || request;
   }
-  const { method, url, headers, body } = await readRequest(request);
-  const { sslValidation } = useSettingsStore.getState().settings;
-  const result = await callBridge((api) => api.apiFetch({ method, url, headers, body, sslValidation }));
-
-  let response: SerializedResponse;
-  if (result.success && result.data) {
-    const answer = result.data;
-    useRequestHistoryStore.getState().addEntry({
-      method,
-      url,
-      requestHeaders: headers,
-      requestBody: body,
-      status: answer.status,
-      statusText: answer.statusText,
-      responseHeaders: answer.headers,
-      responseBody: answer.body,
-      responseSize: utf8Length(answer.body),
-      duration: answer.duration,
-    });
-    response = buildSerializedResponse(url, answer.body, answer);
-  } else {
-    const message = result.error || 'Request failed';
-    response = buildSerializedResponse(url, JSON.stringify({ error: message }), { status: 0, statusText: message, headers: {} });
-  }
+  const outgoing = await readRequest(request);
+  const result = await send(outgoing);
+  let response = result.ok
+    ? buildSerializedResponse(outgoing.url, result.body, result)
+    : buildSerializedResponse(outgoing.url, JSON.stringify({ error: result.message }), { status: 0, statusText: result.message, headers: {} });
 
   const interceptor = viewerRequest instanceof Request ? undefined : viewerRequest.responseInterceptor;
   if (interceptor) response = ((await interceptor(response)) as SerializedResponse | undefined) || response;
   return response;
 }
 
-/** Replaces the viewer's send function; a fresh wrapper, since the viewer sets flags on it. */
-export const ProxyFetchPlugin = () => ({ fn: { fetch: (request: ViewerRequest | Request) => proxyFetch(request) } });
+/** Replaces the viewer's send function; a fresh wrapper each time, since the viewer sets flags on it. */
+export const proxyFetchPlugin = (send: TryItOutSender) => () => ({
+  fn: { fetch: (request: ViewerRequest | Request) => proxyFetch(request, send) },
+});
 
 /** Drops the viewer's top bar (its URL box and spec picker have no use here). */
 export const DisableTopBarPlugin = () => ({ components: { Topbar: () => null } });

@@ -5,27 +5,26 @@ import type { StringMap } from '../../../shared/types/values.js';
 import { useDebouncedSpec } from './useDebouncedSpec.js';
 
 const spec = (title: string) => `{"openapi":"3.0.3","info":{"title":"${title}","version":"1"},"paths":{}}`;
-const titleOf = (result: ReturnType<typeof useDebouncedSpec>) => (result.parsedSpec as { info: { title: string } } | null)?.info.title;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-it('parses 500 ms after the last change of the text or the variables, keeping the last result meanwhile', async () => {
-  const { result, rerender } = renderHook(({ text, variables }) => useDebouncedSpec(text, 'json', variables), {
+it('settles 500 ms after the last change of the text or the variables, keeping the last input meanwhile', async () => {
+  const { result, rerender } = renderHook(({ text, variables }) => useDebouncedSpec('pets', text, 'json', variables), {
     initialProps: { text: spec('One'), variables: undefined as StringMap | undefined },
   });
-  expect(result.current).toEqual({ parsedSpec: null, parseError: null });
+  expect(result.current).toBeNull();
   await act(async () => vi.advanceTimersByTime(500));
-  expect(titleOf(result.current)).toBe('One');
+  expect(result.current).toEqual({ specId: 'pets', text: spec('One'), format: 'json', variables: undefined });
 
   rerender({ text: spec('{{name}}'), variables: undefined });
   await act(async () => vi.advanceTimersByTime(300));
   rerender({ text: spec('{{name}}'), variables: { name: 'Two' } });
   await act(async () => vi.advanceTimersByTime(499));
-  expect(titleOf(result.current)).toBe('One');
+  expect(result.current?.text).toBe(spec('One'));
   await act(async () => vi.advanceTimersByTime(1));
-  expect(titleOf(result.current)).toBe('Two');
+  expect(result.current).toMatchObject({ text: spec('{{name}}'), variables: { name: 'Two' } });
 
   rerender({ text: '', variables: { name: 'Two' } });
-  expect(result.current).toEqual({ parsedSpec: null, parseError: null });
+  expect(result.current).toBeNull();
 });

@@ -1,27 +1,32 @@
 import { useEffect, useState } from 'react';
 import type { SpecFormat } from '../../../shared/types/spec.js';
 import type { StringMap } from '../../../shared/types/values.js';
-import { EMPTY_RESULT, parseSpecForDocs, type DocsParseResult } from './specForDocs.js';
+import type { DocsInput } from './docsFrameProtocol.js';
 
 export const DEBOUNCE_MS = 500;
 
 /**
- * The parse result of the text, settled 500 ms after its last change (or the format's or the
- * variables'). The previous result stays until the next parse lands, so switching specs does
- * not flash an empty pane.
+ * What the viewer should show, settled 500 ms after the last change of the text, the format
+ * or the variables. The previous input stays until then, so switching specs does not flash an
+ * empty pane; without text or format there is none at once.
  */
-export function useDebouncedSpec(text: string, format: SpecFormat | '', variables: StringMap | undefined): DocsParseResult {
-  const [result, setResult] = useState<DocsParseResult>(EMPTY_RESULT);
+export function useDebouncedSpec(
+  specId: string,
+  text: string,
+  format: SpecFormat | '',
+  variables: StringMap | undefined,
+): DocsInput | null {
+  const [input, setInput] = useState<DocsInput | null>(null);
   const hasInput = text !== '' && format !== '';
 
   useEffect(() => {
     if (!hasInput) {
-      setResult(EMPTY_RESULT);
+      setInput(null);
       return;
     }
-    const timer = setTimeout(() => setResult(parseSpecForDocs(text, format, variables)), DEBOUNCE_MS);
+    const timer = setTimeout(() => setInput({ specId, text, format, variables }), DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [hasInput, text, format, variables]);
+  }, [hasInput, specId, text, format, variables]);
 
-  return hasInput ? result : EMPTY_RESULT;
+  return hasInput ? input : null;
 }

@@ -4,7 +4,9 @@ import { PaletteOverlay } from '../../shell/palette/PaletteOverlay.js';
 import type { PaletteItem } from '../../shell/palette/paletteItems.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { revealPointer } from '../specEditor/revealLine.js';
-import { flattenSymbols, symbolsOfText } from './outlineSymbols.js';
+import { validateOpenApi } from '../spec/validateOpenApi.js';
+import { flattenSymbols } from './outlineSymbols.js';
+import { useOutlineSymbols } from './useOutlineSymbols.js';
 
 /** A picker over the active spec's paths, operations and schemas; shown while its layout flag is set. */
 export function GoToSymbol() {
@@ -21,17 +23,17 @@ function activeSpec() {
 function GoToSymbolPicker() {
   const content = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.content);
   const format = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.format);
-  const items = useMemo<PaletteItem[]>(
-    () => flattenSymbols(symbolsOfText(content, format)).map(({ id, label, detail }) => ({ id, label, detail })),
-    [content, format],
-  );
+  const symbols = useOutlineSymbols(content, format, 0);
+  const items = useMemo<PaletteItem[]>(() => flattenSymbols(symbols).map(({ id, label, detail }) => ({ id, label, detail })), [symbols]);
 
   const goTo = (item: PaletteItem) => {
     // the text as it is now, which may have changed while the picker was open
     const spec = activeSpec();
     if (!spec) return;
-    const symbol = flattenSymbols(symbolsOfText(spec.content, spec.format)).find((entry) => entry.id === item.id);
-    if (symbol) revealPointer(spec.content, symbol.path);
+    void validateOpenApi(spec.content, spec.format).then(({ summary }) => {
+      const symbol = flattenSymbols(summary?.symbols ?? []).find((entry) => entry.id === item.id);
+      if (symbol) revealPointer(spec.content, symbol.path);
+    });
   };
 
   return (

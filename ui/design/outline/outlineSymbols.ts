@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import type { SpecFormat } from '../../../shared/types/spec.js';
 import { parseContent } from '../spec/parseContent.js';
 import { toJsonPointer } from '../spec/specPointers.js';
@@ -57,10 +56,6 @@ export function symbolsOfText(text: string | undefined, format: SpecFormat | und
   if (!text || !format) return [];
   const parse = parseContent(text, format);
   return parse.parsed ? extractSymbols(parse.parsed) : [];
-}
-
-export function useOutlineSymbols(text: string | undefined, format: SpecFormat | undefined): OutlineSymbol[] {
-  return useMemo(() => symbolsOfText(text, format), [text, format]);
 }
 
 /** Every entry as one flat list: each path followed by its operations, then the schemas. */

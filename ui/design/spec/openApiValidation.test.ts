@@ -148,3 +148,81 @@ describe('validateOpenApiDocument', () => {
     expect(await validateOpenApiDocument(text, 'yaml')).toMatchObject({ valid: true, diagnostics: [] });
   });
 });
+
+describe('the specification rules', () => {
+  const spec = (paths: object, components: object = {}) =>
+    JSON.stringify({ openapi: '3.0.3', info: { title: 'Pets', version: '1' }, paths, components });
+  const ok = { responses: { '200': { description: 'ok' } } };
+
+  it.each([
+    [
+      'a duplicated operationId',
+      spec({ '/a': { get: { ...ok, operationId: 'same' } }, '/b': { get: { ...ok, operationId: 'same' } } }),
+      'The operationId `same` is duplicated and must be made unique.',
+    ],
+    [
+      'a path template without its parameter',
+      spec({ '/pets/{id}': { get: ok } }),
+      '`/paths/pets/{id}/get` is missing path parameter(s) for `{id}`.',
+    ],
+    [
+      'a path parameter read through a reference that its template lacks',
+      spec(
+        { '/pets/{id}': { get: { ...ok, parameters: [{ $ref: '#/components/parameters/PetId' }] } } },
+        { parameters: { PetId: { name: 'petId', in: 'path', required: true, schema: { type: 'string' } } } },
+      ),
+      '`/paths/pets/{id}/get` has a path parameter named `petId`, but there is no corresponding `{petId}` in the path string.',
+    ],
+    [
+      'a response array without items behind a reference',
+      spec(
+        { '/pets': { get: { responses: { '200': { description: 'ok', content: { 'application/json': { schema: { $ref: '#/components/schemas/Pets' } } } } } } } },
+        { schemas: { Pets: { type: 'array' } } },
+      ),
+      '`/paths/pets/get/responses/200/content/application/json/schema` is an array, so it must include an `items` schema.',
+    ],
+    [
+      'an invalid component name',
+      spec({}, { schemas: { 'Pet Shop': { type: 'object' } } }),
+      '`/components/schemas/Pet Shop` has an invalid name. Component names should match against: /^[a-zA-Z0-9.-_]+$/',
+    ],
+  ])('reports %s', async (_, text, message) => {
+    const result = await validateOpenApiDocument(text, 'json');
+    expect(result.valid).toBe(false);
+    expect(result.diagnostics.map((d) => d.message)).toContain(message);
+  });
+
+  it('reports a reference that points nowhere as one finding naming it', async () => {
+    const text = spec({ '/pets': { get: { responses: { '200': { $ref: '#/components/responses/Gone' } } } } });
+    const result = await validateOpenApiDocument(text, 'json');
+    expect(result.diagnostics).toEqual([
+      {
+        message: 'Missing $ref pointer "#/components/responses/Gone". Token "responses" does not exist.',
+        severity: 'error',
+        path: '/components/responses/Gone".',
+      },
+    ]);
+  });
+
+  it('reports a broken security scheme plainly instead of its schema alternatives', async () => {
+    const text = spec({}, { securitySchemes: { key: { type: 'apiKey', name: 'k', in: 'body' } } });
+    const result = await validateOpenApiDocument(text, 'json');
+    expect(result.diagnostics).toEqual([
+      {
+        message: '`/components/securitySchemes/key` has an invalid `in` value: `body`. Must be one of: `query`, `header`, `cookie`.',
+        severity: 'error',
+      },
+    ]);
+  });
+});
+
+describe('a large spec with many findings', () => {
+  it('lists its first 20 findings and counts the rest', async () => {
+    const paths = Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`/p${i}`, { get: { bogus: i, responses: { '200': { description: 'ok' } } } }]));
+    const text = JSON.stringify({ openapi: '3.0.3', info: { title: 'Big', version: '1', description: 'x'.repeat(5_000_000) }, paths });
+    const { diagnostics } = await validateOpenApiDocument(text, 'json');
+    expect(diagnostics).toHaveLength(21);
+    expect(diagnostics[0]).toEqual({ message: 'must NOT have additional properties (bogus)', severity: 'error', path: '/paths/~1p0/get' });
+    expect(diagnostics[20]).toEqual({ message: '5 more errors not listed', severity: 'warning' });
+  });
+});

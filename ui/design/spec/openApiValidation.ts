@@ -1,17 +1,12 @@
-import { validate, type ParserOptions, type ValidationResult } from '@readme/openapi-parser';
 import { toMessage } from '../../../shared/result.js';
 import type { SpecFormat } from '../../../shared/types/spec.js';
 import { parseContent } from './parseContent.js';
+import { missingReference } from './specReferences.js';
+import { invalidPathsMessage, preSchemaRules, specRules } from './specRules.js';
+import { schemaFindings, type SchemaVersion } from './specSchemaCheck.js';
 import { isMapping, type DocumentTree, type SpecDiagnostic, type SpecValidationResult } from './specTypes.js';
 
 const MISSING_VERSION = 'Missing "openapi" or "swagger" version field. Is this an OpenAPI document?';
-
-const VALIDATOR_OPTIONS: ParserOptions = {
-  // a spec never makes the editor fetch or read anything outside itself
-  resolve: { external: false, file: false },
-  // plain messages start with the finding's instance pointer, which becomes the diagnostic's path
-  validate: { errors: { codeFrames: false } },
-};
 
 /**
  * Parses and validates spec text on the calling thread. The UI reaches it through
@@ -28,7 +23,7 @@ export async function validateOpenApiDocument(text: string, format: SpecFormat):
     return { valid: false, diagnostics: [warning], parsedSpec };
   }
 
-  const diagnostics = versionProblems(version) ?? (await runValidator(parsedSpec));
+  const diagnostics = versionProblems(version) ?? runValidator(parsedSpec, version, text.length);
   return { valid: diagnostics.length === 0, diagnostics, parsedSpec, openapiVersion: version.value };
 }
 
@@ -60,33 +55,27 @@ function versionProblems({ field, value }: SpecVersion): SpecDiagnostic[] | unde
   return message === undefined ? undefined : [{ message, severity: 'error', path: `/${field}` }];
 }
 
-async function runValidator(parsedSpec: DocumentTree): Promise<SpecDiagnostic[]> {
-  let result: ValidationResult;
+/**
+ * The references, the schema of the version, then the specification's rules, each on the
+ * tree as read: nothing is copied or expanded, so `parsedSpec` keeps its `$ref`s.
+ */
+function runValidator(parsedSpec: DocumentTree, { field, value }: SpecVersion, textLength: number): SpecDiagnostic[] {
   try {
-    // the validator resolves references in place: it gets a copy so parsedSpec keeps its $refs
-    const document = structuredClone(parsedSpec) as Parameters<typeof validate>[0];
-    result = await validate(document, VALIDATOR_OPTIONS);
+    const missing = missingReference(parsedSpec);
+    if (missing) return [messageDiagnostic(missing)];
+    const api = parsedSpec as Record<string, unknown>;
+    const isSwagger = field === 'swagger';
+    const version: SchemaVersion = isSwagger ? 'swagger' : String(value).startsWith('3.1') ? 'openapi31' : 'openapi30';
+    const preSchema = preSchemaRules(api, isSwagger);
+    if (preSchema.errors.length > 0) return preSchema.errors.map(messageDiagnostic);
+    const invalidPaths = invalidPathsMessage(api, isSwagger);
+    if (invalidPaths) return [messageDiagnostic(invalidPaths)];
+    const findings = schemaFindings(api, version, textLength, preSchema.flagged);
+    if (findings.length > 0) return findings;
+    return specRules(api, version).map(messageDiagnostic);
   } catch (error) {
     return [messageDiagnostic(toMessage(error, 'Validation failed'))];
   }
-  if (result.valid) return [];
-  const diagnostics = result.errors.map((finding) => findingDiagnostic(finding.message));
-  if (result.additionalErrors > 0) {
-    diagnostics.push({ message: `${result.additionalErrors} more errors not listed`, severity: 'warning' });
-  }
-  return diagnostics;
-}
-
-// "<instance pointer> <schema message>", the root written as "/"; messages open with one of
-// these words, so a key holding a blank stays part of the pointer
-const SCHEMA_FINDING = /^(\/.*?) ((?:must|property name|boolean schema)\b.*)$/s;
-const PLAIN_FINDING = /^(\/\S*) (.*)$/s;
-
-function findingDiagnostic(message: string): SpecDiagnostic {
-  const finding = SCHEMA_FINDING.exec(message) ?? PLAIN_FINDING.exec(message);
-  if (!finding) return messageDiagnostic(message);
-  const [, pointer, text] = finding;
-  return pointer === '/' ? { message: text, severity: 'error' } : { message: text, severity: 'error', path: pointer };
 }
 
 /** A message without an instance pointer may still name a place as "#/...". */

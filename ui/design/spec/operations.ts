@@ -51,11 +51,24 @@ export function extractOperations(document: unknown): SpecOperation[] {
 export function computeName(operation: SpecOperation, operations: readonly SpecOperation[]): string {
   const { operationId, summary, method, path } = operation;
   if (operationId) {
-    const shared = operations.filter((other) => other.operationId === operationId).length > 1;
+    const shared = (operationIdCounts(operations).get(operationId) ?? 0) > 1;
     return cutName(shared ? `${operationId}_${method}` : operationId);
   }
   if (summary) return cutName(summary);
   return `${method} ${path}`;
+}
+
+/** How often each operationId occurs, counted once per list: naming every operation of a large spec stays linear. */
+const countsByList = new WeakMap<readonly SpecOperation[], Map<string, number>>();
+
+function operationIdCounts(operations: readonly SpecOperation[]): Map<string, number> {
+  let counts = countsByList.get(operations);
+  if (!counts) {
+    counts = new Map();
+    for (const { operationId } of operations) if (operationId) counts.set(operationId, (counts.get(operationId) ?? 0) + 1);
+    countsByList.set(operations, counts);
+  }
+  return counts;
 }
 
 function cutName(name: string): string {

@@ -23,19 +23,33 @@ export function parsePathSegments(pointer: string): string[] {
  * for on the lines after its parent's, whatever their indentation.
  */
 export function findLineForPath(text: string, pointer: string | undefined): number | undefined {
-  const segments = pointer ? parsePathSegments(pointer) : [];
-  if (segments.length === 0) return undefined;
-  const lines = text.split('\n');
-  let found: number | undefined;
-  let searchFrom = 0;
-  for (const segment of segments) {
-    const keyLine = new RegExp(`^\\s*"?${escapeRegExp(segment)}"?\\s*:`);
-    const index = lines.findIndex((line, i) => i >= searchFrom && keyLine.test(line));
-    if (index === -1) break;
-    found = index + 1;
-    searchFrom = index + 1;
-  }
-  return found;
+  return lineFinder(text)(pointer);
+}
+
+/** `findLineForPath` for many pointers into one text, which is split into lines once. */
+export function lineFinder(text: string): (pointer: string | undefined) => number | undefined {
+  let lines: string[] | undefined;
+  return (pointer) => {
+    const segments = pointer ? parsePathSegments(pointer) : [];
+    if (segments.length === 0) return undefined;
+    lines ??= text.split('\n');
+    let found: number | undefined;
+    let searchFrom = 0;
+    for (const segment of segments) {
+      const keyLine = new RegExp(`^\\s*"?${escapeRegExp(segment)}"?\\s*:`);
+      let index = -1;
+      for (let i = searchFrom; i < lines.length; i++) {
+        if (keyLine.test(lines[i])) {
+          index = i;
+          break;
+        }
+      }
+      if (index === -1) break;
+      found = index + 1;
+      searchFrom = index + 1;
+    }
+    return found;
+  };
 }
 
 // An optional quote, a key up to the first colon without quotes or trailing blanks, a colon.
@@ -43,17 +57,21 @@ const KEY_LINE = /^"?([^"\s:][^":]*?)"?\s*:/;
 
 /** The key path (outermost first) that encloses the 1-based `line`, judged by indentation. */
 export function getPathAtLine(text: string, line: number): string[] {
-  const lines = text.split('\n');
-  const target = Math.min(line - 1, lines.length - 1);
   const stack: { indent: number; key: string }[] = [];
-  for (let i = 0; i <= target; i++) {
-    const rest = lines[i].trimStart();
-    if (rest === '' || rest.startsWith('#')) continue;
-    const key = KEY_LINE.exec(rest)?.[1];
-    if (key === undefined) continue;
-    const indent = lines[i].length - rest.length;
-    while (stack.length > 0 && stack[stack.length - 1].indent >= indent) stack.pop();
-    stack.push({ indent, key });
+  // only the lines up to the target are read: a cursor near the top of a large spec costs little
+  let start = 0;
+  for (let i = 0; i < line; i++) {
+    const end = text.indexOf('\n', start);
+    const lineText = end === -1 ? text.slice(start) : text.slice(start, end);
+    const rest = lineText.trimStart();
+    const key = rest === '' || rest.startsWith('#') ? undefined : KEY_LINE.exec(rest)?.[1];
+    if (key !== undefined) {
+      const indent = lineText.length - rest.length;
+      while (stack.length > 0 && stack[stack.length - 1].indent >= indent) stack.pop();
+      stack.push({ indent, key });
+    }
+    if (end === -1) break;
+    start = end + 1;
   }
   return stack.map((entry) => entry.key);
 }

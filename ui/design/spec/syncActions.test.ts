@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import { extractOperations } from './operations.js';
+import { summarize } from './specAnalysis.js';
 import { operationsFingerprint, planAutomaticSync, summarizeSyncActions, syncPlanActions } from './syncActions.js';
 import { buildSyncPlan } from './syncPlan.js';
 
@@ -84,12 +85,12 @@ describe('operationsFingerprint', () => {
 
 describe('planAutomaticSync', () => {
   it('applies a plan once, then skips until the operations change', () => {
-    const first = planAutomaticSync(spec(), [], undefined);
+    const first = planAutomaticSync(summarize(spec()), [], undefined);
     expect(first).toMatchObject({ kind: 'apply', summary: '2 added' });
     const fingerprint = first.kind === 'apply' ? first.fingerprint : undefined;
     const requests = stored(spec());
-    expect(planAutomaticSync(spec(), requests, fingerprint)).toEqual({ kind: 'unchanged' });
-    expect(planAutomaticSync(spec('Changed'), requests, fingerprint)).toMatchObject({
+    expect(planAutomaticSync(summarize(spec()), requests, fingerprint)).toEqual({ kind: 'unchanged' });
+    expect(planAutomaticSync(summarize(spec('Changed')), requests, fingerprint)).toMatchObject({
       kind: 'apply',
       actions: [{ kind: 'update', requestId: 'req_0', updates: { description: 'Changed' } }],
       summary: '1 updated',
@@ -97,17 +98,17 @@ describe('planAutomaticSync', () => {
   });
 
   it('applies nothing, and remembers the operations, when the plan is empty', () => {
-    expect(planAutomaticSync(spec(), stored(spec()), undefined)).toMatchObject({ kind: 'apply', actions: [], summary: 'no changes' });
+    expect(planAutomaticSync(summarize(spec()), stored(spec()), undefined)).toMatchObject({ kind: 'apply', actions: [], summary: 'no changes' });
   });
 
   it('never deletes for a spec whose paths are broken', () => {
-    expect(planAutomaticSync({ openapi: '3.0.3', paths: 'oops' }, stored(spec()), 'previous')).toMatchObject({
+    expect(planAutomaticSync(summarize({ openapi: '3.0.3', paths: 'oops' }), stored(spec()), 'previous')).toMatchObject({
       kind: 'apply',
       actions: [],
     });
   });
 
   it('waits on malformed parameters', () => {
-    expect(planAutomaticSync({ paths: { '/a': { get: { parameters: [null] } } } }, [], undefined)).toEqual({ kind: 'wait' });
+    expect(planAutomaticSync(summarize({ paths: { '/a': { get: { parameters: [null] } } } }), [], undefined)).toEqual({ kind: 'wait' });
   });
 });

@@ -1,6 +1,6 @@
 import type { SavedRequest } from '../../../shared/types/collection.js';
-import { extractBaseUrl } from './baseUrl.js';
-import { extractOperations, type SpecOperation } from './operations.js';
+import type { SpecOperation } from './operations.js';
+import type { SpecSummary } from './specTypes.js';
 import {
   buildSyncPlan,
   requestMatchIdentity,
@@ -76,20 +76,22 @@ export type AutomaticSyncStep =
   /** Remember `fingerprint` before applying `actions` (possibly none). */
   | { kind: 'apply'; fingerprint: string; actions: SpecSyncAction[]; summary: string };
 
+/** What a sync plans from: the document's operations and base URL. */
+export type SyncSource = Pick<SpecSummary, 'operations' | 'baseUrl'>;
+
 /**
  * The pure part of one automatic sync of a saved spec: `requests` is the API's complete
  * stored list, loaded before this is called.
  */
 export function planAutomaticSync(
-  parsedSpec: unknown,
+  { operations, baseUrl }: SyncSource,
   requests: readonly SavedRequest[],
   lastFingerprint: string | undefined,
 ): AutomaticSyncStep {
-  const operations = extractOperations(parsedSpec);
   const fingerprint = operationsFingerprint(operations);
   if (fingerprint === undefined) return { kind: 'wait' };
   if (fingerprint === lastFingerprint) return { kind: 'unchanged' };
-  const actions = syncPlanActions(buildSyncPlan(operations, requests, extractBaseUrl(parsedSpec)), requests);
+  const actions = syncPlanActions(buildSyncPlan(operations, requests, baseUrl), requests);
   return { kind: 'apply', fingerprint, actions, summary: summarizeSyncActions(actions) };
 }
 

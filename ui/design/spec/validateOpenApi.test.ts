@@ -51,7 +51,7 @@ describe('validation client', () => {
     expect(workers).toHaveLength(1);
     await workers[0].answer(1);
     await workers[0].answer(0);
-    expect((await second).parsedSpec).toEqual([]);
+    expect((await second).summary).toMatchObject({ pathCount: 0, operations: [] });
     expect((await first).openapiVersion).toBe('3.0.3');
   });
 
@@ -68,7 +68,7 @@ describe('validation client', () => {
     const next = client.validate('[]', 'json');
     expect(workers).toHaveLength(2);
     await workers[1].answer(0);
-    expect((await next).parsedSpec).toEqual([]);
+    expect((await next).summary).toMatchObject({ pathCount: 0, operations: [] });
   });
 
   it('turns a worker that cannot start into a diagnostic', async () => {

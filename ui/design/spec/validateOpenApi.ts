@@ -1,6 +1,6 @@
 import { toMessage } from '../../../shared/result.js';
 import type { SpecFormat } from '../../../shared/types/spec.js';
-import type { SpecValidationResult } from './specTypes.js';
+import type { SpecAnalysis } from './specTypes.js';
 import type { ValidationRequest, ValidationResponse } from './validationProtocol.js';
 
 /** The part of a Web Worker the client uses; tests and benchmarks hand in stand-ins. */
@@ -12,7 +12,7 @@ export interface ValidationWorker {
 }
 
 export interface ValidationClient {
-  validate(text: string, format: SpecFormat): Promise<SpecValidationResult>;
+  validate(text: string, format: SpecFormat): Promise<SpecAnalysis>;
   dispose(): void;
 }
 
@@ -23,7 +23,7 @@ export interface ValidationClient {
 export function createValidationClient(startWorker: () => ValidationWorker): ValidationClient {
   let worker: ValidationWorker | undefined;
   let nextId = 1;
-  const pending = new Map<number, (result: SpecValidationResult) => void>();
+  const pending = new Map<number, (result: SpecAnalysis) => void>();
 
   const failAll = (message: string) => {
     worker?.terminate();
@@ -61,7 +61,7 @@ export function createValidationClient(startWorker: () => ValidationWorker): Val
   };
 }
 
-function failure(cause: string): SpecValidationResult {
+function failure(cause: string): SpecAnalysis {
   return { valid: false, diagnostics: [{ message: `Validation failed: ${cause}`, severity: 'error' }] };
 }
 
@@ -69,7 +69,29 @@ const pageClient = createValidationClient(
   () => new Worker(new URL('./openApiValidation.worker.ts', import.meta.url), { type: 'module' }),
 );
 
-/** Validates spec text in a worker, so a large spec never blocks the page. Never rejects. */
-export function validateOpenApi(text: string, format: SpecFormat): Promise<SpecValidationResult> {
-  return pageClient.validate(text, format);
+/**
+ * Starts the worker and has it compile the usual schema, while the spec is still being read:
+ * the first validation then costs only its own work.
+ */
+export function prepareValidation(): void {
+  void validateOpenApi(WARM_UP, 'json');
+}
+
+const WARM_UP = '{"openapi":"3.0.3","info":{"title":"","version":""},"paths":{}}';
+
+/** The latest analyses, so the editor, the outline and the explorer share one per text. */
+const recent: { text: string; format: SpecFormat; result: Promise<SpecAnalysis> }[] = [];
+const RECENT_KEPT = 4;
+
+/**
+ * Validates spec text in a worker, so a large spec never blocks the page, and answers what
+ * the views draw of it. Each text is parsed once however many views ask. Never rejects.
+ */
+export function validateOpenApi(text: string, format: SpecFormat): Promise<SpecAnalysis> {
+  const known = recent.find((entry) => entry.format === format && entry.text === text);
+  if (known) return known.result;
+  const result = pageClient.validate(text, format);
+  recent.unshift({ text, format, result });
+  recent.length = Math.min(recent.length, RECENT_KEPT);
+  return result;
 }

@@ -1,6 +1,6 @@
 import type { SpecFormat } from '../../../shared/types/spec.js';
-import { validateOpenApiDocument } from './openApiValidation.js';
-import type { SpecValidationResult } from './specTypes.js';
+import { analyzeSpec } from './specAnalysis.js';
+import type { SpecAnalysis } from './specTypes.js';
 
 /** What the page posts to the validation worker, and what comes back. */
 export interface ValidationRequest {
@@ -11,10 +11,10 @@ export interface ValidationRequest {
 
 export interface ValidationResponse {
   id: number;
-  result: SpecValidationResult;
+  result: SpecAnalysis;
 }
 
 /** The worker's whole job, kept apart from its message wiring so any thread can host it. */
 export async function answerValidationRequest({ id, text, format }: ValidationRequest): Promise<ValidationResponse> {
-  return { id, result: await validateOpenApiDocument(text, format) };
+  return { id, result: await analyzeSpec(text, format) };
 }

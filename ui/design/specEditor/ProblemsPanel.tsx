@@ -1,19 +1,18 @@
 import { useState } from 'react';
 import type { editor } from 'monaco-editor';
-import type { DiagnosticSeverity, SpecValidationResult } from '../spec/specTypes.js';
+import type { DiagnosticSeverity, SpecAnalysis } from '../spec/specTypes.js';
 import { diagnosticLine } from './diagnosticMarkers.js';
 import { revealLine } from './revealLine.js';
 
 const SEVERITY_ICON: Record<DiagnosticSeverity, string> = { error: '✕', warning: '⚠', info: 'ℹ' };
 
 interface ProblemsPanelProps {
-  validationResult: SpecValidationResult | null;
+  validationResult: SpecAnalysis | null;
   editor: editor.IStandaloneCodeEditor | null;
-  content: string;
 }
 
 /** The findings of the current validation; open whenever there are any, else at the user's choice. */
-export function ProblemsPanel({ validationResult, editor, content }: ProblemsPanelProps) {
+export function ProblemsPanel({ validationResult, editor }: ProblemsPanelProps) {
   const [expanded, setExpanded] = useState(false);
   const diagnostics = validationResult?.diagnostics ?? [];
   const isOpen = expanded || diagnostics.length > 0;
@@ -33,7 +32,7 @@ export function ProblemsPanel({ validationResult, editor, content }: ProblemsPan
             <div className="problems-empty">No problems</div>
           ) : (
             diagnostics.map((diagnostic, index) => {
-              const line = diagnosticLine(diagnostic, content);
+              const line = diagnosticLine(diagnostic);
               return (
                 <div
                   key={index}

@@ -6,7 +6,7 @@ import { monaco } from '../../shell/editor/monacoSetup.js';
 import { useLayoutStore } from '../../shell/layoutStore.js';
 import { formatActiveSpec } from '../../shell/palette/formatActiveSpec.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import type { SpecValidationResult } from '../spec/specTypes.js';
+import type { SpecAnalysis } from '../spec/specTypes.js';
 import { useSpecRequestSync } from '../useSpecRequestSync.js';
 import { Breadcrumbs } from './Breadcrumbs.js';
 import { jsonToYaml } from './jsonToYaml.js';
@@ -20,7 +20,7 @@ import './specEditor.css';
 interface ValidatedText {
   specId: string;
   text: string;
-  result: SpecValidationResult;
+  result: SpecAnalysis;
 }
 
 /** The centre view of the active spec: breadcrumbs and Save, the editor, its problems and status. */
@@ -33,7 +33,7 @@ export function SpecEditor() {
   const shown = useRef({ activeSpecId, content, format: spec?.format });
   shown.current = { activeSpecId, content, format: spec?.format };
 
-  const onValidationComplete = useCallback((result: SpecValidationResult) => {
+  const onValidationComplete = useCallback((result: SpecAnalysis) => {
     const { activeSpecId: specId, content: text } = shown.current;
     if (specId) setValidated({ specId, text, result });
   }, []);
@@ -110,7 +110,7 @@ export function SpecEditor() {
           onEditorMount={handleMount}
         />
       </div>
-      <ProblemsPanel validationResult={current} editor={instance} content={content} />
+      <ProblemsPanel validationResult={current} editor={instance} />
       <StatusBar editor={instance} format={spec.format} validationResult={current} />
     </div>
   );

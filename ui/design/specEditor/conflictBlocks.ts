@@ -17,6 +17,8 @@ export interface ConflictDecoration {
  * later separator and end marker is marked alone.
  */
 export function findConflictDecorations(text: string): ConflictDecoration[] {
+  // the usual case, answered without splitting a large text into lines
+  if (!text.includes('<<<<<<<')) return [];
   const lines = text.split('\n');
   const decorations: ConflictDecoration[] = [];
   const marker = (index: number) => decorations.push({ startLine: index + 1, endLine: index + 1, className: 'conflict-marker-line' });

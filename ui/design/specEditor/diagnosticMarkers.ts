@@ -1,6 +1,5 @@
 import type { editor } from 'monaco-editor';
 import { monaco } from '../../shell/editor/monacoSetup.js';
-import { findLineForPath } from '../spec/specPointers.js';
 import type { DiagnosticSeverity, SpecDiagnostic } from '../spec/specTypes.js';
 
 export const MARKER_OWNER = 'openapi';
@@ -17,15 +16,15 @@ export function severityToMarker(severity: DiagnosticSeverity): monaco.MarkerSev
 }
 
 /** Where a diagnostic points: its own line, else the line of its key path; nothing when neither. */
-export function diagnosticLine(diagnostic: SpecDiagnostic, text: string): number | undefined {
-  return diagnostic.line ?? findLineForPath(text, diagnostic.path);
+export function diagnosticLine(diagnostic: SpecDiagnostic): number | undefined {
+  return diagnostic.line ?? diagnostic.pathLine;
 }
 
 /** One marker per diagnostic; one that points nowhere is marked on line 1. */
-export function markersFor(diagnostics: readonly SpecDiagnostic[], model: editor.ITextModel, text: string): editor.IMarkerData[] {
+export function markersFor(diagnostics: readonly SpecDiagnostic[], model: editor.ITextModel): editor.IMarkerData[] {
   const lastLine = model.getLineCount();
   return diagnostics.map((diagnostic) => {
-    const startLineNumber = Math.min(diagnosticLine(diagnostic, text) ?? 1, lastLine);
+    const startLineNumber = Math.min(diagnosticLine(diagnostic) ?? 1, lastLine);
     const endLineNumber = diagnostic.endLine ?? startLineNumber;
     return {
       severity: severityToMarker(diagnostic.severity),

@@ -6,12 +6,12 @@ import type { SpecFormat } from '../../../shared/types/spec.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { makeSpec } from '../../stores/testing/fixtures.js';
 import { resetStores } from '../../stores/testing/resetStores.js';
-import type { SpecValidationResult } from '../spec/specTypes.js';
+import type { SpecAnalysis } from '../spec/specTypes.js';
 import { useValidation, VALIDATION_DEBOUNCE_MS } from './useValidation.js';
 
 const { setModelMarkers, validateOpenApi } = vi.hoisted(() => ({
   setModelMarkers: vi.fn(),
-  validateOpenApi: vi.fn<(text: string, format: SpecFormat) => Promise<SpecValidationResult>>(),
+  validateOpenApi: vi.fn<(text: string, format: SpecFormat) => Promise<SpecAnalysis>>(),
 }));
 vi.mock('../../shell/editor/monacoSetup.js', () => ({
   monaco: { editor: { setModelMarkers }, MarkerSeverity: { Error: 8, Warning: 4, Info: 2 } },
@@ -24,7 +24,7 @@ const TEXT = 'openapi: 3.0.3\npaths:\n  /pets:\n    get:\n      responses: {}\n'
 
 /** Validations that finish when the test says, in any order. */
 function deferredValidations() {
-  const pending: { text: string; finish: (result: SpecValidationResult) => void }[] = [];
+  const pending: { text: string; finish: (result: SpecAnalysis) => void }[] = [];
   validateOpenApi.mockImplementation(
     (text) => new Promise((resolve) => pending.push({ text, finish: resolve })),
   );
@@ -79,11 +79,12 @@ describe('useValidation', () => {
     const pending = deferredValidations();
     const { onComplete } = renderValidation(TEXT);
     await act(() => vi.advanceTimersByTimeAsync(VALIDATION_DEBOUNCE_MS));
-    const result: SpecValidationResult = {
+    const result: SpecAnalysis = {
       valid: false,
       diagnostics: [
         { message: 'bad token', severity: 'error', line: 2, column: 3 },
-        { message: 'must have description', severity: 'warning', path: '/paths/~1pets/get/responses' },
+        // as the worker sends it: with the line its path leads to
+        { message: 'must have description', severity: 'warning', path: '/paths/~1pets/get/responses', pathLine: 5 },
         { message: 'somewhere', severity: 'info', path: '/nowhere' },
       ],
     };

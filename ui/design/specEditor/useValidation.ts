@@ -3,7 +3,7 @@ import type { editor } from 'monaco-editor';
 import type { SpecFormat } from '../../../shared/types/spec.js';
 import { monaco } from '../../shell/editor/monacoSetup.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import type { SpecValidationResult } from '../spec/specTypes.js';
+import type { SpecAnalysis } from '../spec/specTypes.js';
 import { validateOpenApi } from '../spec/validateOpenApi.js';
 import { MARKER_OWNER, markersFor } from './diagnosticMarkers.js';
 
@@ -18,7 +18,7 @@ export function useValidation(
   instance: editor.IStandaloneCodeEditor | null,
   content: string,
   format: SpecFormat | undefined,
-  onValidationComplete: (result: SpecValidationResult) => void,
+  onValidationComplete: (result: SpecAnalysis) => void,
 ): void {
   const activeSpecId = useSpecStore((s) => s.activeSpecId);
   const shown = useRef({ activeSpecId, content });
@@ -37,12 +37,20 @@ export function useValidation(
   useEffect(() => {
     if (!instance || !format) return;
     const timer = setTimeout(() => {
-      void validateOpenApi(content, format).then((result) => {
+      const show = (result: SpecAnalysis) => {
         const model = instance.getModel();
         const now = shown.current;
         if (!model || !live.current || now.activeSpecId !== activeSpecId || now.content !== content) return;
-        monaco.editor.setModelMarkers(model, MARKER_OWNER, markersFor(result.diagnostics, model, content));
+        monaco.editor.setModelMarkers(model, MARKER_OWNER, markersFor(result.diagnostics, model));
         onComplete.current(result);
+      };
+      void validateOpenApi(content, format).then((result) => {
+        if (instance.getModel()) return show(result);
+        // a large text's model may still be being built: the result waits for it
+        const arrival = instance.onDidChangeModel(() => {
+          arrival.dispose();
+          show(result);
+        });
       });
     }, VALIDATION_DEBOUNCE_MS);
     return () => clearTimeout(timer);

@@ -137,12 +137,20 @@ describe('results', () => {
   });
 });
 
+/** A spec editor showing the text the fake back end reads. */
+const showingEditor = () => ({
+  revealLineInCenter: vi.fn(),
+  setPosition: vi.fn(),
+  focus: vi.fn(),
+  getModel: () => ({ getValueLength: () => 'openapi: 3.0.3\n'.length }),
+});
+
 describe('opening a match', () => {
   it('opens an unlisted spec, and 200 ms later puts the cursor on the match', async () => {
     openWorkspace();
     const hit = match('pets', 'Openapi.JSON', 12);
     useSearchStore.setState({ query: 'pet', results: [hit], totalCount: 1 });
-    const editor = { revealLineInCenter: vi.fn(), setPosition: vi.fn(), focus: vi.fn() };
+    const editor = showingEditor();
     setEditorInstance(editor as never);
     render(<SearchPanel />);
 
@@ -166,5 +174,18 @@ describe('opening a match', () => {
     await act(async () => void fireEvent.click(screen.getByTestId('search-match')));
     expect(useSpecStore.getState().openSpecs[0]).toMatchObject({ name: 'Pets API' });
     await advance(REVEAL_DELAY_MS);
+  });
+
+  it('waits past the delay for an editor that is still loading, then moves its cursor once it shows the spec', async () => {
+    openWorkspace();
+    useSearchStore.setState({ query: 'pet', results: [match('pets', 'openapi.yaml', 7)], totalCount: 1 });
+    render(<SearchPanel />);
+    await act(async () => void fireEvent.click(screen.getByTestId('search-match')));
+    await advance(REVEAL_DELAY_MS * 3);
+    const editor = showingEditor();
+    setEditorInstance(editor as never);
+    await advance(100);
+    expect(editor.revealLineInCenter).toHaveBeenCalledWith(7);
+    expect(editor.focus).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,11 @@ import { resetStores } from '../../stores/testing/resetStores.js';
 import { useNotificationStore } from '../notificationStore.js';
 import { handleGenerateFromSpec } from './generateFromSpec.js';
 
+// the analysis the page's worker runs, here on the test's own thread
+vi.mock('../../design/spec/validateOpenApi.js', async () => ({
+  validateOpenApi: (await import('../../design/spec/specAnalysis.js')).analyzeSpec,
+}));
+
 const PETSTORE = `
 openapi: 3.0.3
 info: { title: Petstore, version: '1' }

@@ -1,10 +1,8 @@
 import { hasData } from '../../../shared/result.js';
 import type { ApiInfo } from '../../../shared/types/workspace.js';
-import { extractBaseUrl } from '../../design/spec/baseUrl.js';
-import { extractOperations } from '../../design/spec/operations.js';
-import { parseContent } from '../../design/spec/parseContent.js';
 import { summarizeSyncActions, syncPlanActions } from '../../design/spec/syncActions.js';
 import { buildSyncPlan } from '../../design/spec/syncPlan.js';
+import { validateOpenApi } from '../../design/spec/validateOpenApi.js';
 import {
   applySpecSyncActions,
   isSpecSyncRunning,
@@ -41,12 +39,13 @@ export async function handleGenerateFromSpec(api: ApiInfo, expandRequests: (apiI
       notify('error', `Failed to read spec: ${read.error || 'Unknown error'}`);
       return;
     }
-    const parsed = parseContent(read.data, spec.format);
-    if (parsed.error) {
-      notify('error', `Spec parse error: ${parsed.error.message}`);
+    // read off the page thread, like the editor's own text
+    const { summary, diagnostics } = await validateOpenApi(read.data, spec.format);
+    if (!summary) {
+      notify('error', `Spec parse error: ${diagnostics[0]?.message ?? 'Unknown error'}`);
       return;
     }
-    const operations = extractOperations(parsed.parsed);
+    const { operations, baseUrl } = summary;
     if (operations.length === 0) {
       notify('info', 'No paths/operations found in spec');
       return;
@@ -56,7 +55,7 @@ export async function handleGenerateFromSpec(api: ApiInfo, expandRequests: (apiI
       notify('error', `Failed to load the requests of ${api.name}`);
       return;
     }
-    const actions = syncPlanActions(buildSyncPlan(operations, requests, extractBaseUrl(parsed.parsed)), requests);
+    const actions = syncPlanActions(buildSyncPlan(operations, requests, baseUrl), requests);
     await applySpecSyncActions(api, actions);
     expandRequests(api.id);
     notify('success', `Requests synced: ${summarizeSyncActions(actions)}`);
