@@ -72,7 +72,8 @@ describe.skipIf(!executable)('API documentation preview', () => {
     const summaries = preview.locator('.opblock-summary');
     await expect.poll(() => summaries.count()).toBe(3);
     await expect.poll(() => preview.locator('.opblock-summary-path').allTextContents()).toEqual(['/pets', '/pets', '/pets/{id}']);
-    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('dark-mode'))).toBe(true);
+    // the viewer's dark look, in the dark theme, is the frame's own
+    await expect.poll(() => preview.evaluate(() => document.documentElement.classList.contains('dark-mode'))).toBe(true);
 
     const listPets = preview.locator('.opblock-get');
     await listPets.locator('.opblock-summary').click();

@@ -142,9 +142,10 @@ describe.skipIf(!executable)('screenshots', () => {
 
     await page.getByTestId('explorer-api-pets').click();
     await page.getByTestId('explorer-spec-pets/openapi.yaml').click();
-    const info = page.getByTestId('docs-preview').locator('.swagger-ui .info');
-    await info.waitFor();
-    expect(await page.evaluate(() => document.documentElement.classList.contains('dark-mode'))).toBe(false);
+    const docs = page.frameLocator('[data-testid="docs-preview-frame"]').locator('html');
+    await docs.locator('.swagger-ui .info').waitFor();
+    await expect.poll(() => docs.evaluate((root) => root.dataset.theme)).toBe('light');
+    await expect.poll(() => docs.evaluate((root) => root.classList.contains('dark-mode'))).toBe(false);
     await page.screenshot({ path: path.join(SHOTS, 'docs-preview-light.png') });
 
     await page.getByTestId('bottom-tab-git').click();

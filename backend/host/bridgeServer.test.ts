@@ -24,6 +24,7 @@ let uiDir: string;
 beforeEach(async () => {
   uiDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-ui-'));
   fs.writeFileSync(path.join(uiDir, 'index.html'), '<!doctype html><title>Vantorel</title>');
+  fs.writeFileSync(path.join(uiDir, 'docs.html'), '<!doctype html><title>API documentation</title>');
   registry = new HandlerRegistry();
   registerPing(registry);
   window = new TabWindow();
@@ -146,9 +147,11 @@ describe('static UI', () => {
     expect(escape.status).toBe(404);
   });
 
-  it('lets no page frame the UI, rebase its links or send its forms', async () => {
-    const policy = (await fetch(`${server.address.origin}/`)).headers.get('content-security-policy')!.split('; ');
-    expect(policy).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "base-uri 'none'", "form-action 'none'"]));
+  it('lets no page frame the UI, rebase its links or send its forms; only the window frames the documentation', async () => {
+    const policyOf = async (file: string) =>
+      (await fetch(`${server.address.origin}/${file}`)).headers.get('content-security-policy')!.split('; ');
+    expect(await policyOf('')).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "base-uri 'none'", "form-action 'none'"]));
+    expect(await policyOf('docs.html')).toEqual(expect.arrayContaining(["frame-ancestors 'self'", "base-uri 'none'", "form-action 'none'"]));
   });
 });
 

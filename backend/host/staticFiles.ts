@@ -22,20 +22,27 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /**
  * No inline script runs; the validator compiles functions and the script engine is
- * WebAssembly. No other page may frame the UI, and nothing may retarget its links or forms.
+ * WebAssembly. Nothing may retarget the UI's links or forms, and only the window's own page
+ * may frame a page of it (the documentation viewer's), no other site.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
+const contentSecurityPolicy = (frameAncestors: string) =>
+  [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    `frame-ancestors ${frameAncestors}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy("'none'");
+/** The documentation viewer's page, shown in a frame of the window's page. */
+const FRAMED_PAGES = new Set(['/docs.html']);
+const FRAMED_PAGE_POLICY = contentSecurityPolicy("'self'");
 
 export const SECURITY_HEADERS = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
@@ -62,6 +69,7 @@ export function serveStatic(root: string, requestPath: string, res: ServerRespon
     }
     res.writeHead(200, {
       ...SECURITY_HEADERS,
+      ...(FRAMED_PAGES.has(relative) ? { 'Content-Security-Policy': FRAMED_PAGE_POLICY } : {}),
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': stat.size,
       'Cache-Control': 'no-cache',
