@@ -8,12 +8,12 @@ export type SchemaRecord = Record<string, unknown>;
 export type RefPath = ReadonlySet<string>;
 
 /**
- * What one sample's recursion shares: its budget, and what a text of a fresh format
- * (one that differs on every call) becomes in the sample, by default itself.
+ * What one sample's recursion shares: its budget, and what stands in the sample for a text
+ * of a fresh format (one that differs on every call) instead of the text itself.
  */
 export interface SampleContext {
   budget: SampleBudget;
-  markFresh?: (schema: SchemaRecord, text: string) => string;
+  markFresh?: (schema: SchemaRecord) => string;
 }
 
 const EMPTY_PATH: RefPath = new Set();
@@ -108,7 +108,7 @@ export function generateFromSchema(
   switch (effectiveType(schema.type)) {
     case 'string': {
       const text = writeScalar(generateString(schema), budget);
-      return context.markFresh && FRESH_FORMATS.has(schema.format) ? context.markFresh(schema, text) : text;
+      return context.markFresh && FRESH_FORMATS.has(schema.format) ? context.markFresh(schema) : text;
     }
     case 'number':
       return writeScalar(generateNumber(schema), budget);

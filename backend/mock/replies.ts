@@ -16,7 +16,7 @@ export const CORS_HEADERS = {
 export const JSON_HEADERS: OutgoingHttpHeaders = { ...CORS_HEADERS, 'Content-Type': JSON_TYPE };
 
 /** What the generated replies of one start may hold; past it, a reply is made anew for every request. */
-export const GENERATED_REPLIES_CAPACITY = 32 * 1024 * 1024;
+const GENERATED_REPLIES_CAPACITY = 32 * 1024 * 1024;
 
 const EMPTY_RESPONSE: MockResponse = { statusCode: 200, contentType: JSON_TYPE, body: {} };
 
@@ -25,13 +25,16 @@ const EMPTY_RESPONSE: MockResponse = { statusCode: 200, contentType: JSON_TYPE, 
  * reply (dates, times, UUIDs), each made again from its schema when the body is sent.
  */
 export class ReplyBody {
+  /** The whole body, encoded once, when nothing in it is fresh. */
   private readonly fixed: Buffer | undefined;
+  private readonly pieces: readonly string[];
 
   private constructor(
-    private readonly pieces: readonly string[],
+    pieces: readonly string[],
     private readonly freshSchemas: readonly SchemaRecord[],
   ) {
     this.fixed = freshSchemas.length === 0 ? Buffer.from(pieces[0], 'utf8') : undefined;
+    this.pieces = this.fixed ? [] : pieces;
   }
 
   static fixed(text: string): ReplyBody {
