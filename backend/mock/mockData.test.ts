@@ -217,7 +217,7 @@ describe('sample budget', () => {
     expect(() => generateFromSchema(schema, document ?? schema)).toThrow(SampleTooLargeError);
     // without the time budget, which a busy machine could reach first
     const untimed = new SampleBudget({ ...SAMPLE_LIMITS, milliseconds: Infinity });
-    expect(() => generateFromSchema(schema, document ?? schema, undefined, untimed)).toThrow(
+    expect(() => generateFromSchema(schema, document ?? schema, undefined, { budget: untimed })).toThrow(
       /^Failed to generate mock response: it passes \d+ (nodes|bytes)$/,
     );
   });
@@ -243,15 +243,15 @@ describe('sample budget', () => {
     const deep = (depth: number): unknown => (depth === 0 ? { type: 'boolean' } : { properties: { k: deep(depth - 1) } });
     const flat = { properties: Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`k${i}`, { type: 'boolean' }])) };
     const budget = () => new SampleBudget({ nodes: 1e6, bytes: 4000, milliseconds: 1e6 });
-    expect(JSON.stringify(generateFromSchema(flat, flat, undefined, budget()), null, 2).length).toBeLessThan(4000);
+    expect(JSON.stringify(generateFromSchema(flat, flat, undefined, { budget: budget() }), null, 2).length).toBeLessThan(4000);
     expect(JSON.stringify(generateFromSchema(deep(60)), null, 2).length).toBeGreaterThan(4000);
-    expect(() => generateFromSchema(deep(60), undefined, undefined, budget())).toThrow(/passes 4000 bytes/);
+    expect(() => generateFromSchema(deep(60), undefined, undefined, { budget: budget() })).toThrow(/passes 4000 bytes/);
   });
 
   it('stops at the time budget, looking at the clock every so often', () => {
     let clock = 0;
     const budget = new SampleBudget({ nodes: 1e6, bytes: 1e9, milliseconds: 100 }, () => (clock += 1));
-    expect(() => generateFromSchema(list(list({ type: 'null' })), undefined, undefined, budget)).toThrow(
+    expect(() => generateFromSchema(list(list({ type: 'null' })), undefined, undefined, { budget })).toThrow(
       'Failed to generate mock response: it takes longer than 100 ms',
     );
   });

@@ -7,7 +7,18 @@ export type SchemaRecord = Record<string, unknown>;
 /** The `$ref` texts followed from the top-level schema down to the one being generated. */
 export type RefPath = ReadonlySet<string>;
 
+/**
+ * What one sample's recursion shares: its budget, and what stands in the sample for a text
+ * of a fresh format (one that differs on every call) instead of the text itself.
+ */
+export interface SampleContext {
+  budget: SampleBudget;
+  markFresh?: (schema: SchemaRecord) => string;
+}
+
 const EMPTY_PATH: RefPath = new Set();
+/** The formats whose samples depend on the clock or on chance. */
+const FRESH_FORMATS: ReadonlySet<unknown> = new Set(['date-time', 'date', 'uuid']);
 const EXAMPLE_DOMAIN = 'example.com';
 // A spec asking for a billion items or characters must not freeze the back end.
 export const MAX_GENERATED_ITEMS = 1000;
@@ -75,27 +86,30 @@ function writeLiteral<T>(value: T, budget: SampleBudget): T {
 }
 
 /**
- * The sample value of a schema. `budget` covers one whole sample: recursive calls share
+ * The sample value of a schema. `context` covers one whole sample: recursive calls share
  * it, and a call without one starts a fresh one.
  */
 export function generateFromSchema(
   schema: unknown,
   document: unknown = schema,
   refPath: RefPath = EMPTY_PATH,
-  budget = new SampleBudget(),
+  context: SampleContext = { budget: new SampleBudget() },
 ): unknown {
+  const { budget } = context;
   budget.visit();
   if (!isRecord(schema)) return writeScalar(null, budget);
-  if (typeof schema.$ref === 'string') return generateFromRef(schema.$ref, document, refPath, budget);
+  if (typeof schema.$ref === 'string') return generateFromRef(schema.$ref, document, refPath, context);
   if (has(schema, 'example')) return writeLiteral(schema.example, budget);
   if (has(schema, 'default')) return writeLiteral(schema.default, budget);
   if (nonEmptyList(schema.enum)) return writeLiteral(schema.enum[0], budget);
-  if (nonEmptyList(schema.oneOf)) return generateFromSchema(schema.oneOf[0], document, refPath, budget);
-  if (nonEmptyList(schema.anyOf)) return generateFromSchema(schema.anyOf[0], document, refPath, budget);
-  if (nonEmptyList(schema.allOf)) return mergeAllOf(schema.allOf, document, refPath, budget);
+  if (nonEmptyList(schema.oneOf)) return generateFromSchema(schema.oneOf[0], document, refPath, context);
+  if (nonEmptyList(schema.anyOf)) return generateFromSchema(schema.anyOf[0], document, refPath, context);
+  if (nonEmptyList(schema.allOf)) return mergeAllOf(schema.allOf, document, refPath, context);
   switch (effectiveType(schema.type)) {
-    case 'string':
-      return writeScalar(generateString(schema), budget);
+    case 'string': {
+      const text = writeScalar(generateString(schema), budget);
+      return context.markFresh && FRESH_FORMATS.has(schema.format) ? context.markFresh(schema) : text;
+    }
     case 'number':
       return writeScalar(generateNumber(schema), budget);
     case 'integer':
@@ -103,21 +117,32 @@ export function generateFromSchema(
     case 'boolean':
       return writeScalar(true, budget);
     case 'array':
-      return generateArray(schema, document, refPath, budget);
+      return generateArray(schema, document, refPath, context);
     case 'object':
-      return generateObject(schema, document, refPath, budget);
+      return generateObject(schema, document, refPath, context);
     case 'null':
       return writeScalar(null, budget);
     default:
-      return isRecord(schema.properties) ? generateObject(schema, document, refPath, budget) : writeScalar(null, budget);
+      return isRecord(schema.properties) ? generateObject(schema, document, refPath, context) : writeScalar(null, budget);
   }
 }
 
 /** A reference already met on the way down ends the cycle with null. */
-function generateFromRef(ref: string, document: unknown, refPath: RefPath, budget: SampleBudget): unknown {
-  if (refPath.has(ref)) return writeScalar(null, budget);
+function generateFromRef(ref: string, document: unknown, refPath: RefPath, context: SampleContext): unknown {
+  if (refPath.has(ref)) return writeScalar(null, context.budget);
   const target = resolveMockRef(document, ref);
-  return target === undefined ? writeScalar(null, budget) : generateFromSchema(target, document, new Set(refPath).add(ref), budget);
+  return target === undefined
+    ? writeScalar(null, context.budget)
+    : generateFromSchema(target, document, new Set(refPath).add(ref), context);
+}
+
+let isoTime = { at: Number.NaN, text: '' };
+
+/** The current UTC time in ISO 8601, formatted once a millisecond: a busy server asks many times in one. */
+function isoNow(): string {
+  const now = Date.now();
+  if (now !== isoTime.at) isoTime = { at: now, text: new Date(now).toISOString() };
+  return isoTime.text;
 }
 
 export function generateString(schema: SchemaRecord): string {
@@ -125,9 +150,9 @@ export function generateString(schema: SchemaRecord): string {
     case 'email':
       return `user@${EXAMPLE_DOMAIN}`;
     case 'date-time':
-      return new Date().toISOString();
+      return isoNow();
     case 'date':
-      return new Date().toISOString().slice(0, 10);
+      return isoNow().slice(0, 10);
     case 'time':
       return '12:00:00Z';
     case 'uuid':
@@ -170,21 +195,23 @@ export function generateArray(
   schema: SchemaRecord,
   document: unknown,
   refPath: RefPath = EMPTY_PATH,
-  budget = new SampleBudget(),
+  context: SampleContext = { budget: new SampleBudget() },
 ): unknown[] {
+  const { budget } = context;
   budget.write(2);
   if (schema.items === undefined || schema.items === null) return [];
   const count = Math.min(Math.max(typeof schema.minItems === 'number' ? schema.minItems : 1, 1), MAX_GENERATED_ITEMS);
   // Each element is generated on its own, so random formats differ between them.
-  return budget.nested(() => Array.from({ length: count }, () => generateFromSchema(schema.items, document, refPath, budget)));
+  return budget.nested(() => Array.from({ length: count }, () => generateFromSchema(schema.items, document, refPath, context)));
 }
 
 export function generateObject(
   schema: SchemaRecord,
   document: unknown,
   refPath: RefPath = EMPTY_PATH,
-  budget = new SampleBudget(),
+  context: SampleContext = { budget: new SampleBudget() },
 ): SchemaRecord {
+  const { budget } = context;
   budget.write(2);
   const result: SchemaRecord = {};
   const properties = schema.properties;
@@ -192,7 +219,7 @@ export function generateObject(
   return budget.nested(() => {
     for (const [name, property] of Object.entries(properties)) {
       budget.write(name.length + 4);
-      setKey(result, name, generateFromSchema(property, document, refPath, budget));
+      setKey(result, name, generateFromSchema(property, document, refPath, context));
     }
     return result;
   });
@@ -203,11 +230,11 @@ export function mergeAllOf(
   members: unknown[],
   document?: unknown,
   refPath: RefPath = EMPTY_PATH,
-  budget = new SampleBudget(),
+  context: SampleContext = { budget: new SampleBudget() },
 ): SchemaRecord {
   const result: SchemaRecord = {};
   for (const member of members) {
-    const sample = generateFromSchema(member, document ?? member, refPath, budget);
+    const sample = generateFromSchema(member, document ?? member, refPath, context);
     if (!isRecord(sample)) continue;
     for (const [key, value] of Object.entries(sample)) setKey(result, key, value);
   }

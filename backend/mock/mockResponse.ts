@@ -1,4 +1,5 @@
-import { generateFromSchema, isRecord, resolveMockRef, type SchemaRecord } from './mockData.js';
+import { generateFromSchema, isRecord, resolveMockRef, type SampleContext, type SchemaRecord } from './mockData.js';
+import { SampleBudget } from './sampleBudget.js';
 
 const JSON_TYPE = 'application/json';
 
@@ -50,27 +51,35 @@ function firstExampleValue(examples: unknown): { value: unknown } | undefined {
   return isRecord(first) && Object.hasOwn(first, 'value') ? { value: first.value } : undefined;
 }
 
-function bodyFromContent(content: SchemaRecord, document: unknown): { contentType: string; body: unknown } | undefined {
+type Sample = (schema: unknown) => unknown;
+
+function bodyFromContent(content: SchemaRecord, sample: Sample): { contentType: string; body: unknown } | undefined {
   const json = jsonEntry(content);
   if (json) {
     if (Object.hasOwn(json, 'example')) return { contentType: JSON_TYPE, body: json.example };
     const example = firstExampleValue(json.examples);
     if (example) return { contentType: JSON_TYPE, body: example.value };
-    if (hasSchema(json)) return { contentType: JSON_TYPE, body: generateFromSchema(json.schema, document) };
+    if (hasSchema(json)) return { contentType: JSON_TYPE, body: sample(json.schema) };
   }
   const firstType = Object.keys(content)[0];
   const entry = firstType === undefined ? undefined : content[firstType];
   if (!isRecord(entry)) return undefined;
   if (Object.hasOwn(entry, 'example')) return { contentType: firstType, body: entry.example };
-  if (hasSchema(entry)) return { contentType: firstType, body: generateFromSchema(entry.schema, document) };
+  if (hasSchema(entry)) return { contentType: firstType, body: sample(entry.schema) };
   return undefined;
 }
 
 /**
  * The response of one operation: a given example, else a sample of its schema.
  * Nothing when the document has no such operation or it lists no responses.
+ * `markFresh` sees each text of the sample that must differ from call to call (`SampleContext`).
  */
-export function generateMockResponse(document: unknown, method: string, template: string): MockResponse | undefined {
+export function generateMockResponse(
+  document: unknown,
+  method: string,
+  template: string,
+  markFresh?: SampleContext['markFresh'],
+): MockResponse | undefined {
   const responses = findResponses(document, method, template);
   if (!responses) return undefined;
   // Whole-number keys come first in ascending order, as the parsed record holds them.
@@ -84,12 +93,11 @@ export function generateMockResponse(document: unknown, method: string, template
   const response = isRecord(referenced) ? referenced : picked;
 
   if (Object.hasOwn(response, 'example')) return { statusCode, contentType: JSON_TYPE, body: response.example };
+  const sample: Sample = (schema) => generateFromSchema(schema, document, undefined, { budget: new SampleBudget(), markFresh });
   if (isRecord(response.content)) {
-    const fromContent = bodyFromContent(response.content, document);
+    const fromContent = bodyFromContent(response.content, sample);
     if (fromContent) return { statusCode, ...fromContent };
   }
-  if (isRecord(response.schema)) {
-    return { statusCode, contentType: JSON_TYPE, body: generateFromSchema(response.schema, document) };
-  }
+  if (isRecord(response.schema)) return { statusCode, contentType: JSON_TYPE, body: sample(response.schema) };
   return { statusCode, contentType: JSON_TYPE, body: {} };
 }

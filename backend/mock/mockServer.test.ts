@@ -2,7 +2,8 @@ import http from 'node:http';
 import net from 'node:net';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { MockRequestLog, MockServerConfig } from '../../shared/types/mock.js';
-import { CORS_HEADERS, MockServerManager } from './mockServer.js';
+import { MockServerManager } from './mockServer.js';
+import { CORS_HEADERS } from './replies.js';
 import { jsonExample, send } from './testing.js';
 
 const ok = (label: string) => ({ responses: jsonExample(label) });

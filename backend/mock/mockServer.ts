@@ -3,7 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { MockRequestLog, MockServerConfig, MockServerStatus } from '../../shared/types/mock.js';
-import { generateMockResponse, type MockResponse } from './mockResponse.js';
+import {
+  CORS_HEADERS,
+  GeneratedReplies,
+  JSON_HEADERS,
+  JSON_TYPE,
+  overrideReply,
+  serverErrorReply,
+  type PreparedReply,
+} from './replies.js';
 import {
   buildRoutes,
   buildRouteTable,
@@ -18,28 +26,15 @@ import {
 /** Loopback only: the mock serves this machine, never the network. */
 export const MOCK_HOST = '127.0.0.1';
 
-const JSON_TYPE = 'application/json';
-
-export const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': '*',
-  'Access-Control-Max-Age': '86400',
-} as const;
-
 type LogCallback = (log: MockRequestLog) => void;
 
-function serializeBody(body: unknown): string {
-  return typeof body === 'string' ? body : JSON.stringify(body ?? null, null, 2);
-}
-
-/** Header values allow only tab and visible Latin-1; other characters go percent-encoded. */
-function headerValue(text: string): string {
-  return text.replace(/[^\t\x20-\x7e\x80-\xff]/gu, (char) => encodeURIComponent(char));
-}
-
-function isSendableStatus(status: number): boolean {
-  return Number.isInteger(status) && status >= 100 && status <= 599;
+/** What the log needs of a request, noted when it arrived. */
+interface Arrival {
+  /** `performance.now()` on arrival. */
+  at: number;
+  method: string;
+  path: string;
+  fullPath: string;
 }
 
 /** Waits until `delayMs` have passed since `since`, never less, whatever the timer's rounding. */
@@ -76,8 +71,9 @@ export class MockServerManager {
   private routes: RouteEntry[] = [];
   // made once a start from the routes, so that a request only looks them up
   private routeTable: RouteTable = new Map();
-  private templateHeaders = new Map<string, string>();
-  private readonly overrides = new Map<string, MockResponse>();
+  // made on a route's first request, kept until the next start or stop
+  private generatedReplies = new GeneratedReplies(undefined);
+  private readonly overrides = new Map<string, PreparedReply>();
   private logCallback: LogCallback | undefined;
   /** Starts and stops run one after the other, so a double click cannot interleave them. */
   private lifecycle: Promise<unknown> = Promise.resolve();
@@ -101,9 +97,9 @@ export class MockServerManager {
       this.config = config;
       this.routes = buildRoutes(config.parsedSpec);
       this.routeTable = buildRouteTable(this.routes);
-      this.templateHeaders = new Map(this.routes.map(({ template }) => [template, headerValue(template)]));
+      this.generatedReplies = new GeneratedReplies(config.parsedSpec);
       this.overrides.clear();
-      const server = http.createServer((req, res) => void this.handleRequest(req, res));
+      const server = http.createServer((req, res) => this.handleRequest(req, res));
       this.server = server;
       try {
         await listen(server, config.port);
@@ -125,7 +121,8 @@ export class MockServerManager {
       throw new TypeError('Method and path template must be texts');
     }
     if (!Number.isInteger(statusCode)) throw new TypeError('Status code must be a whole number');
-    this.overrides.set(overrideKey(method, pathTemplate), { statusCode, contentType: JSON_TYPE, body });
+    const reply = overrideReply({ statusCode, contentType: JSON_TYPE, body }, pathTemplate);
+    this.overrides.set(overrideKey(method, pathTemplate), reply);
   }
 
   clearResponseOverride(method: string, pathTemplate: string): void {
@@ -143,71 +140,59 @@ export class MockServerManager {
     this.logCallback?.(log);
   }
 
-  async handleRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const arrival = performance.now();
+  handleRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const at = performance.now();
     const method = (req.method || 'GET').toUpperCase();
-    const fullPath = req.url || '/';
-    const path = fullPath.split('?')[0];
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS).end();
       return;
     }
-    const log = (statusCode: number, matchedTemplate?: string) =>
-      this.emitLog({
-        timestamp: Date.now(),
-        method,
-        path,
-        fullPath,
-        ...(matchedTemplate !== undefined && { matchedTemplate }),
-        statusCode,
-        duration: Math.round(performance.now() - arrival),
-      });
-
-    const match = findRouteEntry(this.routeTable, method, path);
+    const fullPath = req.url || '/';
+    const query = fullPath.indexOf('?');
+    const arrival: Arrival = { at, method, path: query < 0 ? fullPath : fullPath.slice(0, query), fullPath };
+    const match = findRouteEntry(this.routeTable, method, arrival.path);
     if (!match) {
-      const body = JSON.stringify({ error: 'Not found', message: `No matching operation for ${method} ${path}` });
-      res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE }).end(body);
-      log(404);
+      const body = JSON.stringify({ error: 'Not found', message: `No matching operation for ${method} ${arrival.path}` });
+      res.writeHead(404, JSON_HEADERS).end(body);
+      this.logReply(arrival, undefined, 404);
       return;
     }
-
     // What applies is fixed at arrival; a change during the delay is for later requests.
     const { route } = match;
-    const override = this.overrides.get(route.overrideKey);
-    const document = this.config?.parsedSpec;
+    const reply = this.overrides.get(route.overrideKey) ?? this.generatedReplies.get(route);
     const delay = this.config?.delay;
+    if (typeof delay === 'number' && delay > 0) {
+      void waitSince(at, delay).then(() => this.sendReply(res, reply, arrival, route.template));
+    } else {
+      this.sendReply(res, reply, arrival, route.template);
+    }
+  }
+
+  private sendReply(res: http.ServerResponse, reply: PreparedReply, arrival: Arrival, template: string): void {
     try {
-      if (typeof delay === 'number' && delay > 0) await waitSince(arrival, delay);
-      const reply = override ??
-        generateMockResponse(document, method, route.template) ?? { statusCode: 200, contentType: JSON_TYPE, body: {} };
-      const statusCode = this.writeReply(res, reply, route.template);
-      log(statusCode, route.template);
+      res.writeHead(reply.statusCode, reply.headers).end(reply.body.render());
+      this.logReply(arrival, template, reply.statusCode);
     } catch (err) {
-      // A reply that cannot be built must not take the server down nor leave the client waiting.
+      // A reply that cannot be sent must not take the server down nor leave the client waiting.
       if (res.headersSent) {
         res.destroy();
         return;
       }
-      const message = err instanceof Error ? err.message : String(err);
-      res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE });
-      res.end(JSON.stringify({ error: 'Mock server error', message }));
-      log(500, route.template);
+      const failure = serverErrorReply(err);
+      res.writeHead(failure.statusCode, failure.headers).end(failure.body.render());
+      this.logReply(arrival, template, failure.statusCode);
     }
   }
 
-  /** Answers the status it sent: a status no HTTP reply can carry becomes a 500 that says why. */
-  private writeReply(res: http.ServerResponse, reply: MockResponse, template: string): number {
-    const sendable = isSendableStatus(reply.statusCode);
-    const statusCode = sendable ? reply.statusCode : 500;
-    const contentType = sendable ? reply.contentType : JSON_TYPE;
-    const body = sendable
-      ? serializeBody(reply.body)
-      : JSON.stringify({ error: 'Invalid status code', message: `Status ${reply.statusCode} is outside 100 to 599` });
-    // a reply delayed across a restart finds its route gone from the new table
-    const templateHeader = this.templateHeaders.get(template) ?? headerValue(template);
-    res.writeHead(statusCode, { ...CORS_HEADERS, 'Content-Type': contentType, 'X-Mock-Template': templateHeader });
-    res.end(body, 'utf8');
-    return statusCode;
+  private logReply({ at, method, path, fullPath }: Arrival, matchedTemplate: string | undefined, statusCode: number): void {
+    if (!this.logCallback) return;
+    const timestamp = Date.now();
+    const duration = Math.round(performance.now() - at);
+    this.emitLog(
+      matchedTemplate === undefined
+        ? { timestamp, method, path, fullPath, statusCode, duration }
+        : { timestamp, method, path, fullPath, matchedTemplate, statusCode, duration },
+    );
   }
 
   private listeningPort(): number | undefined {
@@ -228,7 +213,7 @@ export class MockServerManager {
     this.startedAt = undefined;
     this.routes = [];
     this.routeTable = new Map();
-    this.templateHeaders = new Map();
+    this.generatedReplies = new GeneratedReplies(undefined);
     this.overrides.clear();
   }
 
