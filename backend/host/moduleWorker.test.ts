@@ -14,7 +14,9 @@ it.each([
   await fs.writeFile(path.join(dir, 'package.json'), '{ "type": "module" }');
   await fs.writeFile(path.join(dir, module), `import { parentPort } from 'node:worker_threads';\n${source}`);
   const worker = startModuleWorker(pathToFileURL(path.join(dir, caller)).href, './answer');
-  onTestFinished(() => worker.terminate());
+  onTestFinished(async () => {
+    await worker.terminate();
+  });
   const answer = await new Promise((resolve, reject) => worker.once('message', resolve).once('error', reject));
   expect(answer).toBe(42);
 });

@@ -64,18 +64,27 @@ async function prepareHop(request: FetchRequest, guard: ApiFetchOptions['guard']
   return { method: request.method, url: request.url, headers, body };
 }
 
+const monotonicNow = () => performance.now();
+
+/** Aborts `signal` when the caller's signal aborts; answers how to stop listening. */
+function followCaller(caller: AbortSignal | undefined, signal: RequestSignal): (() => void) | undefined {
+  if (!caller) return undefined;
+  const abort = () => signal.abort(new RequestAbortedError());
+  if (caller.aborted) abort();
+  caller.addEventListener('abort', abort, { once: true });
+  return () => caller.removeEventListener('abort', abort);
+}
+
 /**
  * Sends one request for the page and answers the response; throws the text the user sees.
  * Files are read and checked here, on the calling thread, whichever thread sends.
  */
 export async function apiFetch(request: FetchRequest, options: ApiFetchOptions = {}): Promise<FetchResponse> {
-  const now = options.now ?? (() => performance.now());
+  const now = options.now ?? monotonicNow;
   const started = now();
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT;
   const signal = new RequestSignal();
-  const abort = () => signal.abort(new RequestAbortedError());
-  if (options.signal?.aborted) abort();
-  options.signal?.addEventListener('abort', abort, { once: true });
+  const stopFollowing = followCaller(options.signal, signal);
   try {
     const hop = await prepareHop(request, options.guard ?? pathGuard);
     signal.throwIfAborted();
@@ -84,6 +93,6 @@ export async function apiFetch(request: FetchRequest, options: ApiFetchOptions =
   } catch (err) {
     throw toFetchError(err, signal.reason, timeoutMs, Math.round(now() - started));
   } finally {
-    options.signal?.removeEventListener('abort', abort);
+    stopFollowing?.();
   }
 }

@@ -2,6 +2,7 @@ import { parentPort } from 'node:worker_threads';
 import { toMessage } from '../../shared/result.js';
 import { RequestAbortedError } from './fetchErrors.js';
 import type { FromHttpWorker, ToHttpWorker, WireHop } from './httpWorkerProtocol.js';
+import { batchedPoster } from './messageBatch.js';
 import type { Hop } from './redirects.js';
 import { RequestSignal } from './requestSignal.js';
 import { readCappedBytes } from './responseBody.js';
@@ -16,9 +17,7 @@ const port = parentPort!;
 const inFlight = new Map<number, RequestSignal>();
 const now = () => performance.now();
 
-function post(message: FromHttpWorker, transfer: ArrayBuffer[] = []): void {
-  port.postMessage(message, transfer);
-}
+const post = batchedPoster<FromHttpWorker>((batch, transfer) => port.postMessage(batch, transfer));
 
 function asHop({ body, ...rest }: WireHop): Hop {
   return { ...rest, body: body instanceof Uint8Array ? Buffer.from(body.buffer, body.byteOffset, body.byteLength) : body };
@@ -41,7 +40,7 @@ async function serve(id: number, hop: WireHop, plan: SendPlan): Promise<void> {
       readCappedBytes(stream, headers['content-encoding'], MAX_BODY_SIZE, { contentLength: declaredLength(headers['content-length']) }),
     );
     const bytes = movable(body.bytes);
-    post({ type: 'answer', id, head, bytes, truncated: body.truncated, duration }, [bytes.buffer as ArrayBuffer]);
+    post({ type: 'answer', id, head, bytes, truncated: body.truncated, duration }, bytes.buffer as ArrayBuffer);
   } catch (err) {
     post({ type: 'failure', id, message: toMessage(err, 'Request failed') });
   } finally {
@@ -49,9 +48,13 @@ async function serve(id: number, hop: WireHop, plan: SendPlan): Promise<void> {
   }
 }
 
-port.on('message', (message: ToHttpWorker) => {
+function receive(message: ToHttpWorker): void {
   if (message.type === 'send') void serve(message.id, message.hop, message.plan);
   else if (message.type === 'abort') inFlight.get(message.id)?.abort(new RequestAbortedError());
   else if (message.type === 'ping') post({ type: 'pong' });
+}
+
+port.on('message', (batch: ToHttpWorker[]) => {
+  for (const message of batch) receive(message);
 });
 post({ type: 'ready' });

@@ -5,6 +5,7 @@ import { startModuleWorker } from '../host/moduleWorker.js';
 import type { HopSender } from './apiFetch.js';
 import { RequestFailedError } from './fetchErrors.js';
 import type { FromHttpWorker, ToHttpWorker } from './httpWorkerProtocol.js';
+import { batchedPoster } from './messageBatch.js';
 import { isBinaryContentType } from './mime.js';
 import type { Hop } from './redirects.js';
 import type { RequestSignal } from './requestSignal.js';
@@ -52,6 +53,7 @@ class PoolWorker {
   unansweredPings = 0;
   /** Why it ended, when the pool ended it or it reported an error. */
   private cause: string | undefined;
+  private readonly post: (message: ToHttpWorker) => void;
 
   constructor(
     private readonly worker: Worker,
@@ -59,7 +61,10 @@ class PoolWorker {
     onExit: (worker: PoolWorker, cause: string) => void,
   ) {
     worker.unref();
-    worker.on('message', (message: FromHttpWorker) => this.receive(message, onReady));
+    this.post = batchedPoster<ToHttpWorker>((batch) => worker.postMessage(batch));
+    worker.on('message', (batch: FromHttpWorker[]) => {
+      for (const message of batch) this.receive(message, onReady);
+    });
     worker.on('error', (err) => (this.cause ??= `HTTP worker crashed: ${err.message}`));
     this.exited = new Promise((resolve) => {
       worker.on('exit', (code) => {
@@ -95,10 +100,6 @@ class PoolWorker {
   end(cause: string): void {
     this.cause ??= cause;
     void this.worker.terminate();
-  }
-
-  private post(message: ToHttpWorker): void {
-    this.worker.postMessage(message);
   }
 
   private receive(message: FromHttpWorker, onReady: () => void): void {
