@@ -108,6 +108,9 @@ export default async function transportThreads(): Promise<void> {
       );
     }
     console.log(`back end RSS after the runs: ${rssMiB(backend.process.pid!).toFixed(0)} MiB`);
+    // past the HTTP workers' idle stop
+    await delay(35000);
+    console.log(`back end RSS 35 s later: ${rssMiB(backend.process.pid!).toFixed(0)} MiB`);
   } finally {
     await backend.stop();
     fs.rmSync(backend.userDataDir, { recursive: true, force: true });

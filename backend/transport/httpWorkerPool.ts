@@ -109,11 +109,13 @@ class PoolWorker {
     } else if (message.type === 'pong') {
       this.unansweredPings = 0;
     } else if (message.type === 'answer') {
+      // an aborted request was answered already
       const pending = this.settle(message.id);
+      if (!pending) return;
       const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
       const binary = isBinaryContentType(message.head.headers['content-type']);
       const body = { text: bytes.toString('utf8'), bytes: binary ? bytes : undefined, truncated: message.truncated };
-      pending?.resolve(answerOf({ head: message.head, body, duration: message.duration }));
+      pending.resolve(answerOf({ head: message.head, body, duration: message.duration }));
     } else {
       this.settle(message.id)?.reject(new RequestFailedError(message.message));
     }
@@ -172,7 +174,10 @@ export class HttpWorkerPool {
   send(hop: Hop, plan: SendPlan, signal: RequestSignal): Promise<FetchResponse> {
     this.start();
     const worker = this.leastBusy();
-    if (!worker) return Promise.reject(new RequestFailedError('Request failed: HTTP workers could not start (0ms)'));
+    if (!worker) {
+      const elapsed = Math.round(performance.now() - plan.started);
+      return Promise.reject(new RequestFailedError(`Request failed: HTTP workers could not start (${elapsed}ms)`));
+    }
     this.sentSinceTick = true;
     return worker.send(hop, plan, signal);
   }
@@ -213,9 +218,9 @@ export class HttpWorkerPool {
     let busy = this.sentSinceTick;
     this.sentSinceTick = false;
     for (const worker of this.workers) {
-      // a worker still starting is not quiet yet
+      // a worker still starting is not quiet yet, nor can it answer a ping
       if (!worker.ready) busy = true;
-      if (worker.pending.size === 0 || !worker.ready) continue;
+      if (!worker.ready || worker.pending.size === 0) continue;
       busy = true;
       if (worker.unansweredPings >= this.options.hangPings) worker.end('HTTP worker stopped responding');
       else worker.ping();
