@@ -17,6 +17,7 @@ const port = parentPort!;
 const inFlight = new Map<number, RequestSignal>();
 const now = () => performance.now();
 
+// answers of one turn go together: fewer, larger messages for the thread that relays them
 const post = batchedPoster<FromHttpWorker>((batch, transfer) => port.postMessage(batch, transfer));
 
 function asHop({ body, ...rest }: WireHop): Hop {
@@ -54,7 +55,5 @@ function receive(message: ToHttpWorker): void {
   else if (message.type === 'ping') post({ type: 'pong' });
 }
 
-port.on('message', (batch: ToHttpWorker[]) => {
-  for (const message of batch) receive(message);
-});
+port.on('message', receive);
 post({ type: 'ready' });

@@ -261,7 +261,7 @@ describe('routing between this thread and the workers', () => {
   it('sends lone requests here, starts the pool when several overlap, and stops it when quiet', async () => {
     let started = 0;
     const startWorker = () => (started++, startModuleWorker(import.meta.url, './httpWorker'));
-    const pool = poolFor({ size: 2, startWorker, pingMs: 20, idleMs: 100 });
+    const pool = poolFor({ size: 2, startWorker, pingMs: 20, idleMs: 1000 });
     const send = routeThroughPool(pool, 3);
     const heads = headsOnThisThread();
     const { url } = await startServer((_req, res) => res.end('ok'));

@@ -5,7 +5,6 @@ import { startModuleWorker } from '../host/moduleWorker.js';
 import type { HopSender } from './apiFetch.js';
 import { RequestFailedError } from './fetchErrors.js';
 import type { FromHttpWorker, ToHttpWorker } from './httpWorkerProtocol.js';
-import { batchedPoster } from './messageBatch.js';
 import { isBinaryContentType } from './mime.js';
 import type { Hop } from './redirects.js';
 import type { RequestSignal } from './requestSignal.js';
@@ -53,7 +52,6 @@ class PoolWorker {
   unansweredPings = 0;
   /** Why it ended, when the pool ended it or it reported an error. */
   private cause: string | undefined;
-  private readonly post: (message: ToHttpWorker) => void;
 
   constructor(
     private readonly worker: Worker,
@@ -61,7 +59,6 @@ class PoolWorker {
     onExit: (worker: PoolWorker, cause: string) => void,
   ) {
     worker.unref();
-    this.post = batchedPoster<ToHttpWorker>((batch) => worker.postMessage(batch));
     worker.on('message', (batch: FromHttpWorker[]) => {
       for (const message of batch) this.receive(message, onReady);
     });
@@ -95,6 +92,11 @@ class PoolWorker {
   ping(): void {
     this.unansweredPings++;
     this.post({ type: 'ping' });
+  }
+
+  // at once: holding requests back to the end of the turn cost this thread more than the posts it saved
+  private post(message: ToHttpWorker): void {
+    this.worker.postMessage(message);
   }
 
   end(cause: string): void {

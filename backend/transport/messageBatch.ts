@@ -1,6 +1,6 @@
 /**
  * A poster that sends the messages of one event-loop turn together, as one array: each
- * post between threads costs far more than the few bytes a message carries.
+ * post between threads costs its receiver far more than the few bytes it carries.
  */
 export function batchedPoster<T>(post: (batch: T[], transfer: ArrayBuffer[]) => void): (message: T, moved?: ArrayBuffer) => void {
   let batch: T[] = [];
