@@ -1,20 +1,20 @@
 import fs from 'node:fs/promises';
-import { Agent, request as undiciRequest, type Dispatcher } from 'undici';
-import { toMessage } from '../../shared/result.js';
-import { TRUNCATION_MARKER, type FetchRequest, type FetchResponse } from '../../shared/types/transport.js';
-import type { StringMap } from '../../shared/types/values.js';
+import type { FetchRequest, FetchResponse } from '../../shared/types/transport.js';
 import { pathGuard, type PathGuard } from '../host/pathGuard.js';
+import { BodyFileDeniedError, RequestAbortedError, toFetchError } from './fetchErrors.js';
 import { withHeaders, withoutHeaders } from './headers.js';
-import { isBinaryContentType } from './mime.js';
 import { buildMultipartBody, multipartFilePaths } from './multipart.js';
-import { followRedirect, isRedirect, type Hop } from './redirects.js';
-import { readCappedBody } from './responseBody.js';
+import type { Hop } from './redirects.js';
+import { RequestSignal } from './requestSignal.js';
+import { DEFAULT_TIMEOUT, sendPrepared, type SendPlan } from './sendPrepared.js';
 import { signRequest } from './sigV4.js';
 
-export const DEFAULT_TIMEOUT = 30000;
-export const MAX_BODY_SIZE = 10 * 1024 * 1024;
-export const MAX_REDIRECTS = 10;
+export { BodyFileDeniedError, RequestAbortedError } from './fetchErrors.js';
+export { DEFAULT_TIMEOUT, MAX_BODY_SIZE, MAX_REDIRECTS } from './sendPrepared.js';
 export { TRUNCATION_MARKER } from '../../shared/types/transport.js';
+
+/** Where a prepared request goes: this thread, or a worker. */
+export type HopSender = (hop: Hop, plan: SendPlan, signal: RequestSignal, now: () => number) => Promise<FetchResponse>;
 
 export interface ApiFetchOptions {
   /** Longest wait for the response head, and for each byte of the body after it. */
@@ -22,42 +22,11 @@ export interface ApiFetchOptions {
   guard?: Pick<PathGuard, 'isAllowedPath'>;
   /** Aborts the request wherever it stands: before it is sent, waiting for the head or reading the body. */
   signal?: AbortSignal;
-  /** Milliseconds on a monotonic clock; tests hand in their own. */
+  /** Milliseconds on a monotonic clock; tests hand in their own, which a send on this thread reads. */
   now?: () => number;
+  /** Sends the prepared request; by default on this thread. */
+  send?: HopSender;
 }
-
-/** Nothing was sent: the request named a file the page may not read. */
-export class BodyFileDeniedError extends Error {
-  readonly code = 'BODY_FILE_DENIED';
-  constructor() {
-    super('Access denied: body file path outside workspace');
-  }
-}
-
-class HeadTimeoutError extends Error {
-  readonly code = 'HEAD_TIMEOUT';
-}
-
-/** The caller gave up on the request; its answer is no longer wanted. */
-export class RequestAbortedError extends Error {
-  readonly code = 'REQUEST_ABORTED';
-  constructor() {
-    super('Request aborted');
-  }
-}
-
-const TIMEOUT_CODES = new Set(['HEAD_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT', 'UND_ERR_CONNECT_TIMEOUT']);
-
-function isTimeout(err: unknown): boolean {
-  return !!err && typeof err === 'object' && 'code' in err && TIMEOUT_CODES.has(String(err.code));
-}
-
-// Kept for the life of the back end so connections are reused between sends; the
-// setting changes only the certificate check, never redirects or decoding.
-const agents = {
-  validating: new Agent({ connect: { timeout: DEFAULT_TIMEOUT } }),
-  lenient: new Agent({ connect: { timeout: DEFAULT_TIMEOUT, rejectUnauthorized: false } }),
-};
 
 function sendsBody(method: string): boolean {
   const upper = method.toUpperCase();
@@ -95,90 +64,35 @@ async function prepareHop(request: FetchRequest, guard: ApiFetchOptions['guard']
   return { method: request.method, url: request.url, headers, body };
 }
 
-function flattenHeaders(headers: Dispatcher.ResponseData['headers']): StringMap {
-  const flat: StringMap = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (value !== undefined) flat[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return flat;
+const monotonicNow = () => performance.now();
+
+/** Aborts `signal` when the caller's signal aborts; answers how to stop listening. */
+function followCaller(caller: AbortSignal | undefined, signal: RequestSignal): (() => void) | undefined {
+  if (!caller) return undefined;
+  const abort = () => signal.abort(new RequestAbortedError());
+  if (caller.aborted) abort();
+  caller.addEventListener('abort', abort, { once: true });
+  return () => caller.removeEventListener('abort', abort);
 }
 
-function declaredLength(header: string | undefined): number | undefined {
-  return header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
-}
-
-/** A host with several addresses fails with an AggregateError whose own message is empty. */
-function failureText(err: unknown): string {
-  if (err instanceof AggregateError && !err.message && err.errors.length) return toMessage(err.errors[0]);
-  return toMessage(err);
-}
-
-/** Follows redirects until an ordinary answer arrives; the signal bounds the wait for its head. */
-async function sendFollowingRedirects(first: Hop, dispatcher: Dispatcher, signal: AbortSignal, timeoutMs: number) {
-  let hop = first;
-  for (let redirects = 0; ; redirects++) {
-    const url = new URL(hop.url);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Unsupported protocol ${url.protocol}`);
-    const response = await undiciRequest(url, {
-      method: hop.method as Dispatcher.HttpMethod,
-      headers: hop.headers,
-      body: hop.body,
-      dispatcher,
-      signal,
-      headersTimeout: timeoutMs,
-      bodyTimeout: timeoutMs,
-    });
-    const location = response.headers.location;
-    if (!isRedirect(response.statusCode, typeof location === 'string' ? location : undefined)) return response;
-    await response.body.dump();
-    if (redirects === MAX_REDIRECTS) throw new Error('Too many redirects');
-    hop = followRedirect(hop, response.statusCode, location as string);
-  }
-}
-
-/** Sends one request for the page and answers the response; throws the text the user sees. */
+/**
+ * Sends one request for the page and answers the response; throws the text the user sees.
+ * Files are read and checked here, on the calling thread, whichever thread sends.
+ */
 export async function apiFetch(request: FetchRequest, options: ApiFetchOptions = {}): Promise<FetchResponse> {
-  const now = options.now ?? (() => performance.now());
+  const now = options.now ?? monotonicNow;
   const started = now();
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT;
-  const elapsed = () => Math.round(now() - started);
-  const controller = new AbortController();
-  const abort = () => controller.abort(new RequestAbortedError());
-  if (options.signal?.aborted) abort();
-  options.signal?.addEventListener('abort', abort, { once: true });
-  let headTimer: NodeJS.Timeout | undefined;
+  const signal = new RequestSignal();
+  const stopFollowing = followCaller(options.signal, signal);
   try {
     const hop = await prepareHop(request, options.guard ?? pathGuard);
-    controller.signal.throwIfAborted();
-    headTimer = setTimeout(() => controller.abort(new HeadTimeoutError('head timed out')), timeoutMs);
-    const dispatcher = request.sslValidation === false ? agents.lenient : agents.validating;
-    const response = await sendFollowingRedirects(hop, dispatcher, controller.signal, timeoutMs);
-    clearTimeout(headTimer);
-
-    const headers = flattenHeaders(response.headers);
-    const binary = isBinaryContentType(headers['content-type']);
-    const { text, bytes, truncated } = await readCappedBody(response.body, headers['content-encoding'], MAX_BODY_SIZE, {
-      contentLength: declaredLength(headers['content-length']),
-      keepBytes: binary,
-    });
-    // to the end of the body: a slow body is part of the answer's time
-    const duration = elapsed();
-    const answer: FetchResponse = {
-      status: response.statusCode,
-      statusText: response.statusText ?? '',
-      headers,
-      body: text + (truncated ? TRUNCATION_MARKER : ''),
-      duration,
-    };
-    if (bytes) answer.bodyBase64 = bytes.toString('base64');
-    return answer;
+    signal.throwIfAborted();
+    const plan: SendPlan = { sslValidation: request.sslValidation !== false, timeoutMs, started, headDeadline: now() + timeoutMs };
+    return await (options.send ?? sendPrepared)(hop, plan, signal, now);
   } catch (err) {
-    if (err instanceof BodyFileDeniedError) throw err;
-    if (controller.signal.reason instanceof RequestAbortedError) throw controller.signal.reason;
-    if (isTimeout(err)) throw new Error(`Request timed out after ${timeoutMs}ms`);
-    throw new Error(`Request failed: ${failureText(err)} (${elapsed()}ms)`);
+    throw toFetchError(err, signal.reason, timeoutMs, Math.round(now() - started));
   } finally {
-    clearTimeout(headTimer);
-    options.signal?.removeEventListener('abort', abort);
+    stopFollowing?.();
   }
 }

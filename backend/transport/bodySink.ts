@@ -111,6 +111,11 @@ export class CappedSink {
     this.buffer?.append(chunk);
   }
 
+  /** The kept bytes without their text; empty when the sink keeps no bytes. */
+  bytes(): Buffer {
+    return this.buffer?.bytes() ?? Buffer.alloc(0);
+  }
+
   result(): CappedBody {
     const bytes = this.buffer?.bytes();
     return { text: this.text?.finish() ?? bytes?.toString('utf8') ?? '', bytes, truncated: this.overflowed };

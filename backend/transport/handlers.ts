@@ -1,17 +1,19 @@
 import { fail, ok, toMessage } from '../../shared/result.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { apiFetch } from './apiFetch.js';
+import { HttpWorkerPool, routeThroughPool } from './httpWorkerPool.js';
 import { InFlightFetches } from './inFlightFetches.js';
 import { oauthTokenManager } from './oauthTokenManager.js';
 import { signRequest } from './sigV4.js';
 
 export function registerFetchHandlers(registry: HandlerRegistry): void {
   const inFlight = new InFlightFetches();
+  const send = routeThroughPool(new HttpWorkerPool());
   registry.handle('apiFetch', async (window, request) => {
     const fetchId = request?.fetchId;
     const signal = fetchId ? inFlight.start(window, fetchId) : undefined;
     try {
-      return ok(await apiFetch(request, { signal }));
+      return ok(await apiFetch(request, { signal, send }));
     } catch (err) {
       return fail(toMessage(err, 'Request failed'));
     } finally {

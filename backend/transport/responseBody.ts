@@ -43,23 +43,17 @@ function finish(decoder: Transform): Promise<void> {
   });
 }
 
-/**
- * Reads a response body, decoding gzip, deflate or brotli, and stops once the decoded
- * bytes pass `cap`, so a small compressed body cannot expand without limit. A body
- * that does not decode comes back as its raw bytes, capped the same way, which is why
- * those are kept while decoding. The answer holds the kept bytes as UTF-8 text and,
- * when `keepBytes`, as bytes.
- */
-export async function readCappedBody(
+/** Reads the body into the sink that holds the answer: the decoded bytes, or the raw ones when they do not decode. */
+async function readKept(
   body: Readable,
   contentEncoding: string | undefined,
   cap: number,
-  { contentLength, keepBytes = false }: ReadBodyOptions = {},
-): Promise<CappedBody> {
+  { contentLength, keepText, keepBytes }: { contentLength?: number; keepText: boolean; keepBytes: boolean },
+): Promise<CappedSink> {
   const decoder = createDecoder(contentEncoding);
   // while decoding, the raw bytes stay for the answer to fall back on
-  const raw = new CappedSink(cap, { text: !decoder, bytes: decoder !== undefined || keepBytes, expected: contentLength });
-  const decoded = new CappedSink(cap, { text: decoder !== undefined, bytes: keepBytes });
+  const raw = new CappedSink(cap, { text: keepText && !decoder, bytes: decoder !== undefined || keepBytes, expected: contentLength });
+  const decoded = new CappedSink(cap, { text: keepText && decoder !== undefined, bytes: keepBytes });
   let decoding = decoder !== undefined;
   decoder?.on('data', (chunk: Buffer) => {
     decoded.add(chunk);
@@ -75,7 +69,33 @@ export async function readCappedBody(
     if (decoding ? decoded.overflowed : raw.overflowed) break;
   }
   if (decoding && decoder) await finish(decoder);
+  return decoding ? decoded : raw;
+}
 
-  const kept = decoding ? decoded.result() : raw.result();
+/**
+ * Reads a response body, decoding gzip, deflate or brotli, and stops once the decoded
+ * bytes pass `cap`, so a small compressed body cannot expand without limit. A body
+ * that does not decode comes back as its raw bytes, capped the same way, which is why
+ * those are kept while decoding. The answer holds the kept bytes as UTF-8 text and,
+ * when `keepBytes`, as bytes.
+ */
+export async function readCappedBody(
+  body: Readable,
+  contentEncoding: string | undefined,
+  cap: number,
+  { contentLength, keepBytes = false }: ReadBodyOptions = {},
+): Promise<CappedBody> {
+  const kept = (await readKept(body, contentEncoding, cap, { contentLength, keepText: true, keepBytes })).result();
   return keepBytes ? kept : { ...kept, bytes: undefined };
+}
+
+/** The same bytes `readCappedBody` keeps, without their text: for a thread that hands them to another to decode. */
+export async function readCappedBytes(
+  body: Readable,
+  contentEncoding: string | undefined,
+  cap: number,
+  { contentLength }: Pick<ReadBodyOptions, 'contentLength'> = {},
+): Promise<{ bytes: Buffer; truncated: boolean }> {
+  const kept = await readKept(body, contentEncoding, cap, { contentLength, keepText: false, keepBytes: true });
+  return { bytes: kept.bytes(), truncated: kept.overflowed };
 }
