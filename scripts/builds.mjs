@@ -23,8 +23,12 @@ export const BUILDS = [
     run: async (root) => {
       const { build } = await import('esbuild');
       await build({
-        entryPoints: [path.join(root, 'backend', 'app', 'main.ts')],
-        outfile: path.join(root, 'dist', 'backend', 'main.js'),
+        // the HTTP worker is started from the bundle as the module beside it
+        entryPoints: {
+          main: path.join(root, 'backend', 'app', 'main.ts'),
+          httpWorker: path.join(root, 'backend', 'transport', 'httpWorker.ts'),
+        },
+        outdir: path.join(root, 'dist', 'backend'),
         bundle: true,
         packages: 'external',
         platform: 'node',
