@@ -295,7 +295,7 @@ export interface IpcEvents {
   onWindowMaximizeChange: boolean;
   onAuthChange: AuthState;
   /** Answered requests in the order answered, sent together at most a short while after the first. */
-  onMockRequestLog: MockRequestLog[];
+  onMockRequestLog: MockRequestLog;
   onTerminalData: TerminalDataEvent;
   onTerminalExit: TerminalExitEvent;
 }

@@ -26,7 +26,7 @@ function openWindows(count: number) {
 
 /** The log entries a window was sent, in the order sent. */
 const logsSent = (window: ReturnType<typeof fakeWindow>) =>
-  window.sent.filter((frame) => frame.stream === 'onMockRequestLog').flatMap((frame) => frame.payload as MockRequestLog[]);
+  window.sent.filter((frame) => frame.stream === 'onMockRequestLog').map((frame) => frame.payload as MockRequestLog);
 
 async function startPets(call: ReturnType<typeof handlers>, delay = 0): Promise<number> {
   const started = await call('mockStart', { parsedSpec: SPEC, port: 0, specName: 'pets.yaml', delay });
@@ -50,7 +50,7 @@ describe('mock server handlers', () => {
     await send(port!, 'GET', '/pets');
     for (const window of [first, second]) {
       await expect.poll(() => window.sent).toEqual([
-        { stream: 'onMockRequestLog', payload: [expect.objectContaining({ method: 'GET', path: '/pets', statusCode: 200 })] },
+        { stream: 'onMockRequestLog', payload: expect.objectContaining({ method: 'GET', path: '/pets', statusCode: 200 }) },
       ]);
     }
     await expect(call('mockStatus')).resolves.toMatchObject({ success: true, data: { running: true, port } });
@@ -68,7 +68,7 @@ describe('mock server handlers', () => {
     expect(window.sent).toEqual([]);
   });
 
-  it('sends every entry of a burst once, in the order answered, in batches', async () => {
+  it('sends every entry of a burst once, one event each, in the order answered', async () => {
     const call = handlers();
     const [window] = openWindows(1);
     const port = await startPets(call);
@@ -83,7 +83,7 @@ describe('mock server handlers', () => {
     expect(entries.slice(30).map((entry) => entry.fullPath).sort()).toEqual([...burst].sort());
     const timestamps = entries.map((entry) => entry.timestamp);
     expect(timestamps).toEqual([...timestamps].sort((a, b) => a - b));
-    expect(window.sent.length).toBeLessThan(entries.length);
+    expect(window.sent.every((frame) => !Array.isArray(frame.payload))).toBe(true);
   });
 
   it('on stop sends what was answered before it at once, and nothing of a reply that finishes during it', async () => {

@@ -1,4 +1,5 @@
-import { fail, ok, toMessage } from '../../shared/result.js';
+import { ok } from '../../shared/result.js';
+import { answer, causeOr } from '../host/answer.js';
 import type { HandlerRegistry } from '../host/registry.js';
 import { apiFetch } from './apiFetch.js';
 import { HttpWorkerPool, routeThroughPool } from './httpWorkerPool.js';
@@ -13,9 +14,7 @@ export function registerFetchHandlers(registry: HandlerRegistry): void {
     const fetchId = request?.fetchId;
     const signal = fetchId ? inFlight.start(window, fetchId) : undefined;
     try {
-      return ok(await apiFetch(request, { signal, send }));
-    } catch (err) {
-      return fail(toMessage(err, 'Request failed'));
+      return await answer(causeOr('Request failed'), () => apiFetch(request, { signal, send }));
     } finally {
       if (fetchId && signal) inFlight.end(window, fetchId, signal);
     }
@@ -27,13 +26,9 @@ export function registerFetchHandlers(registry: HandlerRegistry): void {
 }
 
 export function registerOAuthHandlers(registry: HandlerRegistry): void {
-  registry.handle('oauthGetToken', async (_window, request) => {
-    try {
-      return ok(await oauthTokenManager.getToken(request));
-    } catch (err) {
-      return fail(toMessage(err, 'Failed to fetch OAuth token'));
-    }
-  });
+  registry.handle('oauthGetToken', (_window, request) =>
+    answer(causeOr('Failed to fetch OAuth token'), () => oauthTokenManager.getToken(request)),
+  );
   registry.handle('oauthClearToken', (_window, tokenUrl, clientId, scope) => {
     oauthTokenManager.clearToken(tokenUrl, clientId, scope);
     return ok();
@@ -45,11 +40,7 @@ export function registerOAuthHandlers(registry: HandlerRegistry): void {
 }
 
 export function registerAwsSigV4Handlers(registry: HandlerRegistry): void {
-  registry.handle('awsSignRequest', (_window, request) => {
-    try {
-      return ok(signRequest(request, request.config));
-    } catch (err) {
-      return fail(toMessage(err, 'Failed to sign request'));
-    }
-  });
+  registry.handle('awsSignRequest', (_window, request) =>
+    answer(causeOr('Failed to sign request'), () => signRequest(request, request.config)),
+  );
 }

@@ -15,7 +15,7 @@ const SPEC_TEXT = 'openapi: 3.0.3\ninfo: { title: Shop, version: "1" }\npaths:\n
 const RUNNING: MockServerStatus = { running: true, port: 4010, specName: 'spec.yaml', startedAt: 1, routeCount: 2 };
 
 let api: FakeApi;
-let pushLog: (entries: MockRequestLog[]) => void;
+let pushLog: (entry: MockRequestLog) => void;
 let unsubscribed: boolean;
 
 const logEntry = (n: number): MockRequestLog => ({
@@ -42,7 +42,7 @@ beforeEach(() => {
   unsubscribed = false;
   api = installFakeApi({
     mockStatus: () => okAnswer({ running: false, routeCount: 0 }),
-    onMockRequestLog: (callback: (entries: MockRequestLog[]) => void) => {
+    onMockRequestLog: (callback: (entry: MockRequestLog) => void) => {
       pushLog = callback;
       return () => (unsubscribed = true);
     },
@@ -69,8 +69,9 @@ describe('mock server panel', () => {
   it('holds the last 500 log entries and stops listening when it goes', async () => {
     const view = await showPanel();
     await act(async () => {
-      for (let n = 0; n < 100; n++) pushLog([logEntry(n)]);
-      pushLog(Array.from({ length: 500 }, (_, i) => logEntry(100 + i)));
+      for (let n = 0; n < 100; n++) pushLog(logEntry(n));
+      await Promise.resolve();
+      for (let n = 100; n < 600; n++) pushLog(logEntry(n));
     });
     const rows = screen.getAllByTestId('mock-log-row');
     expect(rows).toHaveLength(500);

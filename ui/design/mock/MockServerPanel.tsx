@@ -56,7 +56,12 @@ export function MockServerPanel() {
       if (answer.data.port) setPort(answer.data.port);
       useMockServerStore.getState().setRunning(answer.data.running, answer.data.port);
     });
-    const unsubscribe = getApi().onMockRequestLog((entries) => setLog((current) => appendLog(current, entries)));
+    // The entries of one message arrive in one task: they join the list in one update.
+    const arriving: MockRequestLog[] = [];
+    const unsubscribe = getApi().onMockRequestLog((entry) => {
+      if (!arriving.length) queueMicrotask(() => setLog((current) => appendLog(current, arriving.splice(0))));
+      arriving.push(entry);
+    });
     return () => {
       unsubscribe();
       if (copiedTimer.current) clearTimeout(copiedTimer.current);
