@@ -27,9 +27,6 @@ const LEGACY_TEST_SUPPORT = [
   'ui/stores/testing/',
   'ui/workbench/response/testing.ts',
   'ui/workbench/testing/',
-  'backend/host/testing.ts',
-  'backend/mock/testing.ts',
-  'backend/transport/testServer.ts',
 ];
 const EXCEPTIONS = new Set([
   // The Node-side socket of the bridge client, used only by tests and benchmarks.

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { IpcChannels, type OperationName } from '../../shared/ipc.js';
 import type { MockRequestLog, MockServerStatus } from '../../shared/types/mock.js';
 import { HandlerRegistry } from '../host/registry.js';
-import { fakeWindow } from '../host/testing.js';
+import { fakeWindow } from '../host/testSupport/fakeWindow.js';
 import { windows } from '../host/windows.js';
 import { registerMockServerHandlers } from './handlers.js';
 import { mockServer } from './mockServer.js';
-import { jsonExample, send } from './testing.js';
+import { jsonExample, send } from './testSupport/mockRequests.js';
 
 const SPEC = { paths: { '/pets': { get: { responses: jsonExample(['rex']) } } } };
 

@@ -4,7 +4,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { MockRequestLog, MockServerConfig } from '../../shared/types/mock.js';
 import { MockServerManager } from './mockServer.js';
 import { CORS_HEADERS } from './replies.js';
-import { jsonExample, send } from './testing.js';
+import { jsonExample, send } from './testSupport/mockRequests.js';
 
 const ok = (label: string) => ({ responses: jsonExample(label) });
 

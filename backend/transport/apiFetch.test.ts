@@ -9,7 +9,8 @@ import type { FetchRequest } from '../../shared/types/transport.js';
 import { PathGuard } from '../host/pathGuard.js';
 import { apiFetch, MAX_BODY_SIZE, RequestAbortedError, TRUNCATION_MARKER, type ApiFetchOptions } from './apiFetch.js';
 import { signRequest } from './sigV4.js';
-import { makeSelfSignedCertificate, readAll, startServer, tempDir, type TlsFiles } from './testServer.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
+import { makeSelfSignedCertificate, readAll, startServer, type TlsFiles } from './testSupport/testServer.js';
 
 function makeRequest(overrides: Partial<FetchRequest> & { url: string }): FetchRequest {
   return { method: 'GET', headers: {}, ...overrides };

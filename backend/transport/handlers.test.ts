@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { IpcChannels } from '../../shared/ipc.js';
 import { HandlerRegistry } from '../host/registry.js';
 import type { HostWindow } from '../host/hostWindow.js';
-import { fakeWindow } from '../host/testing.js';
+import { fakeWindow } from '../host/testSupport/fakeWindow.js';
 import { registerAwsSigV4Handlers, registerFetchHandlers, registerOAuthHandlers } from './handlers.js';
-import { startServer } from './testServer.js';
+import { startServer } from './testSupport/testServer.js';
 
 function registry(): HandlerRegistry {
   const handlers = new HandlerRegistry();

@@ -10,7 +10,8 @@ import { PathGuard } from '../host/pathGuard.js';
 import { apiFetch, MAX_BODY_SIZE, RequestAbortedError, type ApiFetchOptions, type HopSender } from './apiFetch.js';
 import { HttpWorkerPool, routeThroughPool, type HttpWorkerPoolOptions } from './httpWorkerPool.js';
 import { sendPrepared } from './sendPrepared.js';
-import { makeSelfSignedCertificate, readAll, startServer, tempDir, type TlsFiles } from './testServer.js';
+import { tempDir } from '../host/testSupport/tempDir.js';
+import { makeSelfSignedCertificate, readAll, startServer, type TlsFiles } from './testSupport/testServer.js';
 
 function makeRequest(overrides: Partial<FetchRequest> & { url: string }): FetchRequest {
   return { method: 'GET', headers: {}, ...overrides };
@@ -24,7 +25,7 @@ function poolFor(options: Partial<HttpWorkerPoolOptions>): HttpWorkerPool {
 }
 
 const throughPool = (pool: HttpWorkerPool): HopSender => (hop, plan, signal) => pool.send(hop, plan, signal);
-const faultyWorker = () => startModuleWorker(import.meta.url, './testing/faultyHttpWorker');
+const faultyWorker = () => startModuleWorker(import.meta.url, './testSupport/faultyHttpWorker');
 
 /** What a send settles to, with the elapsed time and the server's clock left out: they differ between any two sends. */
 async function outcome(request: FetchRequest, options: ApiFetchOptions) {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { MOCK_HOST } from './mockServer.js';
+import { MOCK_HOST } from '../mockServer.js';
 
 export interface MockReply {
   status: number;

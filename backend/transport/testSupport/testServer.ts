@@ -47,13 +47,6 @@ export async function startServer(handler: http.RequestListener, tls?: TlsFiles)
   return { url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`, server };
 }
 
-/** A temporary folder removed when the test ends. */
-export async function tempDir(): Promise<string> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vantorel-transport-'));
-  onTestFinished(() => fs.rm(dir, { recursive: true, force: true }));
-  return dir;
-}
-
 export async function readAll(req: http.IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
