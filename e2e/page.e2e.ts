@@ -34,6 +34,7 @@ describe.skipIf(!executable)('the page in a browser tab', () => {
   afterAll(async () => {
     await page?.close();
     await backend?.stop();
+    if (backend) fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
