@@ -100,7 +100,6 @@ export function numberedApis(count: number, requestsPerApi: number): Record<stri
     url: `{{baseUrl}}/items/${r + 1}`,
     ...(r % 3 === 2 ? { folder: 'Pets' } : {}),
   }));
-  return Object.fromEntries(
-    Array.from({ length: count }, (_, a) => [`api-${String(a + 1).padStart(2, '0')}`, { spec: { name: 'openapi' }, folders: ['Pets'], requests }]),
-  );
+  const api: ApiContents = { spec: { name: 'openapi' }, folders: ['Pets'], requests };
+  return Object.fromEntries(Array.from({ length: count }, (_, a) => [`api-${String(a + 1).padStart(2, '0')}`, api]));
 }
