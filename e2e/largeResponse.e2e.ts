@@ -1,18 +1,16 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
-import { chromium, type Browser, type Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { ROOT } from './support/backend.js';
-import { data, listenForTest, openWorkspacePage } from './support/workspacePage.js';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openRequestFromExplorer } from './support/explorer.js';
+import { saveScreenshot } from './support/screenshots.js';
+import { jsonAnswer, startTarget } from './support/target.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-const SHOTS = path.join(ROOT, 'test-results');
 
 /** About 3 MB on one line: 40,000 small objects. */
 const ITEMS = Array.from({ length: 40_000 }, (_, id) => ({ id, name: `Item ${id}`, price: (id % 97) + 0.5, tags: ['a', 'b'], active: id % 2 === 0 }));
-const BODY = JSON.stringify(ITEMS);
 
 /** Whether the element lies inside the visible part of its scrolling area. */
 async function isInView(element: Locator, area: Locator): Promise<boolean> {
@@ -21,30 +19,16 @@ async function isInView(element: Locator, area: Locator): Promise<boolean> {
 }
 
 describe.skipIf(!executable)('a 3 MB JSON answer', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it('draws only the rows on screen and keeps expanding, searching and copying', async () => {
-    const baseUrl = await listenForTest(
-      http.createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(BODY)),
-    );
-    let requestId = '';
-    const { page } = await openWorkspacePage(browser, async (api, workspacePath) => {
-      const info = data(await api.createApi(workspacePath, 'items'), 'create API');
-      requestId = data(await api.createRequest(info.path, info.id, { name: 'All items', method: 'GET', url: `${baseUrl}/items` }), 'request').id;
+    const { baseUrl } = await startTarget(() => jsonAnswer(ITEMS));
+    const { page, apis } = await openWorkspacePage(browser(), {
+      apis: { items: { requests: [{ name: 'All items', method: 'GET', url: `${baseUrl}/items` }] } },
+      permissions: ['clipboard-read', 'clipboard-write'],
     });
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-    await page.getByTestId('explorer-api-items').click();
-    await page.getByTestId(`explorer-request-${requestId}`).click();
-    await page.getByTestId('request-editor').getByRole('button', { name: 'Send', exact: true }).click();
+    const editor = await openRequestFromExplorer(page, 'items', apis.items.requestIds[0]);
+    await editor.getByRole('button', { name: 'Send', exact: true }).click();
 
     const viewer = page.getByTestId('preview-panel').getByTestId('response-viewer');
     const tree = viewer.getByTestId('json-tree');
@@ -53,7 +37,7 @@ describe.skipIf(!executable)('a 3 MB JSON answer', () => {
     expect(await lines.nth(1).textContent()).toBe('▼{');
     // about 320,000 lines when open: only a screenful and a margin exist
     expect(await lines.count()).toBeLessThan(120);
-    await page.screenshot({ path: path.join(SHOTS, 'response-viewer-3mb-dark.png') });
+    await saveScreenshot(page, 'response-viewer-3mb-dark');
 
     // search: the one match far down is counted, marked and scrolled into view
     await viewer.getByPlaceholder('Search response...').fill('Item 39999');
@@ -80,6 +64,6 @@ describe.skipIf(!executable)('a 3 MB JSON answer', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('settings-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
-    await page.screenshot({ path: path.join(SHOTS, 'response-viewer-3mb-light.png') });
+    await saveScreenshot(page, 'response-viewer-3mb-light');
   });
 });
