@@ -314,6 +314,10 @@ export const DIALOG_OPERATIONS = [
   'saveFileDialog',
 ] as const satisfies readonly OperationName[];
 
+/** What a page worker's own connection may call: the operations that send a request. */
+export const WORKER_OPERATIONS = ['apiFetch', 'oauthGetToken', 'awsSignRequest'] as const satisfies readonly OperationName[];
+export type WorkerOperation = (typeof WORKER_OPERATIONS)[number];
+
 type BareOperation = { [K in OperationName]: OperationAnswer<K> extends BridgeResult<unknown> ? never : K }[OperationName];
 /** Operations answered without an envelope (`ping` aside, which is outside the table). */
 export const BARE_OPERATIONS = [

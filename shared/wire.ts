@@ -34,3 +34,8 @@ export function frameTexts(text: string): string[] {
 
 /** The WebSocket subprotocol prefix that carries the per-launch token. */
 export const TOKEN_PROTOCOL_PREFIX = 'vantorel.token.';
+
+/** Where a window's page connects. */
+export const BRIDGE_PATH = '/bridge';
+/** Where a page's worker connects: it may only send requests (`WORKER_OPERATIONS`). */
+export const WORKER_BRIDGE_PATH = '/bridge/worker';

@@ -8,11 +8,13 @@ import { createApi } from '../../bridge/api.js';
 import { BridgeClient } from '../../bridge/client.js';
 import { nodeSocketFactory, nodeTurnEnd } from '../../bridge/nodeSocket.js';
 import { IpcChannels } from '../../shared/ipc.js';
+import { PING_SCHEMA } from '../../shared/ipcSchemas.js';
 import { ok } from '../../shared/result.js';
 import { framesOf, MAX_BATCH_CHARS } from '../../shared/frameBatch.js';
-import { TOKEN_PROTOCOL_PREFIX, type ServerFrame } from '../../shared/wire.js';
+import { BRIDGE_PATH, TOKEN_PROTOCOL_PREFIX, WORKER_BRIDGE_PATH, type ServerFrame } from '../../shared/wire.js';
 import { BridgeServer } from './bridgeServer.js';
 import { TabWindow, type PageConnection, type PageWindow } from './pageWindow.js';
+import type { HostWindow } from './hostWindow.js';
 import { HandlerRegistry, registerPing } from './registry.js';
 import { rawExchange, statusOf } from './testSupport/rawExchange.js';
 
@@ -37,9 +39,9 @@ afterEach(async () => {
   fs.rmSync(uiDir, { recursive: true, force: true });
 });
 
-function connect() {
+function connect(path = BRIDGE_PATH) {
   const { origin, host } = server.address;
-  const client = new BridgeClient(`ws://${host}/bridge`, server.token, nodeSocketFactory(origin));
+  const client = new BridgeClient(`ws://${host}${path}`, server.token, nodeSocketFactory(origin));
   return { client, api: createApi(client, process.platform) };
 }
 
@@ -99,11 +101,11 @@ describe('event streams', () => {
   });
 });
 
-describe('connection checks', () => {
+describe.each([BRIDGE_PATH, WORKER_BRIDGE_PATH])('connection checks of %s', (bridgePath) => {
   function attempt(opts: { token?: string | null; origin?: string; host?: string }): Promise<number | 'open'> {
     const { origin, host } = server.address;
     const protocols = opts.token === null ? [] : [TOKEN_PROTOCOL_PREFIX + (opts.token ?? server.token)];
-    const ws = new WebSocket(`ws://${host}/bridge`, protocols, {
+    const ws = new WebSocket(`ws://${host}${bridgePath}`, protocols, {
       origin: opts.origin ?? origin,
       headers: opts.host ? { host: opts.host } : {},
     });
@@ -190,6 +192,7 @@ describe('malformed and foreign requests', () => {
     ['a broken escape', '/bridge%zz', 400],
     ['a NUL', '/bridge%00', 400],
     ['another path', '/other', 404],
+    ['a path below the worker bridge', '/bridge/worker/x', 404],
   ])('refuses an upgrade to %s before any check of the caller', async (_name, target, status) => {
     const windowFor = vi.fn<(id: number | null) => PageWindow | null>(() => window);
     await server.close();
@@ -234,6 +237,94 @@ describe('frames of a connected page', () => {
     await closed;
     expect(await api.ping()).toBe('pong');
     client.close();
+  });
+});
+
+describe("a page worker's connection", () => {
+  it('runs the request operations, with a caller that is no window and without asking for one', async () => {
+    const windowFor = vi.fn<(id: number | null) => PageWindow | null>(() => window);
+    const onDisconnect = vi.fn();
+    await server.close();
+    server = new BridgeServer({ registry, uiDir, windowFor, onDisconnect });
+    await server.listen();
+    const callers: HostWindow[] = [];
+    const answer = (value: unknown) => (caller: HostWindow) => {
+      callers.push(caller);
+      return ok(value);
+    };
+    registry.handle('apiFetch', answer({ status: 204 }) as never);
+    registry.handle('oauthGetToken', answer({ accessToken: 't' }) as never);
+    registry.handle('awsSignRequest', answer({ authorization: 's' }) as never);
+    const { origin, host } = server.address;
+    const createSocket = nodeSocketFactory(origin);
+    let closed!: Promise<unknown>;
+    const client = new BridgeClient(`ws://${host}${WORKER_BRIDGE_PATH}`, server.token, (url, protocols) => {
+      const socket = createSocket(url, protocols);
+      closed = new Promise((resolve) => socket.addEventListener('close', () => resolve(null)));
+      return socket;
+    });
+    const api = createApi(client, process.platform);
+    expect(await api.apiFetch({ method: 'GET', url: 'http://x', headers: {} })).toEqual(ok({ status: 204 }));
+    const token = { grantType: 'client_credentials', tokenUrl: 'http://t', clientId: 'c', clientSecret: 's', tokenPrefix: 'Bearer' } as const;
+    expect(await api.oauthGetToken(token)).toEqual(ok({ accessToken: 't' }));
+    const config = { accessKeyId: 'a', secretAccessKey: 's', region: 'r', service: 's' };
+    expect(await api.awsSignRequest({ method: 'GET', url: 'http://x', headers: {}, config })).toEqual(ok({ authorization: 's' }));
+    expect(callers).toHaveLength(3);
+    for (const caller of callers) {
+      expect(caller).not.toBe(window);
+      expect(caller.isFocused).toBe(false);
+      await expect(caller.request('runRole', 'reload')).rejects.toThrow(/cannot answer/);
+    }
+    client.close();
+    await closed;
+    // a window's own connection that opens and closes after it is told apart
+    const page = connect();
+    expect(await page.api.ping()).toBe('pong');
+    page.client.close();
+    await vi.waitFor(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+    expect(windowFor).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses every other operation before its handler runs, and its replies settle nothing', async () => {
+    const ran = vi.fn(() => ok());
+    for (const name of ['readFile', 'writePrefs', 'windowClose', 'quit', 'openFileDialog', 'abortFetch', 'oauthClearAll'] as const) {
+      registry.handle(name, ran as never);
+    }
+    registry.handleChannel('host:boot', PING_SCHEMA, ran);
+    const { client, api } = connect(WORKER_BRIDGE_PATH);
+    const refusals = [
+      api.ping(),
+      api.readFile('/etc/passwd'),
+      api.writePrefs({}),
+      api.windowClose(),
+      api.quit(),
+      api.openFileDialog(),
+      api.abortFetch('f'),
+      api.oauthClearAll(),
+      client.call('host:boot', []),
+      client.call('no:such-operation', []),
+    ];
+    for (const refusal of refusals) await expect(refusal).rejects.toThrow(/^Failed to call .+: a page worker may only send requests$/);
+    expect(ran).not.toHaveBeenCalled();
+    client.close();
+  });
+
+  it("never settles the window's requests with its replies", async () => {
+    const page = connect();
+    page.client.onHostCall(() => new Promise(() => {}));
+    await page.client.ready;
+    const asked = window.request('runRole', 'reload');
+    const { origin, host } = server.address;
+    const worker = new WebSocket(`ws://${host}${WORKER_BRIDGE_PATH}`, [TOKEN_PROTOCOL_PREFIX + server.token], { origin });
+    await new Promise((resolve) => worker.once('open', resolve));
+    const answered = new Promise((resolve) => worker.once('message', resolve));
+    worker.send(JSON.stringify({ t: 'hostReply', id: 1, value: null }));
+    worker.send(JSON.stringify(call(2, 'ping')));
+    await answered;
+    window.dispose();
+    await expect(asked).rejects.toThrow('The window closed');
+    worker.close();
+    page.client.close();
   });
 });
 

@@ -4,9 +4,10 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FrameBatcher, framesOf } from '../../shared/frameBatch.js';
-import { frameTexts, TOKEN_PROTOCOL_PREFIX, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
+import { BRIDGE_PATH, frameTexts, TOKEN_PROTOCOL_PREFIX, WORKER_BRIDGE_PATH, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
 import { toMessage } from '../../shared/result.js';
-import { DisposableStore, toDisposable } from './disposable.js';
+import { DisposableStore } from './disposable.js';
+import { windowPeer, workerPeer, type BridgePeer } from './bridgePeer.js';
 import type { PageConnection, PageWindow } from './pageWindow.js';
 import type { HandlerRegistry } from './registry.js';
 import { parseRequestTarget } from './requestTarget.js';
@@ -50,8 +51,9 @@ function isClientFrame(frame: Record<string, unknown>): frame is Record<string, 
 }
 
 /**
- * The one HTTP server of the host: the built UI, and the WebSocket every page talks
- * through. A connection is checked (token, Origin, Host) before any operation runs.
+ * The one HTTP server of the host: the built UI, and the WebSocket every page and its
+ * workers talk through. A connection is checked (token, Origin, Host) before any
+ * operation runs; a worker's connection is no window and may only send requests.
  */
 export class BridgeServer {
   readonly token = crypto.randomBytes(32).toString('hex');
@@ -116,7 +118,7 @@ export class BridgeServer {
   private upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
     const target = parseRequestTarget(req.url);
     if (!target) return refuse(socket, 400, 'Bad Request');
-    if (target.path !== '/bridge') return refuse(socket, 404, 'Not Found');
+    if (target.path !== BRIDGE_PATH && target.path !== WORKER_BRIDGE_PATH) return refuse(socket, 404, 'Not Found');
     // Host stops DNS rebinding; Origin keeps foreign pages out.
     if (!this.isOwnHost(req)) return refuse(socket, 403, 'Forbidden');
     const allowedOrigins = [this.address.origin, ...(this.options.extraOrigins ?? [])];
@@ -128,13 +130,17 @@ export class BridgeServer {
     if (!offered || !sameToken(offered.slice(TOKEN_PROTOCOL_PREFIX.length), this.token)) {
       return refuse(socket, 401, 'Unauthorized');
     }
-    const requested = target.query.get('window');
-    const window = this.options.windowFor(requested ? Number(requested) : null);
-    if (!window) return refuse(socket, 403, 'Forbidden');
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, window));
+    const peer = target.path === WORKER_BRIDGE_PATH ? workerPeer() : this.windowPeerFor(target.query.get('window'));
+    if (!peer) return refuse(socket, 403, 'Forbidden');
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, peer));
   }
 
-  private accept(ws: WebSocket, window: PageWindow): void {
+  private windowPeerFor(requested: string | null): BridgePeer | null {
+    const window = this.options.windowFor(requested ? Number(requested) : null);
+    return window && windowPeer(window, this.options.onDisconnect);
+  }
+
+  private accept(ws: WebSocket, peer: BridgePeer): void {
     this.connections.add(ws);
     const store = new DisposableStore();
     // Answers and events of one pass of the event loop leave as one message: one write, not one per frame.
@@ -146,28 +152,30 @@ export class BridgeServer {
         for (const text of frameTexts(JSON.stringify(frame))) batcher.send(text);
       },
     };
-    window.attach(connection);
-    store.add(toDisposable(() => window.detach(connection)));
+    store.add(peer.attach(connection));
     // A frame the protocol refuses ends this connection only; ws closes it after the error.
     ws.on('error', () => {});
     ws.on('message', (data) => {
-      for (const frame of framesOf(String(data))) void this.receive(window, connection, frame);
+      for (const frame of framesOf(String(data))) void this.receive(peer, connection, frame);
     });
     ws.on('close', () => {
       this.connections.delete(ws);
       store.dispose();
-      this.options.onDisconnect?.(window);
     });
   }
 
-  private async receive(window: PageWindow, connection: PageConnection, frame: Record<string, unknown>): Promise<void> {
+  private async receive(peer: BridgePeer, connection: PageConnection, frame: Record<string, unknown>): Promise<void> {
     if (!isClientFrame(frame)) return;
     if (frame.t === 'hostReply') {
-      window.settleRequest(frame.id, frame.value, frame.error);
+      peer.settleRequest(frame.id, frame.value, frame.error);
+      return;
+    }
+    if (!peer.allows(frame.op)) {
+      connection.send({ t: 'failure', id: frame.id, message: `Failed to call ${frame.op}: a page worker may only send requests` });
       return;
     }
     try {
-      const value = await this.options.registry.dispatch(frame.op, window, frame.args);
+      const value = await this.options.registry.dispatch(frame.op, peer.caller, frame.args);
       connection.send(value === undefined ? { t: 'answer', id: frame.id } : { t: 'answer', id: frame.id, value });
     } catch (err) {
       if (!(err instanceof Error && 'code' in err)) console.error(`Bridge call ${frame.op} failed:`, err);
