@@ -1,8 +1,10 @@
-import type { TurnEnd } from '../shared/frameBatch.js';
 import type { HostBoot, HostToPage, PageToHost } from '../shared/host.js';
+import { BRIDGE_PATH, WORKER_BRIDGE_PATH } from '../shared/wire.js';
 import { createApi, type VantorelApi } from './api.js';
 import { BridgeClient } from './client.js';
 import { setApi } from './index.js';
+import { afterThisTask } from './taskEnd.js';
+import type { WorkerBridgeLaunch } from './worker.js';
 
 declare global {
   interface Window {
@@ -56,29 +58,23 @@ async function awaitLaunch(): Promise<Launch> {
   return launch;
 }
 
-/**
- * Calls back in a task of its own, after the current task and its microtasks. A task
- * gathers far more frames than a microtask would (every answer of a batch has resumed
- * its caller by then), and unlike `setTimeout` it is neither clamped nor throttled.
- */
-function afterThisTask(): TurnEnd {
-  const channel = new MessageChannel();
-  const waiting: (() => void)[] = [];
-  channel.port1.onmessage = () => waiting.shift()?.();
-  return (callback) => {
-    waiting.push(callback);
-    channel.port2.postMessage(null);
-  };
+let workerLaunch: WorkerBridgeLaunch | null = null;
+
+/** How this page's workers connect, once the page itself has; null before, and outside a page. */
+export function workerBridgeLaunch(): WorkerBridgeLaunch | null {
+  return workerLaunch;
 }
 
 /** Connects to the back end and publishes `window.api`. */
 export async function connectPageBridge(): Promise<PageBridge> {
   const launch = await awaitLaunch();
   const query = launch.window ? `?window=${encodeURIComponent(launch.window)}` : '';
-  const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${launch.bridge ?? location.host}/bridge${query}`;
+  const base = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${launch.bridge ?? location.host}`;
+  const url = `${base}${BRIDGE_PATH}${query}`;
   // A burst ends with its microtasks, so a lone call costs no extra task.
   const client = new BridgeClient(url, launch.token, (u, protocols) => new WebSocket(u, protocols), afterThisTask(), queueMicrotask);
   await client.ready;
+  workerLaunch = { url: `${base}${WORKER_BRIDGE_PATH}`, token: launch.token };
   const host = <K extends keyof PageToHost>(op: K, ...args: PageToHost[K]['args']) =>
     client.call(op, args) as Promise<PageToHost[K]['answer']>;
   const boot = await host('host:boot');
