@@ -1,4 +1,5 @@
 import type { VantorelApi } from '../../bridge/api.js';
+import type { WorkerOperation } from '../../shared/ipc.js';
 import type { Scripting } from './scripting.js';
 
 /** Time as the senders see it; tests hand in fake timers through the globals or their own clock. */
@@ -34,7 +35,8 @@ export const systemClock: EngineClock = {
   random: () => Math.random(),
 };
 
-export type SenderApi = Pick<VantorelApi, 'apiFetch' | 'oauthGetToken' | 'awsSignRequest'>;
+/** What a sender calls: exactly what a page worker's own connection may (virtual users run there). */
+export type SenderApi = Pick<VantorelApi, WorkerOperation>;
 
 /** What a sender needs from outside: the bridge, the TLS setting, the sandbox and the schema check, and time. */
 export interface EngineHost {

@@ -4,7 +4,8 @@ import { systemClock, type EngineHost } from '../engineHost.js';
 import type { VariableMap } from '../variables.js';
 import { clampWhole, getTargetVUs, MAX_DURATION_SECONDS, MAX_VIRTUAL_USERS } from './loadProfiles.js';
 import { LoadStatistics } from './statistics.js';
-import { vuLoop, type VirtualUser, type VirtualUserContext } from './virtualUser.js';
+import { usersOnThisThread, type UserPoolFactory } from './userPool.js';
+import type { VirtualUserContext } from './virtualUser.js';
 
 export interface LoadTestOptions {
   envVars?: VariableMap;
@@ -13,6 +14,8 @@ export interface LoadTestOptions {
   onProgress(progress: LoadTestProgress): void;
   abortSignal?: AbortSignal;
   dataRows?: VariableMap[];
+  /** Where the virtual users run; on this thread unless given. */
+  users?: UserPoolFactory;
 }
 
 export const PROGRESS_INTERVAL_MS = 1000;
@@ -22,7 +25,8 @@ export const COMPLETION_CHECK_INTERVAL_MS = 200;
 /**
  * Puts load on the requests with virtual users that the profile starts and stops over
  * time; reports a summary every second and answers the final one once every user's
- * request in flight has completed.
+ * request in flight has completed. Users lost on the way (a worker that died) end the
+ * test: the final summary is still reported, and the answer is that failure.
  */
 export function runLoadTest(
   requests: readonly SavedRequest[],
@@ -47,6 +51,7 @@ export function runLoadTest(
   const registry = new Map<number, () => void>();
   const loops = new Set<Promise<void>>();
   let nextId = 0;
+  let failure: { error: unknown } | undefined;
   const elapsedSeconds = () => (clock.now() - startedAt) / 1000;
   const context: VirtualUserContext = {
     requests,
@@ -58,20 +63,31 @@ export function runLoadTest(
     clock,
     record: (sample) => statistics.add(sample),
   };
+  const users = (options.users ?? usersOnThisThread)(context, virtualUsers);
+  const stopAll = () => {
+    for (const stop of [...registry.values()]) stop();
+  };
+  const ending = () => signal?.aborted || failure !== undefined;
 
   const spawnVU = () => {
-    const user: VirtualUser = { id: nextId++, stopped: false };
+    const id = nextId++;
     const stop = () => {
-      user.stopped = true;
-      registry.delete(user.id);
+      users.stop(id);
+      registry.delete(id);
     };
-    registry.set(user.id, stop);
+    registry.set(id, stop);
     signal?.addEventListener('abort', stop);
-    const loop = vuLoop(user, context).finally(() => {
-      registry.delete(user.id);
-      loops.delete(loop);
-      signal?.removeEventListener('abort', stop);
-    });
+    const loop = users
+      .start(id)
+      .catch((error: unknown) => {
+        failure ??= { error };
+        stopAll();
+      })
+      .finally(() => {
+        registry.delete(id);
+        loops.delete(loop);
+        signal?.removeEventListener('abort', stop);
+      });
     loops.add(loop);
   };
   const stopVU = () => [...registry.values()].at(-1)?.();
@@ -84,8 +100,8 @@ export function runLoadTest(
 
     const schedulerTimer = clock.setInterval(() => {
       const elapsed = elapsedSeconds();
-      if (elapsed >= durationSeconds || signal?.aborted) {
-        for (const stop of [...registry.values()]) stop();
+      if (elapsed >= durationSeconds || ending()) {
+        stopAll();
         return;
       }
       const target = getTargetVUs(elapsed, durationSeconds, virtualUsers, config.loadProfile);
@@ -95,17 +111,19 @@ export function runLoadTest(
 
     const completionTimer = clock.setInterval(() => {
       const idle = registry.size === 0 && (loops.size === 0 || elapsedSeconds() >= durationSeconds);
-      if (!idle && !signal?.aborted) return;
+      if (!idle && !ending()) return;
       clock.clearInterval(progressTimer);
       clock.clearInterval(schedulerTimer);
       clock.clearInterval(completionTimer);
       // a signal that was already set when the test began never fired its listeners
-      for (const stop of [...registry.values()]) stop();
+      stopAll();
       Promise.all(loops)
         .then(() => {
+          users.close();
           const final = statistics.buildProgress(clock.now(), false, 0);
           options.onProgress(final);
-          resolve(final);
+          if (failure) reject(failure.error);
+          else resolve(final);
         })
         .catch(reject);
     }, COMPLETION_CHECK_INTERVAL_MS);

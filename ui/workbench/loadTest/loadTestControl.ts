@@ -1,10 +1,13 @@
-import { hasData } from '../../../shared/result.js';
+import { workerBridgeLaunch } from '../../../bridge/page.js';
+import { hasData, toMessage } from '../../../shared/result.js';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { LoadTestConfig } from '../../../shared/types/loadTest.js';
 import type { RunnerTab } from '../../../shared/types/tabs.js';
 import { parseDataFile } from '../../engine/loadTest/dataFile.js';
+import { pageWorkerUsers } from '../../engine/loadTest/pageWorkers.js';
 import { runLoadTest } from '../../engine/loadTest/runLoadTest.js';
 import type { VariableMap } from '../../engine/variables.js';
+import { notify } from '../../shell/notificationStore.js';
 import { callBridge } from '../../stores/bridgeCall.js';
 import { usePerformanceTestStore } from '../performanceTestStore.js';
 import { collectionContext, runVariables, workbenchEngineHost } from '../runner/runInputs.js';
@@ -41,7 +44,8 @@ export async function startLoadTest(tab: RunnerTab, requests: readonly SavedRequ
   lastStarted = controller;
   store.clearProgress(tab.tabId);
 
-  void runLoadTest(
+  // the users run in workers of their own where the page has them; the page keeps the results
+  runLoadTest(
     requests,
     config,
     {
@@ -50,9 +54,10 @@ export async function startLoadTest(tab: RunnerTab, requests: readonly SavedRequ
       onProgress: (progress) => usePerformanceTestStore.getState().setProgress(tab.tabId, structuredClone(progress)),
       abortSignal: controller.signal,
       dataRows,
+      users: pageWorkerUsers(workerBridgeLaunch()),
     },
     workbenchEngineHost(),
-  );
+  ).catch((err: unknown) => notify('error', toMessage(err, 'Failed to run the load test')));
   return true;
 }
 
