@@ -60,8 +60,9 @@ export function serveVirtualUsers(scope: UserWorkerScope, services: UserWorkerSe
 
   const setUp = (message: Extract<ToUserWorker, { t: 'setup' }>) => {
     let opened = false;
+    const refused = 'a worker of virtual users could not connect to the back end';
     const bridge = services.connect(message.bridge, () =>
-      fail(opened ? 'a worker of virtual users lost its connection to the back end' : 'a worker of virtual users could not connect to the back end'),
+      fail(opened ? 'a worker of virtual users lost its connection to the back end' : refused),
     );
     shared = { test: message.test, api: bridge.api };
     ready = Promise.all([
@@ -69,8 +70,7 @@ export function serveVirtualUsers(scope: UserWorkerScope, services: UserWorkerSe
       hasScript(message.test) ? services.loadScriptEngine().catch(() => undefined) : undefined,
       services.holdLock(message.lock),
     ]).then(() => scope.postMessage({ t: 'ready' }));
-    // a refusal also closes the connection, which reports it
-    ready.catch(() => undefined);
+    ready.catch(() => fail(refused));
   };
 
   const start = (id: number, sslValidation: boolean) => {
