@@ -61,7 +61,7 @@ export function fakeUserWorkers(api: SenderApi, options: FakeWorkerOptions = {})
       addEventListener: (_type, listener) => void workerListeners.push(listener),
     };
     serveVirtualUsers(scope, {
-      connect: (launch, onClose) => ({
+      connect: (_launch, onClose) => ({
         api: workerApi,
         ready: options.connect?.(onClose).ready ?? Promise.resolve(),
         close() {},
