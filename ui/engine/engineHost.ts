@@ -1,4 +1,5 @@
 import type { VantorelApi } from '../../bridge/api.js';
+import { afterThisTask } from '../../bridge/taskEnd.js';
 import type { WorkerOperation } from '../../shared/ipc.js';
 import type { Scripting } from './scripting.js';
 
@@ -18,6 +19,9 @@ export interface EngineClock {
   random(): number;
 }
 
+// users resumed by the same answers run on together, and so send together
+const afterSharedTask = afterThisTask();
+
 // Globals are read at each call, so fake timers installed after import still apply.
 export const systemClock: EngineClock = {
   now: () => Date.now(),
@@ -26,11 +30,12 @@ export const systemClock: EngineClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  // Node holds every timer to at least 1 ms; a page's timer set after a socket message is not held back
+  // Node holds every timer to at least 1 ms (its immediates of one pass run together); a
+  // page's task is never held back, so only loops that wait for the network between turns use it
   nextTurn: (callback) => {
     const { setImmediate } = globalThis as { setImmediate?: (callback: () => void) => void };
     if (setImmediate) setImmediate(callback);
-    else setTimeout(callback, 0);
+    else afterSharedTask(callback);
   },
   random: () => Math.random(),
 };
