@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BridgeClosedError } from '../../../bridge/client.js';
 import { fail, ok } from '../../../shared/result.js';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { LoadProfile, LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
@@ -125,6 +126,7 @@ describe('runLoadTest', () => {
     ['and one whose iterations send at least once', { fetch: delayed(10) }, [{ preRequestScript: 'pre' }, {}], 'next'],
     ['a user failing before every send is held to the timer floor', {}, [{ preRequestScript: 'pre' }], 'timer'],
     ['so is one whose token fetch always fails', { token: () => fail('OAuth error: x') }, [{ authType: 'oauth2-client-credentials' }], 'timer'],
+    ['and one whose bridge is gone, refusing every send at once', { fetch: () => Promise.reject(new BridgeClosedError()) }, [{}], 'timer'],
   ])('%s after each iteration', async (_name, handlers, requests, yieldKind) => {
     const pre: FakeScript = () => ({ success: false, error: 'always' });
     const { start, turns } = setup(handlers, { pre });

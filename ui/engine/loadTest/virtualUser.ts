@@ -34,8 +34,8 @@ export async function vuLoop(user: VirtualUser, context: VirtualUserContext): Pr
       // a fault outside a request's own steps ends this iteration, never the test
     }
     // A turn of the event loop, not a microtask, so that the timers and a stop always run.
-    // Sending waited for the network already; an iteration that never sent is held to a
-    // timer's floor, so that a user failing at once does not spin the thread.
+    // A send that the bridge answered waited for the network already; an iteration without
+    // one is held to a timer's floor, so that a user failing at once does not spin the thread.
     await new Promise<void>((resolve) => (sent ? context.clock.nextTurn(resolve) : context.clock.setTimeout(resolve, 0)));
   }
 }
@@ -46,7 +46,7 @@ export function dataRowFor(rows: readonly VariableMap[], userId: number, iterati
   return rows[(userId + iteration) % rows.length];
 }
 
-/** Answers whether any request of the iteration was sent. */
+/** Answers whether the bridge answered any send of the iteration. */
 async function runIteration(user: VirtualUser, iteration: number, sslValidation: boolean, context: VirtualUserContext) {
   const iterationEnv = { ...context.envVars, ...dataRowFor(context.dataRows, user.id, iteration) };
   // variables set by scripts live for one iteration of one user
@@ -63,7 +63,7 @@ async function runIteration(user: VirtualUser, iteration: number, sslValidation:
 
 interface TimedRequest {
   sample: LoadTestSample;
-  /** Whether the request went to the bridge, answered or not. */
+  /** Whether the bridge answered the send, with a response or a transport failure. */
   sent: boolean;
 }
 
@@ -115,8 +115,8 @@ async function timeRequest(
     if (!authorized.ok) return sample(fetchRequest.url, { isError: true });
 
     fetchRequest.sslValidation = sslValidation;
-    sent = true;
     const answer = await host.api.apiFetch(fetchRequest);
+    sent = true;
     const duration = clock.monotonic() - started;
     if (!answer.success || !answer.data) return sample(fetchRequest.url, { isError: true, duration });
 
