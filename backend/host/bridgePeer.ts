@@ -1,8 +1,7 @@
-import { IpcChannels, WORKER_OPERATIONS, type EventName, type IpcEvents } from '../../shared/ipc.js';
-import type { HostToPage } from '../../shared/host.js';
+import { IpcChannels, WORKER_OPERATIONS } from '../../shared/ipc.js';
 import { toDisposable, type Disposable } from './disposable.js';
 import type { HostWindow } from './hostWindow.js';
-import type { PageConnection, PageWindow } from './pageWindow.js';
+import { TabWindow, type PageConnection, type PageWindow } from './pageWindow.js';
 
 /** The far end of one bridge connection, as its frames see it. */
 export interface BridgePeer {
@@ -34,33 +33,13 @@ export function windowPeer(window: PageWindow, onDisconnect?: (window: PageWindo
 const WORKER_CHANNELS = new Set<string>(WORKER_OPERATIONS.map((name) => IpcChannels[name]));
 
 /**
- * The caller of a page worker's connection. It is no window: never listed, never focused,
- * sent no events and asked nothing, so its going away closes and quits nothing.
+ * A page's worker: it sends requests (`WORKER_OPERATIONS`) and nothing else. Handlers see
+ * a tab that no page ever attaches to and no list holds: it is sent no events, can be
+ * asked nothing, and its going away closes and quits nothing.
  */
-class WorkerCaller implements HostWindow {
-  readonly id = 0;
-  readonly isFocused = false;
-  readonly isDestroyed = false;
-  readonly hasSystemFrame = true;
-  async minimize(): Promise<void> {}
-  async maximize(): Promise<void> {}
-  async unmaximize(): Promise<void> {}
-  async isMaximized(): Promise<boolean> {
-    return false;
-  }
-  close(): void {}
-  async focus(): Promise<void> {}
-  async toggleDevTools(): Promise<void> {}
-  send<K extends EventName>(_stream: K, _payload: IpcEvents[K]): void {}
-  async request<K extends keyof HostToPage>(op: K, ..._args: HostToPage[K]['args']): Promise<HostToPage[K]['answer']> {
-    throw new Error(`A page worker cannot answer "${op}"`);
-  }
-}
-
-/** A page's worker: it sends requests (`WORKER_OPERATIONS`) and nothing else. */
 export function workerPeer(): BridgePeer {
   return {
-    caller: new WorkerCaller(),
+    caller: new TabWindow(),
     allows: (channel) => WORKER_CHANNELS.has(channel),
     attach: () => toDisposable(() => {}),
     settleRequest: () => {},

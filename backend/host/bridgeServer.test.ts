@@ -273,7 +273,7 @@ describe("a page worker's connection", () => {
     for (const caller of callers) {
       expect(caller).not.toBe(window);
       expect(caller.isFocused).toBe(false);
-      await expect(caller.request('runRole', 'reload')).rejects.toThrow(/cannot answer/);
+      await expect(caller.request('runRole', 'reload')).rejects.toThrow('The window has no page to ask');
     }
     client.close();
     await closed;
