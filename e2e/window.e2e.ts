@@ -144,6 +144,25 @@ describe.skipIf(!executable || !linux)('the application window', () => {
     expect(await page.evaluate(() => window.api!.ping())).toBe('pong');
   });
 
+  it("counts a page worker's connection as no window: closing it leaves the application running", async ({ skip }) => {
+    if (!display) skip('Xvfb and openbox are not installed');
+    await page.evaluate(async () => {
+      const { token } = JSON.parse(sessionStorage.getItem('vantorel-launch')!) as { token: string };
+      const socket = new WebSocket(`ws://${location.host}/bridge/worker`, [`vantorel.token.${token}`]);
+      await new Promise((resolve, reject) => {
+        socket.onopen = resolve;
+        socket.onclose = reject;
+      });
+      const closed = new Promise((resolve) => (socket.onclose = resolve));
+      socket.close();
+      await closed;
+    });
+    // the window still answers, as the window; the test after this one quits by closing it
+    expect(await page.evaluate(() => window.api!.ping())).toBe('pong');
+    expect(await page.evaluate(() => window.api!.windowIsMaximized())).toBe(false);
+    expect(backend.process.exitCode).toBeNull();
+  });
+
   it('quits the back end when the window closes', async ({ skip }) => {
     if (!display) skip('Xvfb and openbox are not installed');
     await page.evaluate(() => void window.api!.windowClose());
