@@ -1,41 +1,23 @@
-import http from 'node:http';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { SavedRequest } from '../shared/types/collection.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, listenForTest, startTestBackend } from './support/workspacePage.js';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { jsonAnswer, startTarget } from './support/target.js';
+import type { RequestContents } from './support/workspace.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
-/** Counts what it receives per path; "/scripted" must carry the header its script sets. */
+/** A target that answers 404 on "/missing", and counts what it received per path. */
 async function startCountingTarget() {
-  const hits = new Map<string, number>();
-  const unscripted: string[] = [];
-  const server = http.createServer((request, response) => {
-    const path = request.url ?? '';
-    hits.set(path, (hits.get(path) ?? 0) + 1);
-    if (path === '/scripted' && request.headers['x-from-script'] !== 'set') unscripted.push(String(request.headers['x-from-script']));
-    response.writeHead(path === '/missing' ? 404 : 200, { 'content-type': 'application/json' });
-    response.end('{"ok":true}');
-  });
-  const url = await listenForTest(server);
-  const total = () => [...hits.values()].reduce((sum, n) => sum + n, 0);
-  return { url, hits, total, unscripted };
+  const { baseUrl, received } = await startTarget(({ url }) => jsonAnswer({ ok: true }, url === '/missing' ? 404 : 200));
+  const hits = (path: string) => received.filter((request) => request.url === path).length;
+  return { url: baseUrl, received, hits, total: () => received.length };
 }
 
 /** A page with the runner of one API open, its load-test form beside it. */
-async function openRunner(browser: Browser, requests: Partial<SavedRequest>[]): Promise<Page> {
-  const { backend, parent } = startTestBackend('vantorel-vus-');
-  const { api, client } = await backend.connect();
-  const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-  const target = data(await api.createApi(workspace.path, 'target'), 'create API');
-  for (const request of requests) data(await api.createRequest(target.path, target.id, request), 'create request');
-  await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-  client.close();
-
-  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-  onTestFinished(() => page.close().catch(() => {}));
-  await page.goto((await backend.bridge()).url);
+async function openRunner(browser: Browser, requests: RequestContents[]): Promise<Page> {
+  const { page } = await openWorkspacePage(browser, { apis: { target: { requests } }, viewport: { width: 1400, height: 900 } });
   await page.getByTestId('explorer-api-target').click();
   await page.getByTestId('explorer-requests-target').click({ button: 'right' });
   await page.getByTestId('context-menu').getByRole('menuitem', { name: 'Collection Runner', exact: true }).click();
@@ -64,19 +46,11 @@ const tableRows = (panel: Locator) =>
     .then((rows) => rows.map((cells) => [cells[1], cells[2], cells[7], cells[8]]));
 
 describe.skipIf(!executable)('load-test users in workers of the page', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it('runs scripts in the workers and counts each request the target received exactly once', async () => {
     const target = await startCountingTarget();
-    const page = await openRunner(browser, [
+    const page = await openRunner(browser(), [
       {
         name: 'Scripted',
         method: 'GET',
@@ -93,21 +67,22 @@ describe.skipIf(!executable)('load-test users in workers of the page', () => {
     expect(userWorkers(page)).toHaveLength(workers);
     await panel.getByText('Load Test Results').waitFor({ timeout: 30000 });
 
-    const scripted = target.hits.get('/scripted') ?? 0;
-    const missing = target.hits.get('/missing') ?? 0;
+    const scripted = target.hits('/scripted');
+    const missing = target.hits('/missing');
     expect(scripted).toBeGreaterThan(0);
     expect(Number(await card(panel, 'Requests'))).toBe(target.total());
     expect((await tableRows(panel)).sort()).toEqual([
       ['Missing', String(missing), String(missing), ''],
       ['Scripted', String(scripted), '0', String(scripted)],
     ]);
-    expect(target.unscripted).toEqual([]);
+    const scriptedHeaders = target.received.filter((r) => r.url === '/scripted').map((r) => r.headers['x-from-script']);
+    expect(new Set(scriptedHeaders)).toEqual(new Set(['set']));
     await expect.poll(() => userWorkers(page).length).toBe(0);
   });
 
   it('ends every worker at a stop, and counts the requests in flight', async () => {
     const target = await startCountingTarget();
-    const page = await openRunner(browser, [{ name: 'List', method: 'GET', url: `${target.url}/list` }]);
+    const page = await openRunner(browser(), [{ name: 'List', method: 'GET', url: `${target.url}/list` }]);
     const panel = page.getByTestId('preview-panel');
     await startTest(panel, 120, 20);
     await panel.getByRole('button', { name: 'Stop' }).click();
@@ -123,7 +98,7 @@ describe.skipIf(!executable)('load-test users in workers of the page', () => {
 
   it('ends the test with a clear error when a worker dies, and the page keeps working', async () => {
     const target = await startCountingTarget();
-    const page = await openRunner(browser, [{ name: 'List', method: 'GET', url: `${target.url}/list` }]);
+    const page = await openRunner(browser(), [{ name: 'List', method: 'GET', url: `${target.url}/list` }]);
     const panel = page.getByTestId('preview-panel');
     await startTest(panel, 120, 8);
     await panel.getByText('Running...').waitFor();
@@ -144,7 +119,7 @@ describe.skipIf(!executable)('load-test users in workers of the page', () => {
 
   it('ends the test with a clear error when its workers cannot start', async () => {
     const target = await startCountingTarget();
-    const page = await openRunner(browser, [{ name: 'List', method: 'GET', url: `${target.url}/list` }]);
+    const page = await openRunner(browser(), [{ name: 'List', method: 'GET', url: `${target.url}/list` }]);
     const panel = page.getByTestId('preview-panel');
     await page.route(/virtualUsers\.worker/, (route) => route.abort());
     await startTest(panel, 120, 4);
