@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeClosedError } from '../../../bridge/client.js';
 import { fail, ok } from '../../../shared/result.js';
 import type { SavedRequest } from '../../../shared/types/collection.js';
-import type { LoadProfile, LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
+import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import type { FetchRequest } from '../../../shared/types/transport.js';
 import { systemClock, type EngineClock } from '../engineHost.js';
 import { CORRUPT_URL, fakeApi, fakeScripting, makeRequest, response, type FakeApiHandlers, type FakeScript } from '../testing.js';
 import { runLoadTest, type LoadTestOptions } from './runLoadTest.js';
+import { answerAfter, USERS_EACH_SECOND } from './testing.js';
 
 const START = Date.UTC(2025, 0, 1);
-const delayed = (ms: number, status = 200) => () =>
-  new Promise<ReturnType<typeof ok<ReturnType<typeof response>>>>((resolve) => setTimeout(() => resolve(ok(response({ status }))), ms));
 
 function setup(handlers: FakeApiHandlers = {}, scripts: Record<string, FakeScript> = {}) {
   const { api, calls } = fakeApi(handlers);
@@ -49,13 +48,8 @@ describe('runLoadTest', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each<[LoadProfile, number[]]>([
-    ['fixed', [10, 10, 10, 10, 10, 10, 10, 10, 10, 10]],
-    ['ramped', [1, 3, 5, 7, 9, 10, 10, 10, 10, 10]],
-    ['spike', [1, 1, 1, 1, 10, 10, 1, 1, 1, 1]],
-    ['peak', [2, 5, 8, 10, 10, 10, 10, 10, 10, 10]],
-  ])('follows the %s profile, second by second', async (loadProfile, users) => {
-    const { start, reports } = setup({ fetch: delayed(100) });
+  it.each(USERS_EACH_SECOND)('follows the %s profile, second by second', async (loadProfile, users) => {
+    const { start, reports } = setup({ fetch: answerAfter(100) });
     const run = start([makeRequest()], { loadProfile });
     await vi.advanceTimersByTimeAsync(10_000);
     await vi.advanceTimersByTimeAsync(400);
@@ -68,7 +62,7 @@ describe('runLoadTest', () => {
 
   it('sums the samples: counts, buckets and per-request statistics, with the TLS setting and one timer turn per iteration', async () => {
     const post: FakeScript = () => ({ testResults: [{ name: 'ok', passed: true }, { name: 'bad', passed: false }] });
-    const { start, calls } = setup({ fetch: delayed(100) }, { post });
+    const { start, calls } = setup({ fetch: answerAfter(100) }, { post });
     const run = start([makeRequest({ id: 'a', postRequestScript: 'post' }), makeRequest({ id: 'b', name: 'B' })], {
       virtualUsers: 2,
       durationSeconds: 2,
@@ -88,7 +82,7 @@ describe('runLoadTest', () => {
 
   it('stops within 200 ms of the stop signal and reports the end when the requests in flight complete', async () => {
     const controller = new AbortController();
-    const { start, reports } = setup({ fetch: delayed(300) });
+    const { start, reports } = setup({ fetch: answerAfter(300) });
     const run = start([makeRequest()], { virtualUsers: 3 }, { abortSignal: controller.signal });
     await vi.advanceTimersByTimeAsync(1000); // the third request of each user is in flight until 1203 ms
     controller.abort();
@@ -102,7 +96,7 @@ describe('runLoadTest', () => {
   });
 
   it('ends on a stop signal that was set before the start', async () => {
-    const { start } = setup({ fetch: delayed(100) });
+    const { start } = setup({ fetch: answerAfter(100) });
     const run = start([makeRequest()], { virtualUsers: 2 }, { abortSignal: AbortSignal.abort() });
     await vi.advanceTimersByTimeAsync(400);
     expect(run.final()).toMatchObject({ isRunning: false, totalRequests: 4, activeVUs: 0 });
@@ -121,9 +115,9 @@ describe('runLoadTest', () => {
   });
 
   it.each<[string, FakeApiHandlers, Partial<SavedRequest>[], 'next' | 'timer']>([
-    ['a user that sends yields a turn without a delay', { fetch: delayed(10) }, [{}], 'next'],
+    ['a user that sends yields a turn without a delay', { fetch: answerAfter(10) }, [{}], 'next'],
     ['so does one whose sends fail in transport', { fetch: () => fail('Request failed: ECONNREFUSED (1ms)') }, [{}], 'next'],
-    ['and one whose iterations send at least once', { fetch: delayed(10) }, [{ preRequestScript: 'pre' }, {}], 'next'],
+    ['and one whose iterations send at least once', { fetch: answerAfter(10) }, [{ preRequestScript: 'pre' }, {}], 'next'],
     ['a user failing before every send is held to the timer floor', {}, [{ preRequestScript: 'pre' }], 'timer'],
     ['so is one whose token fetch always fails', { token: () => fail('OAuth error: x') }, [{ authType: 'oauth2-client-credentials' }], 'timer'],
     ['and one whose bridge is gone, refusing every send at once', { fetch: () => Promise.reject(new BridgeClosedError()) }, [{}], 'timer'],
@@ -155,7 +149,7 @@ describe('runLoadTest', () => {
 
   it('feeds one data row per iteration and keeps script variables for one iteration only', async () => {
     const setVar: FakeScript = (ctx) => ({ environmentUpdates: { seen: ctx.environmentVars.row } });
-    const { start, calls } = setup({ fetch: delayed(10) }, { setVar });
+    const { start, calls } = setup({ fetch: answerAfter(10) }, { setVar });
     const request = makeRequest({ url: 'http://api.test/{{row}}/{{seen}}', postRequestScript: 'setVar' });
     const run = start([request, { ...request, id: 'second' }], { virtualUsers: 1, durationSeconds: 1 }, {
       dataRows: [{ row: 'r0' }, { row: 'r1' }, { row: 'r2' }],
@@ -177,7 +171,7 @@ describe('runLoadTest', () => {
         throw new Error('unreadable row');
       },
     });
-    const { start, calls } = setup({ fetch: delayed(10) });
+    const { start, calls } = setup({ fetch: answerAfter(10) });
     const run = start([makeRequest({ url: 'http://api.test/{{row}}' })], { virtualUsers: 1, durationSeconds: 1 }, {
       dataRows: [{ row: 'good' }, badRow],
     });
@@ -187,7 +181,7 @@ describe('runLoadTest', () => {
   });
 
   it('clamps users to 500 and the duration to at least 1 s', async () => {
-    const { start, reports } = setup({ fetch: delayed(2000) });
+    const { start, reports } = setup({ fetch: answerAfter(2000) });
     const run = start([makeRequest()], { virtualUsers: 100_000, durationSeconds: 0 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(reports[0].progress.activeVUs).toBe(500);

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../shared/result.js';
 import type { SavedRequest } from '../../../shared/types/collection.js';
-import type { LoadProfile, LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
+import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import type { FetchRequest } from '../../../shared/types/transport.js';
-import { fakeApi, makeRequest, response, type FakeApiHandlers } from '../testing.js';
+import { fakeApi, makeRequest, type FakeApiHandlers } from '../testing.js';
 import { runLoadTest, type LoadTestOptions } from './runLoadTest.js';
-import { fakeUserWorkers, type FakeWorkerOptions } from './testing.js';
+import { answerAfter, fakeUserWorkers, USERS_EACH_SECOND, type FakeWorkerOptions } from './testing.js';
 import { workerUsers } from './workerUsers.js';
 
 const START = Date.UTC(2025, 0, 1);
-const delayed = (ms: number) => () =>
-  new Promise<ReturnType<typeof ok<ReturnType<typeof response>>>>((resolve) => setTimeout(() => resolve(ok(response())), ms));
 
 function setup(handlers: FakeApiHandlers = {}, workerOptions: FakeWorkerOptions = {}) {
   const { api, calls } = fakeApi(handlers);
@@ -50,12 +47,8 @@ describe('virtual users in workers', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each<[LoadProfile, number[]]>([
-    ['fixed', [10, 10, 10, 10, 10, 10, 10, 10, 10, 10]],
-    ['ramped', [1, 3, 5, 7, 9, 10, 10, 10, 10, 10]],
-    ['spike', [1, 1, 1, 1, 10, 10, 1, 1, 1, 1]],
-  ])('follow the %s profile, and every answered request is one sample', async (loadProfile, users) => {
-    const { start, reports, answered, workers } = setup({ fetch: delayed(30) });
+  it.each(USERS_EACH_SECOND)('follow the %s profile, and every answered request is one sample', async (loadProfile, users) => {
+    const { start, reports, answered, workers } = setup({ fetch: answerAfter(30) });
     const run = start([makeRequest({ id: 'a' }), makeRequest({ id: 'b', name: 'B', method: 'POST' })], { loadProfile });
     await vi.advanceTimersByTimeAsync(10_500);
     expect(run.final).toBeDefined();
@@ -84,7 +77,7 @@ describe('virtual users in workers', () => {
   });
 
   it('take the TLS setting as it was when each user started', async () => {
-    const { start, calls, setSsl } = setup({ fetch: delayed(50) });
+    const { start, calls, setSsl } = setup({ fetch: answerAfter(50) });
     start([makeRequest()], { virtualUsers: 4, loadProfile: 'ramped', durationSeconds: 4 });
     await vi.advanceTimersByTimeAsync(100);
     setSsl(false);
@@ -97,7 +90,7 @@ describe('virtual users in workers', () => {
 
   it.each([0, 10, 1000, 1234])('end every worker at a stop %i ms in, counting the requests in flight', async (at) => {
     const controller = new AbortController();
-    const { start, answered, workers } = setup({ fetch: delayed(100) });
+    const { start, answered, workers } = setup({ fetch: answerAfter(100) });
     const run = start([makeRequest()], { virtualUsers: 6 }, { abortSignal: controller.signal });
     await vi.advanceTimersByTimeAsync(at);
     controller.abort();
@@ -118,7 +111,7 @@ describe('virtual users in workers', () => {
       'a worker of virtual users could not connect to the back end',
     ],
   ])('end the test with an error when a worker %s, after the last report', async (_name, options, harm, cause) => {
-    const { start, reports, workers } = setup({ fetch: delayed(40) }, options);
+    const { start, reports, workers } = setup({ fetch: answerAfter(40) }, options);
     const run = start([makeRequest()], { virtualUsers: 6 });
     await vi.advanceTimersByTimeAsync(1500);
     harm(workers);
@@ -131,7 +124,7 @@ describe('virtual users in workers', () => {
 
   it('end the test with an error when a worker loses its connection', async () => {
     let lose = () => {};
-    const { start, workers } = setup({ fetch: delayed(40) }, { connect: (onClose) => ((lose = onClose), { ready: Promise.resolve() }) });
+    const { start, workers } = setup({ fetch: answerAfter(40) }, { connect: (onClose) => ((lose = onClose), { ready: Promise.resolve() }) });
     const run = start([makeRequest()], { virtualUsers: 6 });
     await vi.advanceTimersByTimeAsync(1000);
     lose();
