@@ -7,7 +7,7 @@ import type { FetchRequest } from '../../../shared/types/transport.js';
 import { systemClock, type EngineClock } from '../engineHost.js';
 import { CORRUPT_URL, fakeApi, fakeScripting, makeRequest, response, type FakeApiHandlers, type FakeScript } from '../testing.js';
 import { runLoadTest, type LoadTestOptions } from './runLoadTest.js';
-import { answerAfter, USERS_EACH_SECOND } from './testing.js';
+import { answerAfter, USERS_EACH_SECOND } from './testSupport/loadTestFixtures.js';
 
 const START = Date.UTC(2025, 0, 1);
 

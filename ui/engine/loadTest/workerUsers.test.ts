@@ -4,7 +4,8 @@ import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loa
 import type { FetchRequest } from '../../../shared/types/transport.js';
 import { fakeApi, makeRequest, type FakeApiHandlers } from '../testing.js';
 import { runLoadTest, type LoadTestOptions } from './runLoadTest.js';
-import { answerAfter, fakeUserWorkers, USERS_EACH_SECOND, type FakeWorkerOptions } from './testing.js';
+import { fakeUserWorkers, type FakeWorkerOptions } from './testSupport/fakeUserWorkers.js';
+import { answerAfter, USERS_EACH_SECOND } from './testSupport/loadTestFixtures.js';
 import { workerUsers } from './workerUsers.js';
 
 const START = Date.UTC(2025, 0, 1);
