@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Message } from '../shared/frameCodec.js';
+import { sequenceStart } from '../shared/testing.js';
 import { BridgeClient, type SocketLike } from './client.js';
 
 /** A client on a socket whose incoming messages the test writes byte by byte. */
@@ -22,7 +23,6 @@ function clientOnFakeSocket() {
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const head = (frames: unknown[], slots: unknown[]) => utf8(JSON.stringify([frames, slots]));
 
 describe('frames that arrive unreadable', () => {
   it('fail the call they answer, answer the host request they make, and drop the event they carry', async () => {
@@ -33,12 +33,13 @@ describe('frames that arrive unreadable', () => {
     client.onHostCall(() => 'answered');
     const answer = client.call('op', []);
 
-    deliver(head([{ t: 'answer', id: 1, value: null }, { t: 'event', stream: 's', payload: null }], [[[0, 'value'], 4], [[1, 'payload'], 1]]));
+    const answerAndEvent = [{ t: 'answer', id: 1, value: null }, { t: 'event', stream: 's', payload: null }];
+    sequenceStart(answerAndEvent, [[[0, 'value'], 4], [[1, 'payload'], 1]]).forEach(deliver);
     deliver(utf8('ab'));
     deliver('[]');
     await expect(answer).rejects.toThrow(/cut short/);
 
-    deliver(head([{ t: 'hostCall', id: 7, op: 'runRole', args: [null] }], [[[0, 'args', 0], 1]]));
+    sequenceStart([{ t: 'hostCall', id: 7, op: 'runRole', args: [null] }], [[[0, 'args', 0], 1]]).forEach(deliver);
     deliver(Uint8Array.from([0xff]));
     await vi.waitFor(() => expect(sent.map((m) => JSON.parse(m as string))).toContainEqual({ t: 'hostReply', id: 7, error: expect.stringMatching(/not UTF-8/) }));
     expect(heard).not.toHaveBeenCalled();

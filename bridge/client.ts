@@ -70,7 +70,7 @@ export class BridgeClient {
     this.socket.binaryType = 'arraybuffer';
     this.batcher = new FrameBatcher((frames) => {
       if (this.socket.readyState !== OPEN) return;
-      for (const message of messagesOf(frames, this.strings.bytesOf)) this.socket.send(message);
+      for (const message of messagesOf(frames, this.strings.utf8)) this.socket.send(message);
     }, turnEnd, burstEnd);
     this.ready = new Promise((resolve, reject) => {
       this.socket.addEventListener('open', () => {

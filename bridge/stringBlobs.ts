@@ -6,15 +6,17 @@ interface Kept {
 }
 
 /**
- * Large strings' UTF-8 bytes as Blobs: a WebSocket reads a Blob off the main thread, where
- * sending an array copies it in one long task. Each is kept while the record holding the
- * string lives, so a record sent again unchanged (the request history is written whole on
- * every change) is not encoded again.
+ * Texts' UTF-8 bytes as Blobs: a WebSocket reads a Blob off the main thread, where
+ * sending an array copies it in one long task. A large string's are kept while the record
+ * holding it lives, so a record sent again unchanged (the request history is written
+ * whole on every change) is not encoded again.
  */
 export class StringBlobs {
   private readonly byOwner = new WeakMap<object, Map<string | number, Kept>>();
 
-  readonly bytesOf = ({ owner, key, text }: LargeString): Blob => {
+  readonly utf8 = (text: string, source?: LargeString): Blob => {
+    if (!source) return utf8Blob(text);
+    const { owner, key } = source;
     let kept = this.byOwner.get(owner);
     const known = kept?.get(key);
     if (known?.text === text) return known.blob;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { framesOf, MAX_MESSAGE_BYTES } from '../shared/frameCodec.js';
+import { sequenceStart } from '../shared/testing.js';
 import { TOKEN_PROTOCOL_PREFIX } from '../shared/wire.js';
 import { rawExchange, statusOf } from '../backend/host/testSupport/rawExchange.js';
 import { startBackend, type RunningBackend } from './support/backend.js';
@@ -94,7 +95,7 @@ function hostileRequest(rnd: Random, port: number, token: string): Buffer {
  * One generated run of binary sequences (heads with made-up places and lengths, bytes
  * that fit or not) and text calls, each call with an id of its own.
  */
-function hostileSequence(rnd: Random, firstId: number): { messages: (string | Buffer)[]; ids: number[] } {
+function hostileSequence(rnd: Random, firstId: number): { messages: (string | Uint8Array)[]; ids: number[] } {
   const ids: number[] = [];
   const call = () => {
     ids.push(firstId + ids.length);
@@ -103,14 +104,15 @@ function hostileSequence(rnd: Random, firstId: number): { messages: (string | Bu
   const path = () => rnd.pick([[0, 'args', 0], [0, 'args', 1], [0, 'args', 9], [1, 'args', 0], [0, '__proto__', '__proto__'], [0, 'op'], [0], [0, 'args'], ['0', 'args', 0], [0, 'args', -1]]);
   const length = () => rnd.pick([0, 1, 3, 7, 100, 5000, MAX_MESSAGE_BYTES + 1, 2 ** 53, -1, 1.5]);
   const bytes = () => rnd.pick([Buffer.from('abc'), Buffer.from('é€😀'), Buffer.from([0xe2, 0x82]), Buffer.alloc(rnd.below(6000), 0x61), rnd.bytes(rnd.below(300))]);
-  const head = () => {
+  const start = (): (string | Uint8Array)[] => {
     const frames = Array.from({ length: rnd.below(3) }, () => (rnd.chance(0.8) ? call() : rnd.pick([null, 7, { t: 'hostReply', id: 1, value: null }])));
     const slots = Array.from({ length: rnd.below(4) }, () => [path(), length()]);
-    return Buffer.from(rnd.chance(0.9) ? JSON.stringify([frames, slots]) : JSON.stringify(rnd.pick([frames, slots, {}, [frames]])));
+    if (rnd.chance(0.8)) return sequenceStart(frames, slots);
+    return [Buffer.from(JSON.stringify(rnd.pick([[length(), slots], [frames, slots], {}, [frames]])))];
   };
   const messages = Array.from({ length: 1 + rnd.below(6) }, () =>
-    rnd.pick<() => string | Buffer>([head, head, bytes, bytes, () => rnd.bytes(1 + rnd.below(100)), () => JSON.stringify(call())])(),
-  );
+    rnd.pick<() => (string | Uint8Array)[]>([start, start, () => [bytes()], () => [bytes()], () => [rnd.bytes(1 + rnd.below(100))], () => [JSON.stringify(call())]])(),
+  ).flat();
   return { messages, ids };
 }
 
@@ -236,7 +238,7 @@ describe('hostile input from outside', () => {
       for (const message of messages) socket.send(message);
       socket.send(JSON.stringify({ t: 'call', id: check, op: 'ping', args: [] }));
       await checked;
-      const what = `sequence ${i}: ${messages.map((m) => String(m).slice(0, 120)).join(' | ')}`;
+      const what = `sequence ${i}: ${messages.map((m) => Buffer.from(m).toString('latin1').slice(0, 120)).join(' | ')}`;
       expect(new Set(answered).size === answered.length, what).toBe(true);
     }
     socket.close();

@@ -5,17 +5,18 @@ import {
   FrameReader,
   framesOf,
   LARGE_STRING_CHARS,
+  LONG_TEXT_CHARS,
   MAX_CHUNK_BYTES,
   MAX_MESSAGE_BYTES,
   messagesOf,
-  type Bytes,
-  type LargeString,
   type Message,
+  type Utf8,
 } from './frameCodec.js';
+import { sequenceStart } from './testing.js';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const asArray = ({ text }: LargeString): Bytes => utf8(text);
-const asBlob = ({ text }: LargeString): Bytes => new Blob([utf8(text)]);
+const asArray: Utf8 = (text) => utf8(text);
+const asBlob: Utf8 = (text) => new Blob([utf8(text)]);
 
 const readable = async (message: Message) => (message instanceof Blob ? new Uint8Array(await message.arrayBuffer()) : message);
 
@@ -47,6 +48,8 @@ describe('encoding and reading frames', () => {
     ['large strings deep in records and arrays, one of them twice', answer([[large('x')], { a: { b: [1, large('y'), null] } }, large('x')])],
     ['keys such as __proto__, constructor, the empty key and a number', answer(ODD_KEYS)],
     ['fields that JSON leaves out or writes through toJSON', answer({ gone: undefined, when: new Date(0), body: large('d') })],
+    ['a long JSON of small strings', answer(Array.from({ length: 20_000 }, (_, i) => `item ${i} ${'x'.repeat(30)}`))],
+    ['a long string with a lone surrogate, which stays in the JSON', answer(large('a', LONG_TEXT_CHARS) + '\ud800')],
   ])('carries %s exactly, both as arrays and as Blobs', async (_name, frame) => {
     for (const bytesOf of [asArray, asBlob]) {
       const { messages, read } = await roundTrip([frame], bytesOf);
@@ -73,13 +76,16 @@ describe('encoding and reading frames', () => {
     expect((await roundTrip(frames.filter((_f, i) => i % 3 === 0))).messages).toEqual([`[${JSON.stringify(frames[0])},${JSON.stringify(frames[3])}]`]);
   });
 
-  it('sends a head without the large strings, then their bytes in messages no longer than a chunk', async () => {
+  it('sends a small head, then the JSON without the large strings and their bytes, in messages no longer than a chunk', async () => {
     const strings = [large('a', 2.5 * MAX_CHUNK_BYTES), large('é', MAX_CHUNK_BYTES), large('b')];
     const { messages } = await roundTrip([answer(strings)]);
     const [head, ...bodies] = messages as Uint8Array[];
+    const [jsonBytes] = JSON.parse(new TextDecoder().decode(head)) as [number];
     expect(head.byteLength).toBeLessThan(200);
+    expect(jsonBytes).toBeLessThan(100);
     expect(bodies.every((bytes) => bytes.byteLength <= MAX_CHUNK_BYTES)).toBe(true);
-    expect(bodies.reduce((sum, bytes) => sum + bytes.byteLength, 0)).toBe(strings.reduce((sum, s) => sum + utf8(s).byteLength, 0));
+    const stringBytes = strings.reduce((sum, s) => sum + utf8(s).byteLength, 0);
+    expect(bodies.reduce((sum, bytes) => sum + bytes.byteLength, 0)).toBe(jsonBytes + stringBytes);
   });
 
   it('changes nothing in the values it encodes', () => {
@@ -96,7 +102,7 @@ describe('encoding and reading frames', () => {
 });
 
 const calls = (...ids: number[]) => ids.map((id) => ({ t: 'call', id, op: 'ping', args: [null] }));
-const head = (frames: unknown, slots: unknown) => utf8(JSON.stringify([frames, slots]));
+const head = (jsonBytes: unknown, slots: unknown) => utf8(JSON.stringify([jsonBytes, slots]));
 const NEXT_CALL = JSON.stringify({ t: 'call', id: 9, op: 'ping', args: [] });
 
 /** Runs messages through one reader: each frame's id, with the cause when it came unread. */
@@ -107,46 +113,50 @@ function readAll(messages: (string | Uint8Array)[]) {
 
 describe('reading what a broken or hostile sender sends', () => {
   it.each([
-    ['garbage', Uint8Array.from([0xff, 0x00, 0x7b])],
-    ['no bytes', new Uint8Array(0)],
-    ['a frame instead of a head', utf8(NEXT_CALL)],
-    ['a head with a path too short', head(calls(1), [[[0], 1]])],
-    ['a head with a negative length', head(calls(1), [[[0, 'args', 0], -1]])],
-    ['a head with a key that is no key', head(calls(1), [[[0, { a: 1 }], 1]])],
-  ])('ignores a binary message that starts nothing: %s', (_name, message) => {
-    expect(readAll([message, NEXT_CALL])).toEqual([[9]]);
+    ['garbage', [Uint8Array.from([0xff, 0x00, 0x7b])]],
+    ['no bytes', [new Uint8Array(0)]],
+    ['a frame instead of a head', [utf8(NEXT_CALL)]],
+    ['a head with a path too short', [head(0, [[[0], 1]])]],
+    ['a head with a negative length', [head(0, [[[0, 'args', 0], -1]]), utf8('x')]],
+    ['a head with a key that is no key', [head(0, [[[0, { a: 1 }], 1]]), utf8('x')]],
+    ['frames whose JSON is not UTF-8', [head(2, []), Uint8Array.from([0xc3, 0x28])]],
+    ['frames whose JSON is no list', sequenceStart({ t: 'call', id: 1 } as never, [])],
+    ['frames whose JSON is cut short', [head(40, []), utf8('[{"t":"call","id":1')]],
+    ['frames whose JSON does not parse, before their strings', [head(3, [[[0, 'args', 0], 2]]), utf8('abcd'), utf8('e')]],
+    ['frames whose JSON is larger than a message may hold', [head(MAX_MESSAGE_BYTES + 1, []), ...sequenceStart(calls(1), [])]],
+  ])('ignores what holds no frame it could read: %s', (_name, messages) => {
+    expect(readAll([...messages, NEXT_CALL])).toEqual([[9]]);
   });
 
   const failed = (cause: RegExp) => [1, expect.stringMatching(cause)];
+  const start = sequenceStart;
   it.each([
-    ['a path to nothing', [head(calls(1), [[[0, 'args', 5], 3]]), utf8('abc')], /do not fit/],
-    ['a path up the prototype chain', [head(calls(1), [[[0, '__proto__', '__proto__'], 3]]), utf8('abc')], /do not fit/],
-    ['a place without the placeholder', [head([{ t: 'call', id: 1, args: ['x'] }], [[[0, 'args', 0], 3]]), utf8('abc')], /do not fit/],
-    ['two strings for one place', [head(calls(1), [[[0, 'args', 0], 1], [[0, 'args', 0], 1]]), utf8('ab')], /do not fit/],
-    ['bytes cut short by a text message', [head(calls(1), [[[0, 'args', 0], 10]]), utf8('abcd')], /cut short/],
-    ['more bytes than announced', [head(calls(1), [[[0, 'args', 0], 2]]), utf8('abc')], /more bytes/],
-    ['bytes that are not UTF-8', [head(calls(1), [[[0, 'args', 0], 2]]), Uint8Array.from([0xc3, 0x28])], /not UTF-8/],
-    ['a character left unfinished', [head(calls(1), [[[0, 'args', 0], 2]]), Uint8Array.from([0x61, 0xe2])], /not UTF-8/],
-    ['more bytes than a message may hold', [head(calls(1), [[[0, 'args', 0], MAX_MESSAGE_BYTES + 1]]), utf8('abc')], /larger than/],
+    ['a path to nothing', [...start(calls(1), [[[0, 'args', 5], 3]]), utf8('abc')], /do not fit/],
+    ['a path up the prototype chain', [...start(calls(1), [[[0, '__proto__', '__proto__'], 3]]), utf8('abc')], /do not fit/],
+    ['a place without the placeholder', [...start([{ t: 'call', id: 1, args: ['x'] }], [[[0, 'args', 0], 3]]), utf8('abc')], /do not fit/],
+    ['two strings for one place', [...start(calls(1), [[[0, 'args', 0], 1], [[0, 'args', 0], 1]]), utf8('ab')], /do not fit/],
+    ['bytes cut short by a text message', [...start(calls(1), [[[0, 'args', 0], 10]]), utf8('abcd')], /cut short/],
+    ['more bytes than announced', [...start(calls(1), [[[0, 'args', 0], 2]]), utf8('abc')], /more bytes/],
+    ['bytes that are not UTF-8', [...start(calls(1), [[[0, 'args', 0], 2]]), Uint8Array.from([0xc3, 0x28])], /not UTF-8/],
+    ['a character left unfinished', [...start(calls(1), [[[0, 'args', 0], 2]]), Uint8Array.from([0x61, 0xe2])], /not UTF-8/],
+    ['more bytes than a message may hold', [...start(calls(1), [[[0, 'args', 0], MAX_MESSAGE_BYTES + 1]]), utf8('abc')], /larger than/],
   ])('answers the frames of %s as unreadable, once, and reads on', (_name, messages, cause) => {
     expect(readAll([...messages, NEXT_CALL])).toEqual([failed(cause), [9]]);
     expect(Object.prototype).not.toHaveProperty('polluted');
   });
 
   it('counts off the bytes of a sequence it gave up on, so none of them is taken for a head', () => {
-    const fake = head(calls(2), []);
-    const announced = [head(calls(1), [[[0, 'args', 5], fake.byteLength * 2]]), fake, fake];
-    expect(readAll([...announced, fake, NEXT_CALL])).toEqual([failed(/do not fit/), [2], [9]]);
+    const whole = sequenceStart(calls(2), []);
+    const announced = sequenceStart(calls(1), [[[0, 'args', 5], whole[0].byteLength + whole[1].byteLength]]);
+    expect(readAll([...announced, ...whole, ...whole, NEXT_CALL])).toEqual([failed(/do not fit/), [2], [9]]);
   });
 
   it('reads a sequence after one that failed', async () => {
     const { messages } = await roundTrip([answer(large('g'))]);
-    const good = messages as Uint8Array[];
+    const broken = [...sequenceStart(calls(1), [[[0, 'args', 0], 2]]), Uint8Array.from([0xc3, 0x28])];
     const reader = new FrameReader();
-    reader.read(head(calls(1), [[[0, 'args', 0], 2]]));
-    expect(reader.read(Uint8Array.from([0xc3, 0x28]))).toEqual([{ frame: expect.objectContaining({ id: 1 }), fault: expect.stringMatching(/not UTF-8/) }]);
-    expect(reader.read(good[0])).toEqual([]);
-    const read = good.slice(1).flatMap((message) => reader.read(message));
+    expect(broken.flatMap((message) => reader.read(message))).toEqual([{ frame: expect.objectContaining({ id: 1 }), fault: expect.stringMatching(/not UTF-8/) }]);
+    const read = (messages as Uint8Array[]).flatMap((message) => reader.read(message));
     expect(arrivedExactly(read, [answer(large('g'))])).toBe(true);
   });
 });

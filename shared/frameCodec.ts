@@ -1,18 +1,22 @@
 /**
- * How frames become WebSocket messages and back. A message is text, one frame or a JSON
- * array of frames, unless the frames hold large strings: JSON escaping and parsing of
- * megabytes blocks a thread far longer than moving their UTF-8 bytes does, so those
- * strings travel beside the JSON. Such frames go out as a binary sequence: a head
- * message (UTF-8 JSON `[frames, [[path, byteLength], …]]`, each large string replaced by
- * `null` and its path starting at the frame's index), then the strings' bytes back to
- * back, cut into binary messages of at most `MAX_CHUNK_BYTES`: a page handles each
- * message in one task, and small messages keep those tasks short.
+ * How frames become WebSocket messages and back. A small group of frames travels as one
+ * text message: a frame, or a JSON array of frames. A group that holds large strings, or
+ * whose JSON is long, travels as a binary sequence instead: JSON escaping and parsing of
+ * megabytes blocks a thread far longer than moving UTF-8 bytes does, and a page handles
+ * each message in one task, so many small messages keep each task short. A sequence is a
+ * head message, the UTF-8 JSON `[jsonBytes, [[path, byteLength], …]]`, then binary
+ * messages of at most `MAX_CHUNK_BYTES` that hold, back to back, the UTF-8 bytes of the
+ * group's JSON (an array of its frames, each large string replaced by null) and those of
+ * each large string in the order of the paths; a path starts at its frame's index.
  */
 
 /** Strings from this many characters on travel as bytes. */
 export const LARGE_STRING_CHARS = 64 * 1024;
 
-/** The longest binary message a sender cuts a string's bytes into. */
+/** A group whose JSON is longer travels as a binary sequence. */
+export const LONG_TEXT_CHARS = 512 * 1024;
+
+/** The longest binary message a sender cuts bytes into. */
 export const MAX_CHUNK_BYTES = 1024 * 1024;
 
 /** The most one message, or one binary sequence, may carry; beyond it nothing is buffered. */
@@ -38,6 +42,9 @@ export interface EncodedFrame {
 export type Bytes = Uint8Array | Blob;
 
 export type Message = string | Bytes;
+
+/** A text's UTF-8 bytes; a large string comes with where it was found, so a sender may keep them. */
+export type Utf8 = (text: string, source?: LargeString) => Bytes;
 
 /** The characters a frame costs a batch. */
 export function charsOf(frame: EncodedFrame): number {
@@ -82,26 +89,16 @@ const sizeOf = (bytes: Bytes) => (bytes instanceof Uint8Array ? bytes.byteLength
 const sliceOf = (bytes: Bytes, start: number, end: number) =>
   bytes instanceof Uint8Array ? bytes.subarray(start, end) : bytes.slice(start, end);
 
-/** The messages that carry these frames, in order; `bytesOf` gives a large string's UTF-8 bytes. */
-export function messagesOf(frames: readonly EncodedFrame[], bytesOf: (string: LargeString) => Bytes): Message[] {
-  if (frames.every((frame) => frame.strings.length === 0)) {
-    return [frames.length === 1 ? frames[0].json : `[${frames.map((frame) => frame.json).join(',')}]`];
-  }
-  const slots: [Key[], number][] = [];
-  const bodies: Bytes[] = [];
-  frames.forEach((frame, index) => {
-    for (const string of frame.strings) {
-      const bytes = bytesOf(string);
-      slots.push([[index, ...string.path], sizeOf(bytes)]);
-      bodies.push(bytes);
-    }
-  });
-  const head = `[[${frames.map((frame) => frame.json).join(',')}],${JSON.stringify(slots)}]`;
-  const messages: Message[] = [new TextEncoder().encode(head)];
-  for (const bytes of bodies) {
-    for (let start = 0; start < sizeOf(bytes); start += MAX_CHUNK_BYTES) {
-      messages.push(sliceOf(bytes, start, start + MAX_CHUNK_BYTES));
-    }
+/** The messages that carry these frames, in order. */
+export function messagesOf(frames: readonly EncodedFrame[], utf8: Utf8): Message[] {
+  const strings = frames.flatMap((frame, index) => frame.strings.map((string) => ({ index, string })));
+  const text = frames.length === 1 ? frames[0].json : `[${frames.map((frame) => frame.json).join(',')}]`;
+  if (strings.length === 0 && text.length <= LONG_TEXT_CHARS) return [text];
+  const parts = [utf8(frames.length === 1 ? `[${text}]` : text), ...strings.map(({ string }) => utf8(string.text, string))];
+  const slots = strings.map(({ index, string }, i) => [[index, ...string.path], sizeOf(parts[i + 1])]);
+  const messages: Message[] = [new TextEncoder().encode(JSON.stringify([sizeOf(parts[0]), slots]))];
+  for (const bytes of parts) {
+    for (let start = 0; start < sizeOf(bytes); start += MAX_CHUNK_BYTES) messages.push(sliceOf(bytes, start, start + MAX_CHUNK_BYTES));
   }
   return messages;
 }
@@ -130,20 +127,23 @@ export interface ReadFrame {
 interface Slot {
   readonly container: Record<Key, unknown>;
   readonly key: Key;
-  readonly byteLength: number;
 }
 
-/** The binary sequence being read: its frames, the strings still to come, and the one being read. */
+/** The binary sequence being read: its JSON, then its strings, one part at a time. */
 interface Sequence {
-  readonly frames: unknown[];
-  readonly slots: Slot[];
+  readonly paths: Key[][];
+  /** Bytes of each part: the JSON first, then each string. */
+  readonly lengths: number[];
+  /** The frames, once their JSON is in; null while it is not, or when it could not be read. */
+  frames: unknown[] | null;
+  slots: Slot[];
   readonly decoder: InstanceType<typeof TextDecoder>;
-  /** Bytes still to come, the current string's included. */
+  /** Bytes still to come, the current part's included. */
   remaining: number;
-  index: number;
+  part: number;
   left: number;
   text: string;
-  /** The frames were answered as unreadable; what is left of the sequence is only counted. */
+  /** Given up on: what is left of the sequence is only counted. */
   skipping: boolean;
 }
 
@@ -151,9 +151,10 @@ const fault = (cause: string) => `Failed to read a bridge message: ${cause}`;
 
 /**
  * Reads one side's messages in order. A sequence's frames come out once its last byte is
- * in; until then nothing but the strings read so far is kept, never more than
- * `MAX_MESSAGE_BYTES`. A sequence that cannot be read gives its frames with a fault, so a
- * call in it can still be answered; a binary message that starts nothing is ignored.
+ * in; until then nothing but the text read so far is kept, never more than
+ * `MAX_MESSAGE_BYTES`. A sequence whose frames were read but whose strings cannot be
+ * gives those frames with a fault, so a call among them can still be answered; anything
+ * else that cannot be read is ignored.
  */
 export class FrameReader {
   private sequence: Sequence | null = null;
@@ -169,21 +170,20 @@ export class FrameReader {
   private startSequence(bytes: Uint8Array): ReadFrame[] {
     const head = parseHead(bytes);
     if (!head) return [];
-    const found = head.slots.map(([path, byteLength]) => slotAt(head.frames, path, byteLength));
-    const slots = found.filter((slot): slot is Slot => slot !== null);
-    const total = head.slots.reduce((sum, [, byteLength]) => sum + byteLength, 0);
+    const lengths = [head.jsonBytes, ...head.slots.map(([, byteLength]) => byteLength)];
     this.sequence = {
-      frames: head.frames,
-      slots,
+      paths: head.slots.map(([path]) => path),
+      lengths,
+      frames: null,
+      slots: [],
       decoder: new TextDecoder('utf-8', { fatal: true }),
-      remaining: total,
-      index: 0,
-      left: slots[0]?.byteLength ?? 0,
+      remaining: lengths.reduce((sum, length) => sum + length, 0),
+      part: 0,
+      left: head.jsonBytes,
       text: '',
       skipping: false,
     };
-    if (slots.length < found.length) return this.fail(fault('its strings do not fit its frames'));
-    if (total > MAX_MESSAGE_BYTES) return this.fail(fault(`it is larger than ${MAX_MESSAGE_BYTES} bytes`));
+    if (head.jsonBytes > MAX_MESSAGE_BYTES) return this.fail(fault(`it is larger than ${MAX_MESSAGE_BYTES} bytes`));
     return this.settle();
   }
 
@@ -210,35 +210,62 @@ export class FrameReader {
       offset += take;
       sequence.left -= take;
       const done = this.settle();
-      if (done.length || !this.sequence) return done;
+      if (this.sequence !== sequence || sequence.skipping) return done;
     }
     return [];
   }
 
-  /** Places every string whose bytes are all in; when none is left, the sequence is done. */
+  /** Takes in every part whose bytes are all in; when none is left, the sequence is done. */
   private settle(): ReadFrame[] {
     const sequence = this.sequence!;
     while (sequence.left === 0) {
-      if (sequence.index === sequence.slots.length) {
-        this.sequence = null;
-        return sequence.frames.filter(isRecord).map((frame) => ({ frame }));
+      if (sequence.part === 0) {
+        const failed = this.takeFrames();
+        if (failed) return failed;
+      } else {
+        const slot = sequence.slots[sequence.part - 1];
+        slot.container[slot.key] = sequence.text;
       }
-      const slot = sequence.slots[sequence.index];
-      slot.container[slot.key] = sequence.text;
       sequence.text = '';
-      sequence.index++;
-      sequence.left = sequence.slots[sequence.index]?.byteLength ?? 0;
+      sequence.part++;
+      if (sequence.part === sequence.lengths.length) {
+        this.sequence = null;
+        return (sequence.frames ?? []).filter(isRecord).map((frame) => ({ frame }));
+      }
+      sequence.left = sequence.lengths[sequence.part];
     }
     return [];
   }
 
-  /** Gives the sequence's frames with the fault and counts off the rest of its bytes. */
+  /** Parses the frames and finds where each string goes; answers what to give when that fails. */
+  private takeFrames(): ReadFrame[] | null {
+    const sequence = this.sequence!;
+    let frames: unknown;
+    try {
+      frames = JSON.parse(sequence.text);
+    } catch {
+      frames = null;
+    }
+    if (!Array.isArray(frames)) return this.fail(fault('its frames are not a JSON list'));
+    sequence.frames = frames;
+    const found = sequence.paths.map((path) => slotAt(frames, path));
+    sequence.slots = found.filter((slot): slot is Slot => slot !== null);
+    if (sequence.slots.length < found.length) return this.fail(fault('its strings do not fit its frames'));
+    const total = sequence.lengths.reduce((sum, length) => sum + length, 0);
+    if (total > MAX_MESSAGE_BYTES) return this.fail(fault(`it is larger than ${MAX_MESSAGE_BYTES} bytes`));
+    return null;
+  }
+
+  /**
+   * Gives the frames read so far with the fault, and counts off the rest of the bytes;
+   * before the frames are in there is nothing to give.
+   */
   private fail(cause: string): ReadFrame[] {
     const sequence = this.sequence!;
     sequence.skipping = true;
     sequence.text = '';
     if (sequence.remaining === 0) this.sequence = null;
-    return sequence.frames.filter(isRecord).map((frame) => ({ frame, fault: cause }));
+    return (sequence.frames ?? []).filter(isRecord).map((frame) => ({ frame, fault: cause }));
   }
 
   /** A text message ends a sequence still waiting for bytes: the sender never interleaves them. */
@@ -251,7 +278,7 @@ export class FrameReader {
 }
 
 interface Head {
-  frames: unknown[];
+  jsonBytes: number;
   slots: [Key[], number][];
 }
 
@@ -263,9 +290,9 @@ function parseHead(bytes: Uint8Array): Head | null {
     return null;
   }
   if (!Array.isArray(value) || value.length !== 2) return null;
-  const [frames, slots] = value as unknown[];
-  if (!Array.isArray(frames) || !Array.isArray(slots) || !slots.every(isSlotEntry)) return null;
-  return { frames, slots };
+  const [jsonBytes, slots] = value as unknown[];
+  if (!isIndex(jsonBytes) || !Array.isArray(slots) || !slots.every(isSlotEntry)) return null;
+  return { jsonBytes, slots };
 }
 
 function isSlotEntry(entry: unknown): entry is [Key[], number] {
@@ -288,7 +315,7 @@ function isIndex(value: unknown): value is number {
  * A place found is taken (set to undefined), so no two strings share it and no path runs
  * through one.
  */
-function slotAt(frames: unknown[], path: Key[], byteLength: number): Slot | null {
+function slotAt(frames: unknown[], path: Key[]): Slot | null {
   let container: unknown = frames;
   for (const key of path.slice(0, -1)) {
     if (!holds(container, key)) return null;
@@ -297,7 +324,7 @@ function slotAt(frames: unknown[], path: Key[], byteLength: number): Slot | null
   const key = path[path.length - 1];
   if (!holds(container, key) || container[key] !== null) return null;
   container[key] = undefined;
-  return { container, key, byteLength };
+  return { container, key };
 }
 
 function holds(container: unknown, key: Key): container is Record<Key, unknown> {

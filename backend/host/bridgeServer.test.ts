@@ -9,8 +9,9 @@ import { BridgeClient } from '../../bridge/client.js';
 import { nodeSocketFactory, nodeTurnEnd } from '../../bridge/nodeSocket.js';
 import { IpcChannels } from '../../shared/ipc.js';
 import { ok } from '../../shared/result.js';
+import { sequenceStart } from '../../shared/testing.js';
 import { MAX_BATCH_CHARS } from '../../shared/frameBatch.js';
-import { FrameReader, framesOf, MAX_CHUNK_BYTES, MAX_MESSAGE_BYTES, type Message, type ReadFrame } from '../../shared/frameCodec.js';
+import { FrameReader, framesOf, LONG_TEXT_CHARS, MAX_CHUNK_BYTES, MAX_MESSAGE_BYTES, type Message, type ReadFrame } from '../../shared/frameCodec.js';
 import { TOKEN_PROTOCOL_PREFIX, type ServerFrame } from '../../shared/wire.js';
 import { BridgeServer } from './bridgeServer.js';
 import { TabWindow, type PageConnection, type PageWindow } from './pageWindow.js';
@@ -240,7 +241,6 @@ describe('frames of a connected page', () => {
 
 describe('binary sequences from a connected page', () => {
   const utf8 = (text: string) => Buffer.from(text, 'utf8');
-  const head = (frames: unknown[], slots: unknown[]) => utf8(JSON.stringify([frames, slots]));
   const failure = (id: number, cause: RegExp) => ({ t: 'failure', id, message: expect.stringMatching(cause) });
   const pong = (id: number) => ({ t: 'answer', id, value: 'pong' });
 
@@ -249,16 +249,16 @@ describe('binary sequences from a connected page', () => {
     const asked = window.request('runRole', 'about');
     await vi.waitFor(() => expect(frames()).toHaveLength(1));
     const [hostCall] = frames();
-    const messages: (string | Buffer)[] = [
+    const messages: (string | Uint8Array)[] = [
       Buffer.from([1, 2, 3]),
       utf8(JSON.stringify(call(1, 'ping'))),
       // cut short by the text message after it
-      head([call(2, 'ping', [null])], [[[0, 'args', 0], 5]]),
+      ...sequenceStart([call(2, 'ping', [null])], [[[0, 'args', 0], 5]]),
       utf8('ab'),
       JSON.stringify(call(3, 'ping')),
-      head([call(4, 'ping', [null])], [[[0, 'args', 0], 2]]),
+      ...sequenceStart([call(4, 'ping', [null])], [[[0, 'args', 0], 2]]),
       Buffer.from([0xc3, 0x28]),
-      head([{ t: 'hostReply', id: hostCall.id, value: null }], [[[0, 'value'], 1]]),
+      ...sequenceStart([{ t: 'hostReply', id: hostCall.id, value: null }], [[[0, 'value'], 1]]),
       utf8('a'.repeat(2)),
       JSON.stringify(call(9, 'ping')),
     ];
@@ -271,7 +271,7 @@ describe('binary sequences from a connected page', () => {
 
   it('answers a call that announces more than a message may hold before its bytes come, and only counts them off', async () => {
     const { socket, frames } = await openRawSocket();
-    socket.send(head([call(1, 'ping', [null])], [[[0, 'args', 0], MAX_MESSAGE_BYTES + 1]]));
+    for (const message of sequenceStart([call(1, 'ping', [null])], [[[0, 'args', 0], MAX_MESSAGE_BYTES + 1]])) socket.send(message);
     await vi.waitFor(() => expect(frames()).toEqual([failure(1, /larger than/)]));
     for (let i = 0; i < 4; i++) socket.send(Buffer.alloc(MAX_CHUNK_BYTES, 0x61));
     socket.send(JSON.stringify(call(9, 'ping')));
@@ -444,7 +444,7 @@ describe('batched frames', () => {
   });
 
   it('carries strings of several megabytes exactly both ways, as bytes beside small JSON, among small frames', async () => {
-    // well-formed strings travel as bytes; one with a lone surrogate stays in its JSON
+    // well-formed strings travel as bytes; one with a lone surrogate stays in its JSON, which is long
     const fills = ['z', 'é€😀', '\ud800z', 'y'];
     const big = (n: number) => `${n}:` + fills[(n / 5) % 4].repeat(MAX_BATCH_CHARS + n);
     // `?n` asks for a big answer; anything else comes back as it went
@@ -457,16 +457,14 @@ describe('batched frames', () => {
     // compared one by one, so a failure does not print megabytes
     expect(answers.map((answer, i) => answer.data === expected[i])).toEqual(paths.map(() => true));
 
-    const isHead = (m: Message) => m instanceof Uint8Array && m[0] === 0x5b && m[1] === 0x5b;
-    const isText = (m: Message) => typeof m === 'string';
+    // a head is the JSON list [bytes, places]; the JSON of frames is a list of records
+    const isHead = (m: Message) => m instanceof Uint8Array && m[0] === 0x5b && m[1] !== 0x7b;
     const sizeOf = (m: Message) => (typeof m === 'string' ? m.length : m instanceof Blob ? m.size : m.byteLength);
-    // of the big calls, three go as bytes and three as JSON; their echoes come back so, with six big answers as bytes
-    for (const [messages, heads, bigTexts] of [[sent, 3, 3], [received, 9, 3]] as const) {
+    // the big calls go out as binary sequences, each alone, and so do their echoes and the six big answers
+    for (const [messages, heads] of [[sent, 6], [received, 12]] as const) {
       expect(messages.filter(isHead)).toHaveLength(heads);
-      const oversized = messages.filter((m) => sizeOf(m) > MAX_BATCH_CHARS);
-      expect(oversized.every(isText) && oversized.every((m) => framesOf(m as string).length === 1)).toBe(true);
-      expect(oversized).toHaveLength(bigTexts);
-      expect(messages.filter((m) => !isText(m)).every((m) => sizeOf(m) <= MAX_CHUNK_BYTES)).toBe(true);
+      expect(messages.filter((m) => typeof m === 'string').every((m) => sizeOf(m) <= LONG_TEXT_CHARS)).toBe(true);
+      expect(messages.filter((m) => typeof m !== 'string').every((m) => sizeOf(m) <= MAX_CHUNK_BYTES)).toBe(true);
     }
     client.close();
   });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FrameBatcher } from '../../shared/frameBatch.js';
-import { encodeFrame, FrameReader, MAX_MESSAGE_BYTES, messagesOf, type LargeString, type ReadFrame } from '../../shared/frameCodec.js';
+import { encodeFrame, FrameReader, MAX_MESSAGE_BYTES, messagesOf, type ReadFrame } from '../../shared/frameCodec.js';
 import { TOKEN_PROTOCOL_PREFIX, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
 import { toMessage } from '../../shared/result.js';
 import { DisposableStore, toDisposable } from './disposable.js';
@@ -36,7 +36,7 @@ function refuse(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-const utf8 = ({ text }: LargeString) => Buffer.from(text, 'utf8');
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
 function answerEmpty(res: http.ServerResponse, status: number): void {
   if (res.headersSent) res.destroy();
