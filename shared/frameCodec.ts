@@ -61,27 +61,32 @@ export function encodeFrame(frame: object): EncodedFrame {
  * The value with each large string replaced by null, copying only the containers on the
  * way to one: the caller's objects are never changed. Only what JSON would write is
  * walked; a string with a lone surrogate stays in the JSON, which carries it exactly.
+ * Plain loops: every frame passes here, most of them small.
  */
 function withoutLargeStrings<T extends object>(container: T, path: Key[], found: LargeString[]): T {
   let copy: Record<Key, unknown> | null = null;
-  const visit = (key: Key, child: unknown) => {
+  const isList = Array.isArray(container);
+  const keys = isList ? null : Object.keys(container);
+  const count = keys ? keys.length : (container as unknown[]).length;
+  for (let i = 0; i < count; i++) {
+    const key = keys ? keys[i] : i;
+    const child = (container as Record<Key, unknown>)[key];
     let replaced = child;
     if (typeof child === 'string') {
-      if (child.length >= LARGE_STRING_CHARS && child.isWellFormed()) {
-        found.push({ path: [...path, key], text: child, owner: container, key });
-        replaced = null;
-      }
+      if (child.length < LARGE_STRING_CHARS || !child.isWellFormed()) continue;
+      found.push({ path: [...path, key], text: child, owner: container, key });
+      replaced = null;
     } else if (typeof child === 'object' && child !== null && typeof (child as { toJSON?: unknown }).toJSON !== 'function') {
       path.push(key);
       replaced = withoutLargeStrings(child, path, found);
       path.pop();
+      if (replaced === child) continue;
+    } else {
+      continue;
     }
-    if (replaced === child) return;
-    copy ??= (Array.isArray(container) ? container.slice() : { ...container }) as Record<Key, unknown>;
+    copy ??= (isList ? (container as unknown[]).slice() : { ...container }) as Record<Key, unknown>;
     copy[key] = replaced;
-  };
-  if (Array.isArray(container)) container.forEach((child, index) => visit(index, child));
-  else for (const key of Object.keys(container)) visit(key, (container as Record<string, unknown>)[key]);
+  }
   return (copy ?? container) as T;
 }
 
@@ -91,9 +96,10 @@ const sliceOf = (bytes: Bytes, start: number, end: number) =>
 
 /** The messages that carry these frames, in order. */
 export function messagesOf(frames: readonly EncodedFrame[], utf8: Utf8): Message[] {
-  const strings = frames.flatMap((frame, index) => frame.strings.map((string) => ({ index, string })));
   const text = frames.length === 1 ? frames[0].json : `[${frames.map((frame) => frame.json).join(',')}]`;
-  if (strings.length === 0 && text.length <= LONG_TEXT_CHARS) return [text];
+  const plain = frames.every((frame) => frame.strings.length === 0);
+  if (plain && text.length <= LONG_TEXT_CHARS) return [text];
+  const strings = frames.flatMap((frame, index) => frame.strings.map((string) => ({ index, string })));
   const parts = [utf8(frames.length === 1 ? `[${text}]` : text), ...strings.map(({ string }) => utf8(string.text, string))];
   const slots = strings.map(({ index, string }, i) => [[index, ...string.path], sizeOf(parts[i + 1])]);
   const messages: Message[] = [new TextEncoder().encode(JSON.stringify([sizeOf(parts[0]), slots]))];
@@ -161,8 +167,9 @@ export class FrameReader {
 
   read(message: string | Uint8Array): ReadFrame[] {
     if (typeof message === 'string') {
-      const cut = this.cutShort();
-      return [...cut, ...framesOf(message).map((frame) => ({ frame }))];
+      const read: ReadFrame[] = this.sequence ? this.cutShort() : [];
+      for (const frame of framesOf(message)) read.push({ frame });
+      return read;
     }
     return this.sequence ? this.continueSequence(message) : this.startSequence(message);
   }
