@@ -21,6 +21,40 @@ async function isInView(element: Locator, area: Locator): Promise<boolean> {
 describe.skipIf(!executable)('a 3 MB JSON answer', () => {
   const browser = useChromium();
 
+  it('carries bodies of megabytes exactly both ways, as bytes, in order with the calls after them', async () => {
+    const { page, workspacePath } = await openWorkspacePage(browser());
+    // what the page's bridge sends and receives, by kind
+    await page.addInitScript(`
+      window.__kinds = { sent: [], received: [] };
+      const kind = (data) => (typeof data === 'string' ? 'text' : data instanceof Blob ? 'blob' : 'bytes');
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (data) { window.__kinds.sent.push(kind(data)); return send.call(this, data); };
+      const listen = WebSocket.prototype.addEventListener;
+      WebSocket.prototype.addEventListener = function (type, listener, options) {
+        if (type === 'message') listen.call(this, type, (event) => window.__kinds.received.push(kind(event.data)), options);
+        return listen.call(this, type, listener, options);
+      };
+    `);
+    await page.reload();
+    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    // as text: the bundler's helpers around named functions do not exist in the page
+    const outcome = await page.evaluate(`(async () => {
+      const fills = ['é€😀 "quoted" \\\\ ', 'z', 'lone \\ud800 half '];
+      const entries = fills.map((fill, i) => ({ id: 'e' + i, timestamp: i, method: 'GET', url: 'http://x/', requestHeaders: {},
+        status: 200, statusText: 'OK', responseHeaders: {}, responseBody: fill.repeat(300000), responseSize: 0, duration: 1 }));
+      // the read goes right behind the write and must find it written
+      const [written, read] = await Promise.all([
+        window.api.writeHistory(${JSON.stringify(workspacePath)}, entries),
+        window.api.readHistory(${JSON.stringify(workspacePath)}),
+      ]);
+      return { written: written.success, exact: read.data.length === 3 && read.data.every((e, i) => e.id === entries[i].id && e.responseBody === entries[i].responseBody) };
+    })()`);
+    expect(outcome).toEqual({ written: true, exact: true });
+    const kinds = (await page.evaluate('window.__kinds')) as { sent: string[]; received: string[] };
+    expect(new Set(kinds.sent)).toEqual(new Set(['text', 'bytes', 'blob']));
+    expect(new Set(kinds.received)).toEqual(new Set(['text', 'bytes']));
+  });
+
   it('draws only the rows on screen and keeps expanding, searching and copying', async () => {
     const { baseUrl } = await startTarget(() => jsonAnswer(ITEMS));
     const { page, apis } = await openWorkspacePage(browser(), {

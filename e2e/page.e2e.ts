@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { framesOf } from '../shared/frameBatch.js';
+import { framesOf } from '../shared/frameCodec.js';
 import { startBackend, type RunningBackend } from './support/backend.js';
 import { useChromium } from './support/browser.js';
 import { systemChromium } from './support/chromium.js';
