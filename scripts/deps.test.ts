@@ -19,24 +19,14 @@ const NO_REACT = ['shared/', 'bridge/', 'ui/engine/', 'backend/'];
 // Test support lives in testSupport/ folders: it follows its folder's rule, may import
 // vitest, and nothing but tests and other test support may import it.
 const TEST_SUPPORT_FOLDER = /(^|\/)testSupport\//;
-// Test support still named the older way, until the UI, shared, transport and mock move theirs.
-const LEGACY_TEST_SUPPORT = [
-  'shared/testing.ts',
-  'ui/design/testing/',
-  'ui/engine/testing.ts',
-  'ui/stores/testing/',
-  'ui/workbench/response/testing.ts',
-  'ui/workbench/testing/',
-];
 const EXCEPTIONS = new Set([
   // The Node-side socket of the bridge client, used only by tests and benchmarks.
   'bridge/nodeSocket.ts',
   // Store tests against an in-process back end: the one UI file that reaches into backend/.
-  'ui/stores/testing/backendApi.ts',
+  'ui/stores/testSupport/backendApi.ts',
 ]);
 
-const isTestSupport = (file: string) =>
-  TEST_SUPPORT_FOLDER.test(file) || LEGACY_TEST_SUPPORT.some((prefix) => file.startsWith(prefix));
+const isTestSupport = (file: string) => TEST_SUPPORT_FOLDER.test(file);
 
 function sourceFiles(root: string, dir: string): string[] {
   const full = path.join(root, dir);

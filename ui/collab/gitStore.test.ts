@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DiffTab, GitFileChange, GitFileDiff, GitStatus } from '../../shared/types/git.js';
-import { useNotificationStore } from '../shell/notificationStore.js';
-import { failAnswer, installFakeApi, okAnswer } from '../stores/testing/fakeApi.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useGitStore } from './gitStore.js';
 
 const file = (path: string, staged = false): GitFileChange => ({ path, status: 'modified', staged });

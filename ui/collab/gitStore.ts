@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 import { hasData, type BridgeResult } from '../../shared/result.js';
 import type { DiffTab, GitFileChange, GitLogEntry } from '../../shared/types/git.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 
 interface GitFields {
   isRepo: boolean;

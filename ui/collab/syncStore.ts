@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 import { hasData, type BridgeResult } from '../../shared/result.js';
 import type { SyncStatus } from '../../shared/types/cloud.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 
 const REFRESH_DELAY_MS = 2000;
 

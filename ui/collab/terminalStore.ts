@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import type { ShellInfo } from '../../shared/types/workspace.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
 
 /** One open terminal as the UI knows it. */
 export interface TerminalInfo {

@@ -3,18 +3,18 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
 import type { RequestChange } from '../../shared/types/collection.js';
-import { useNotificationStore } from '../shell/notificationStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
 import { useApiStore } from '../stores/apiStore.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useSpecStore } from '../stores/specStore.js';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from '../stores/testing/fixtures.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { installFakeApi, type FakeApi } from '../stores/testSupport/fakeApi.js';
+import { makeApi, makeRequest, makeSpec } from '../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { summarize } from './spec/specAnalysis.js';
 import type { SpecAnalysis } from './spec/specTypes.js';
 import { runSpecSyncExclusive } from './specSyncRuns.js';
-import { memoryCollection } from './testing/memoryCollection.js';
+import { memoryCollection } from './testSupport/memoryCollection.js';
 import { SPEC_SYNC_DELAY_MS, useSpecRequestSync } from './useSpecRequestSync.js';
 
 const PETS = `

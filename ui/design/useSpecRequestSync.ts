@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { notify } from '../shell/notificationStore.js';
+import { notify } from '../common/notificationStore.js';
 import { useApiStore } from '../stores/apiStore.js';
 import { useSpecStore } from '../stores/specStore.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import { planAutomaticSync, type SyncSource } from './spec/syncActions.js';
 import type { SpecAnalysis } from './spec/specTypes.js';
+import { planAutomaticSync, type SyncSource } from './spec/syncActions.js';
 import { applySpecSyncActions, loadedRequestsOf, runSpecSyncExclusive } from './specSyncRuns.js';
 
 export const SPEC_SYNC_DELAY_MS = 1500;

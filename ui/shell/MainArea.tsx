@@ -1,5 +1,8 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { contributeToEditor, loadMonaco } from '../common/editor/loadMonaco.js';
+import { hostLayoutStorage } from '../common/layoutStorage.js';
+import { lazyView } from '../common/lazyView.js';
 import { DocumentOutline } from '../design/outline/DocumentOutline.js';
 import { useHost } from '../host/HostProvider.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
@@ -11,9 +14,6 @@ import { CollectionRunnerPanel } from '../workbench/runner/CollectionRunnerPanel
 import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
 import { WorkspaceExplorer } from './explorer/WorkspaceExplorer.js';
-import { hostLayoutStorage } from './layoutStorage.js';
-import { loadMonaco } from './editor/loadMonaco.js';
-import { lazyView } from './lazyView.js';
 import { useLayoutStore, type PreviewTab } from './layoutStore.js';
 import { MainPanels } from './MainPanels.js';
 import { PanelErrorBoundary } from './PanelErrorBoundary.js';
@@ -21,6 +21,9 @@ import { PreviewPanel } from './PreviewPanel.js';
 import { EditorTabs } from './tabs/EditorTabs.js';
 
 export const MAIN_VERTICAL_LAYOUT_ID = 'main-vertical';
+
+// YAML code areas and diff views speak OpenAPI: completion, hover, go to definition
+contributeToEditor(async () => (await import('../design/languageServices/registerLanguageServices.js')).registerOpenApiLanguageServices());
 
 // both bring the code editor: its parts load first, each in a task of its own
 const SpecEditor = lazyView(async () => {

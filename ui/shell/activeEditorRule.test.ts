@@ -3,11 +3,11 @@ import type { DiffTab } from '../../shared/types/git.js';
 import { useGitStore } from '../collab/gitStore.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useSpecStore } from '../stores/specStore.js';
-import { installFakeApi } from '../stores/testing/fakeApi.js';
-import { makeSpec } from '../stores/testing/fixtures.js';
-import { resetStores } from '../stores/testing/resetStores.js';
-import './activeEditorRule.js';
+import { installFakeApi } from '../stores/testSupport/fakeApi.js';
+import { makeSpec } from '../stores/testSupport/fixtures.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useLayoutStore } from './layoutStore.js';
+import './activeEditorRule.js';
 
 const editor = () => useLayoutStore.getState().activeEditor;
 const collection = () => useRequestCollectionStore.getState();

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { useGitStore } from '../collab/gitStore.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useSpecStore } from '../stores/specStore.js';
 

@@ -1,6 +1,6 @@
 import { getApi } from '../../bridge/index.js';
 import { useAuthStore } from '../collab/authStore.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
 import { closeWorkspaceKeepingLast, useWorkspaceStore } from '../stores/workspaceStore.js';
 import { useLayoutStore } from './layoutStore.js';
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import '../shell/activeEditorRule.js';
 import { useLayoutStore } from '../shell/layoutStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';
-import { failAnswer, installFakeApi, okAnswer } from './testing/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer } from './testSupport/fakeApi.js';
+import { makeApi, makeRequest, makeSpec } from './testSupport/fixtures.js';
+import '../shell/activeEditorRule.js';
 
 const ids = () => useApiStore.getState().apis.map((a) => a.id);
 

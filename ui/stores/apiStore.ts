@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import type { ApiInfo } from '../../shared/types/workspace.js';
-import { callBridge } from './bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
 import { orderByIds } from './orderByIds.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';

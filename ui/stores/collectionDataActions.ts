@@ -11,8 +11,8 @@ import {
   type SavedRequest,
 } from '../../shared/types/collection.js';
 import { useSyncStore } from '../collab/syncStore.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from './bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 import { activeRequestOf, newRequestTab, withoutTabs } from './editorTabActions.js';
 import { orderByIds } from './orderByIds.js';
 import type { CollectionDataActions, CollectionFields, RequestCollectionState } from './requestCollectionTypes.js';

@@ -2,8 +2,8 @@ import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import type { Environment } from '../../shared/types/environment.js';
 import type { StringMap } from '../../shared/types/values.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from './bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 
 interface EnvironmentState {
   /** In stored order, private values included. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COLLECTION_FOLDER_ID } from '../../shared/types/collection.js';
-import { useNotificationStore } from '../shell/notificationStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { collectionRunnerTitle, folderRunnerTitle, useRequestCollectionStore } from './requestCollectionStore.js';
-import { installFakeApi, okAnswer } from './testing/fakeApi.js';
-import { makeFolder, makeRequest } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { installFakeApi, okAnswer } from './testSupport/fakeApi.js';
+import { makeFolder, makeRequest } from './testSupport/fixtures.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
 const store = () => useRequestCollectionStore.getState();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNotificationStore } from '../shell/notificationStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useSpecStore } from './specStore.js';
-import { failAnswer, installFakeApi, okAnswer } from './testing/fakeApi.js';
-import { makeApi, makeSpec } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer } from './testSupport/fakeApi.js';
+import { makeApi, makeSpec } from './testSupport/fixtures.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
 const messages = () => useNotificationStore.getState().notifications.map((n) => `${n.type}: ${n.message}`);

@@ -3,10 +3,10 @@ import { hasData } from '../../shared/result.js';
 import type { OpenSpecTab, SpecMeta } from '../../shared/types/spec.js';
 import { useGitStore } from '../collab/gitStore.js';
 import { useSyncStore } from '../collab/syncStore.js';
-import { notify } from '../shell/notificationStore.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 import { rebasePath, type ApiLocation } from './apiLocation.js';
 import { useApiStore } from './apiStore.js';
-import { callBridge } from './bridgeCall.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
 interface SpecFields {
@@ -218,3 +218,8 @@ export const useSpecStore = create<SpecState>()((set, get) => {
     clearAllSpecs: () => set(EMPTY),
   };
 });
+
+/** Whether any of the given open specs holds unsaved edits. */
+export function hasDirtySpec(keep: (id: string) => boolean = () => true): boolean {
+  return useSpecStore.getState().openSpecs.some((s) => s.isDirty && keep(s.id));
+}

@@ -1,6 +1,6 @@
 import type { RecentWorkspace, UserPrefs } from '../../shared/types/workspace.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from './bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 
 export const LAST_WORKSPACE_KEY = 'lastWorkspacePath';
 export const RECENT_WORKSPACES_KEY = 'recentWorkspaces';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGitStore } from '../collab/gitStore.js';
 import { useSyncStore } from '../collab/syncStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useEnvironmentStore } from './environmentStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useRequestHistoryStore } from './requestHistoryStore.js';
 import { useSettingsStore } from './settingsStore.js';
 import { useSpecStore } from './specStore.js';
-import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from './testing/fakeApi.js';
-import { makeApi, makeHistoryEntry, makeSpec } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from './testSupport/fakeApi.js';
+import { makeApi, makeHistoryEntry, makeSpec } from './testSupport/fixtures.js';
 import { closeWorkspaceKeepingLast, useWorkspaceStore } from './workspaceStore.js';
 
 const LOADS = ['readEnvironments', 'gitStatus', 'gitLog', 'readSettings', 'readHistory', 'syncStatus'];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RequestTab } from '../../shared/types/tabs.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { IDLE_TAB, useRequestSendStore } from './requestSendStore.js';
 
 const tab = (tabId: string, requestId = `req_${tabId}`): RequestTab => ({

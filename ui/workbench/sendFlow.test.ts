@@ -11,16 +11,16 @@ import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useRequestHistoryStore } from '../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../stores/settingsStore.js';
 import { useSpecStore } from '../stores/specStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/testing/fakeApi.js';
-import { makeFolder, makeRequest } from '../stores/testing/fixtures.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/testSupport/fakeApi.js';
+import { makeFolder, makeRequest } from '../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
+import { createRequestEditorStore } from './requestEditor/requestEditorStore.js';
 import type { RequestDraft } from './requestEditor/requestFields.js';
 import type { ResponseStatusLine } from './requestSendStore.js';
-import { createRequestEditorStore } from './requestEditor/requestEditorStore.js';
 import { useRequestSendStore } from './requestSendStore.js';
 import { handleSend, sendRequest, type SendInput } from './sendFlow.js';
-import { editedRequest, fileRow, row } from './testing/editedRequest.js';
+import { editedRequest, fileRow, row } from './testSupport/editedRequest.js';
 
 const SPEC_YAML = `openapi: 3.0.3
 info: { title: Users, version: '1' }

@@ -1,13 +1,13 @@
-import { useEffect, useRef } from 'react';
 import type { editor } from 'monaco-editor';
-import { monaco } from '../../shell/editor/editorRuntime.js';
+import { useEffect, useRef } from 'react';
+import { monaco } from '../../common/editor/editorRuntime.js';
 import {
   VANTOREL_DARK_THEME,
   VANTOREL_LIGHT_THEME,
   editorThemeFor,
   vantorelDarkTheme,
   vantorelLightTheme,
-} from '../../shell/editor/themes.js';
+} from '../../common/editor/themes.js';
 import { useLayoutStore } from '../../shell/layoutStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { DiffTab } from '../../../shared/types/git.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useGitStore } from '../gitStore.js';
 import { GitDiffViewer } from './GitDiffViewer.js';
 

@@ -1,5 +1,5 @@
 import type { IRange } from 'monaco-editor';
-import { parseContent } from '../spec/parseContent.js';
+import { parseContent } from '../../common/parseContent.js';
 import { getPathAtLine } from '../spec/specPointers.js';
 import {
   COMPLETION_METHODS,

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MockRequestLog, MockServerConfig, MockServerStatus } from '../../../shared/types/mock.js';
 import { useApiStore } from '../../stores/apiStore.js';
+import { useMockServerStore } from '../../stores/mockServerStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
-import { useMockServerStore } from '../mockServerStore.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeSpec } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { MockServerPanel } from './MockServerPanel.js';
 
 const SPEC_TEXT = 'openapi: 3.0.3\ninfo: { title: Shop, version: "1" }\npaths:\n  /items: { get: {}, post: {} }\n';

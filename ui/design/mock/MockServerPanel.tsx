@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { getApi } from '../../../bridge/index.js';
 import { hasData } from '../../../shared/result.js';
 import type { MockRequestLog, MockServerStatus } from '../../../shared/types/mock.js';
-import { methodColor } from '../../shell/methodColors.js';
-import { callBridge } from '../../stores/bridgeCall.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { methodColor } from '../../common/labelColors.js';
+import { useMockServerStore } from '../../stores/mockServerStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { useMockServerStore } from '../mockServerStore.js';
 import { activeMockApiId, findMockDocument } from './findMockDocument.js';
 import {
   appendLog,

@@ -1,11 +1,11 @@
 import { hasData } from '../../../shared/result.js';
 import type { SpecMeta } from '../../../shared/types/spec.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { parseContent } from '../../common/parseContent.js';
+import type { DocumentTree } from '../../common/parseContent.js';
 import { useApiStore } from '../../stores/apiStore.js';
-import { callBridge } from '../../stores/bridgeCall.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { parseContent } from '../spec/parseContent.js';
-import type { DocumentTree } from '../spec/specTypes.js';
 
 export interface MockDocument {
   document: DocumentTree;

@@ -1,5 +1,5 @@
 import type { MockRequestLog } from '../../../shared/types/mock.js';
-import { isMapping } from '../spec/specTypes.js';
+import { isMapping } from '../../common/parseContent.js';
 
 export const DEFAULT_PORT = 9878;
 export const MAX_LOG_ENTRIES = 500;

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
+import type { PaletteItem } from '../../common/palette/paletteItems.js';
+import { PaletteOverlay } from '../../common/palette/PaletteOverlay.js';
 import { useLayoutStore } from '../../shell/layoutStore.js';
-import { PaletteOverlay } from '../../shell/palette/PaletteOverlay.js';
-import type { PaletteItem } from '../../shell/palette/paletteItems.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { revealPointer } from '../specEditor/revealLine.js';
 import { validateOpenApi } from '../spec/validateOpenApi.js';
+import { revealPointer } from '../specEditor/revealLine.js';
 import { flattenSymbols } from './outlineSymbols.js';
 import { useOutlineSymbols } from './useOutlineSymbols.js';
 

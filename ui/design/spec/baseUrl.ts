@@ -1,4 +1,4 @@
-import { isMapping } from './specTypes.js';
+import { isMapping } from '../../common/parseContent.js';
 
 /** Stands for the base URL when the spec names none; the request engine fills it from the variables. */
 export const BASE_URL_VARIABLE = '{{baseUrl}}';

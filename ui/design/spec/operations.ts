@@ -1,4 +1,4 @@
-import { isMapping } from './specTypes.js';
+import { isMapping } from '../../common/parseContent.js';
 
 /** The operation keys read from a path item, in this order (trace is left out). */
 export const VALID_METHODS = ['get', 'post', 'put', 'patch', 'delete', 'head', 'options'] as const;

@@ -4,8 +4,8 @@ import type { editor } from 'monaco-editor';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpecFormat } from '../../../shared/types/spec.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { makeSpec } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import type { SpecAnalysis } from '../spec/specTypes.js';
 import { useValidation, VALIDATION_DEBOUNCE_MS } from './useValidation.js';
 
@@ -13,7 +13,7 @@ const { setModelMarkers, validateOpenApi } = vi.hoisted(() => ({
   setModelMarkers: vi.fn(),
   validateOpenApi: vi.fn<(text: string, format: SpecFormat) => Promise<SpecAnalysis>>(),
 }));
-vi.mock('../../shell/editor/monacoSetup.js', () => ({
+vi.mock('../../common/editor/monacoSetup.js', () => ({
   monaco: { editor: { setModelMarkers }, MarkerSeverity: { Error: 8, Warning: 4, Info: 2 } },
 }));
 vi.mock('../spec/validateOpenApi.js', () => ({ validateOpenApi }));

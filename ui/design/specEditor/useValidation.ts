@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
 import type { editor } from 'monaco-editor';
+import { useEffect, useRef } from 'react';
 import type { SpecFormat } from '../../../shared/types/spec.js';
-import { monaco } from '../../shell/editor/monacoSetup.js';
+import { monaco } from '../../common/editor/monacoSetup.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import type { SpecAnalysis } from '../spec/specTypes.js';
 import { validateOpenApi } from '../spec/validateOpenApi.js';

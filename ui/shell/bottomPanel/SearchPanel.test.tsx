@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchMatch, SearchResult } from '../../../shared/types/spec.js';
+import { setEditorInstance } from '../../common/editor/editorSlot.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { setEditorInstance } from '../editor/editorSlot.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useSearchStore } from '../searchStore.js';
 import { REVEAL_DELAY_MS } from './openSearchMatch.js';
 import { SEARCH_DEBOUNCE, SearchPanel } from './SearchPanel.js';

@@ -1,7 +1,7 @@
 import type { editor } from 'monaco-editor';
 import type { SearchMatch } from '../../../shared/types/spec.js';
+import { getEditorInstance } from '../../common/editor/editorSlot.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { getEditorInstance } from '../editor/editorSlot.js';
 import { specMetaOfMatch } from './searchResults.js';
 
 /** Time for the spec editor to show the opened spec before its cursor moves. */

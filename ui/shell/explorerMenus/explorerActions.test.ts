@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryCollection } from '../../design/testing/memoryCollection.js';
+import { memoryCollection } from '../../design/testSupport/memoryCollection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { failAnswer, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeFolder, makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { handleDuplicateRequest, handleNewFolder, handleNewRequest } from './explorerActions.js';
 import type { ExplorerTreeControls } from './treeControls.js';
 

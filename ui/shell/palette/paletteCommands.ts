@@ -1,9 +1,9 @@
+import type { PaletteItem } from '../../common/palette/paletteItems.js';
+import { formatActiveSpec } from '../../design/specEditor/formatActiveSpec.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { modifierLabel } from '../shortcuts/platform.js';
-import { formatActiveSpec } from './formatActiveSpec.js';
-import type { PaletteItem } from './paletteItems.js';
 
 /** A palette row whose detail is its shortcut hint ("" for none). */
 export interface PaletteCommand extends PaletteItem {

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { editor } from 'monaco-editor';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SpecMeta } from '../../../shared/types/spec.js';
+import { setEditorInstance } from '../../common/editor/editorSlot.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
-import { setEditorInstance } from '../editor/editorSlot.js';
+import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { CommandPalette } from './CommandPalette.js';
 import { buildPaletteCommands } from './paletteCommands.js';

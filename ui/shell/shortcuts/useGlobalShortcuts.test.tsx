@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { renderHook } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useLayoutStore } from '../layoutStore.js';
 import { useGlobalShortcuts } from './useGlobalShortcuts.js';
 

@@ -2,15 +2,15 @@ import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 're
 import { useShallow } from 'zustand/react/shallow';
 import { COLLECTION_FOLDER_ID } from '../../../shared/types/collection.js';
 import { useGitStore } from '../../collab/gitStore.js';
+import { ContextMenu, type ContextMenuItem } from '../../common/ContextMenu.js';
+import { diffStatusColor, methodColor } from '../../common/labelColors.js';
+import { useUnsavedChangesGuard } from '../../common/useUnsavedChangesGuard.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { useSpecStore } from '../../stores/specStore.js';
-import { ContextMenu, type ContextMenuItem } from '../ContextMenu.js';
+import { hasDirtySpec, useSpecStore } from '../../stores/specStore.js';
 import { useLayoutStore } from '../layoutStore.js';
-import { methodColor } from '../methodColors.js';
-import { useUnsavedChangesGuard } from '../useUnsavedChangesGuard.js';
-import { currentTabRefs, diffStatusColor } from './currentTabs.js';
-import { activateEnvironmentTab, closeAllTabs, handleEnvClose, hasDirtySpec } from './tabCommands.js';
+import { currentTabRefs } from './currentTabs.js';
+import { activateEnvironmentTab, closeAllTabs, handleEnvClose } from './tabCommands.js';
 import { followRenamedSpecs, moveTab, reconcileOrder, tabRefKey, type TabRef } from './tabOrder.js';
 
 interface TabView {

@@ -25,17 +25,3 @@ export function currentTabRefs(sources: TabSources): TabRef[] {
     ...(sources.isEnvironmentEditorOpen ? [{ type: 'env', id: ENV_TAB_ID } as TabRef] : []),
   ];
 }
-
-/** Git status colours of a diff tab's badge. */
-export const DIFF_STATUS_COLORS: Record<string, string> = {
-  modified: '#60a5fa',
-  added: '#4ade80',
-  deleted: '#f87171',
-  renamed: '#c084fc',
-  untracked: '#fbbf24',
-  conflicted: '#fb923c',
-};
-
-export function diffStatusColor(status: string): string {
-  return Object.hasOwn(DIFF_STATUS_COLORS, status) ? DIFF_STATUS_COLORS[status] : '#94a3b8';
-}

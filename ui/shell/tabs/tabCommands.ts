@@ -35,8 +35,3 @@ export function activateEnvironmentTab(): void {
   useRequestCollectionStore.setState({ activeFolderId: null, activeRunnerId: null });
   useGitStore.getState().activateDiffTab(null);
 }
-
-/** Whether any of the given open specs holds unsaved edits. */
-export function hasDirtySpec(keep: (id: string) => boolean = () => true): boolean {
-  return useSpecStore.getState().openSpecs.some((s) => s.isDirty && keep(s.id));
-}

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { COLLECTION_FOLDER_ID, type AuthFields, type AuthType, type KeyValuePair } from '../../../shared/types/collection.js';
 import type { StringMap } from '../../../shared/types/values.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
-import { FolderAuthFields, LabelledField } from './FolderAuthFields.js';
 import { recordToPairs } from '../requestEditor/rows.js';
+import { FolderAuthFields, LabelledField } from './FolderAuthFields.js';
 import { buildFolderUpdate, loadAuthValues, type AuthValues } from './folderSettings.js';
 import { InheritedAuthNote } from './InheritedAuthNote.js';
-import { useReportUnsavedEdits } from '../../shell/unsavedEdits.js';
 import './folderEditor.css';
 
 type FolderEditorTab = 'variables' | 'auth';

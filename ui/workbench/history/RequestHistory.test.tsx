@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryEntry } from '../../../shared/types/environment.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { filterHistory, historyTitle, statusClass } from './historyFilters.js';
 import { RequestHistory } from './RequestHistory.js';
 

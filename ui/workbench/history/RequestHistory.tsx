@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { Group, Panel, Separator, useDefaultLayout } from 'react-resizable-panels';
-import { methodColor } from '../../shell/methodColors.js';
-import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import type { HistoryEntry } from '../../../shared/types/environment.js';
+import { methodColor } from '../../common/labelColors.js';
+import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { ResponseViewer } from '../response/ResponseViewer.js';
 import { VirtualRows } from '../response/VirtualRows.js';
 import { formatTime } from './formatTime.js';

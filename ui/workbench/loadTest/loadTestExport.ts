@@ -1,5 +1,5 @@
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
-import { callBridge } from '../../stores/bridgeCall.js';
+import { callBridge } from '../../common/bridgeCall.js';
 
 export const EXPORT_FILE_NAME = 'load-test-results.json';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedRequest } from '../../../shared/types/collection.js';
-import { useNotificationStore } from '../../shell/notificationStore.js';
+import { useNotificationStore } from '../../common/notificationStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { failAnswer, type FakeApi, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { failAnswer, type FakeApi, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeRequest } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { createRequestEditorStore, type RequestEditorStore } from './requestEditorStore.js';
 
 const API_ID = 'pets';

@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AuthType, CollectionMeta, KeyValuePair, RawFormat, RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
 import type { StringMap } from '../../../shared/types/values.js';
+import { callBridge } from '../../common/bridgeCall.js';
 import { AUTH_CONFIG_DEFAULTS } from '../../engine/auth.js';
-import { callBridge } from '../../stores/bridgeCall.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import type { EffectiveAuth } from './effectiveAuth.js';
 import { copyFields, type DirtySetField, type EditorBodyType, initialFields, loadFields, type RequestDraft, savedUpdate } from './requestFields.js';

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryEntry, SchemaValidationResult } from '../../../shared/types/environment.js';
 import type { OpenSpecTab } from '../../../shared/types/spec.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { useLayoutStore } from '../../shell/layoutStore.js';
+import { PreviewPanel } from '../../shell/PreviewPanel.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
-import { PreviewPanel } from '../../shell/PreviewPanel.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { ResponseViewer } from './ResponseViewer.js';
 import { statusBadgeClass } from './statusBadge.js';
 import { ValidationBadge, ValidationPanel } from './validationViews.js';

@@ -1,9 +1,10 @@
 import { useDeferredValue, useState, type ReactNode } from 'react';
 import type { HistoryEntry, SchemaValidationError } from '../../../shared/types/environment.js';
+import { formatBytes } from '../../common/formatBytes.js';
 import { validateResponseAgainstSpec } from '../../engine/validation/validateResponse.js';
-import { formatBytes } from '../../shell/formatBytes.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
+import { findValidationSpec } from '../findValidationSpec.js';
 import { AnnotatedBody } from './AnnotatedBody.js';
 import { BodyToolbar } from './BodyToolbar.js';
 import { bodyViewOf } from './bodyView.js';
@@ -15,9 +16,8 @@ import { JsonTreeView } from './JsonTreeView.js';
 import { nextMatchIndex, previousMatchIndex, searchPattern } from './search.js';
 import { useSlicedResult } from './slicedWork.js';
 import { statusBadgeClass } from './statusBadge.js';
-import { useCopiedFlag, writeClipboard } from './useCopiedFlag.js';
-import { findValidationSpec } from '../findValidationSpec.js';
 import { findMatchOffsets } from './textRows.js';
+import { useCopiedFlag, writeClipboard } from './useCopiedFlag.js';
 import { ValidationBadge, ValidationPanel } from './validationViews.js';
 import './responseViewer.css';
 

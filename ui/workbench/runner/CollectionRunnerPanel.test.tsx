@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchRequest } from '../../../shared/types/transport.js';
 import type { RunnerRequestResult } from '../../engine/runCollection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeFolder, makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { CollectionRunnerPanel } from './CollectionRunnerPanel.js';
 import { ResultRow } from './ResultRow.js';
 

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { compile } from 'monaco-editor/editor/standalone/common/monarch/monarchCompile.js';
 import { MonarchTokenizer } from 'monaco-editor/editor/standalone/common/monarch/monarchLexer.js';
+import { describe, expect, it } from 'vitest';
 import { JSONC_LANGUAGE_ID, jsoncTokenizer } from './jsoncLanguage.js';
 
 /** The editor's own rule engine over the "jsonc" rules, without an editor around it. */

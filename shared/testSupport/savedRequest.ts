@@ -1,4 +1,4 @@
-import type { SavedRequest } from './types/collection.js';
+import type { SavedRequest } from '../types/collection.js';
 
 /** A stored request with every required field, for tests and benchmarks. */
 export function makeSavedRequest(fields: Partial<SavedRequest> = {}): SavedRequest {

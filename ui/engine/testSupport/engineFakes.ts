@@ -1,17 +1,17 @@
-import { makeSavedRequest } from '../../shared/testing.js';
-import { ok, type BridgeResult } from '../../shared/result.js';
-import type { SavedRequest } from '../../shared/types/collection.js';
+import { ok, type BridgeResult } from '../../../shared/result.js';
+import { makeSavedRequest } from '../../../shared/testSupport/savedRequest.js';
+import type { SavedRequest } from '../../../shared/types/collection.js';
 import type {
   FetchRequest,
   FetchResponse,
   OAuthTokenRequest,
   OAuthTokenResult,
   SigV4SignRequest,
-} from '../../shared/types/transport.js';
-import type { StringMap } from '../../shared/types/values.js';
-import type { SenderApi } from './engineHost.js';
-import type { Scripting } from './scripting.js';
-import type { ScriptContext, ScriptResult } from './scriptTypes.js';
+} from '../../../shared/types/transport.js';
+import type { StringMap } from '../../../shared/types/values.js';
+import type { SenderApi } from '../engineHost.js';
+import type { Scripting } from '../scripting.js';
+import type { ScriptContext, ScriptResult } from '../scriptTypes.js';
 
 /*
  * Test stand-ins for the senders: a bridge that answers from handlers and records its

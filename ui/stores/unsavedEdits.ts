@@ -1,6 +1,6 @@
 import { useEffect, useId } from 'react';
 import { create } from 'zustand';
-import { hasDirtySpec } from './tabs/tabCommands.js';
+import { hasDirtySpec } from './specStore.js';
 
 interface UnsavedEditsState {
   /** Mounted editors (request, folder, environments) that hold edits not saved yet, by a key of their own. */

@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
 import type { editor, IDisposable } from 'monaco-editor';
+import { useEffect, useRef } from 'react';
 import type { WorkspaceSettings } from '../../../shared/types/environment.js';
-import { useSettingsStore } from '../../stores/settingsStore.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { useLayoutStore } from '../../shell/layoutStore.js';
 import { monaco } from './editorRuntime.js';
 import { createModelInSlices, documentSizeOptions, followDocumentSize, isLargeText } from './largeDocuments.js';
 import { editorThemeFor } from './themes.js';
@@ -19,11 +18,15 @@ export interface CodeEditorProps {
   folding?: boolean;
   /** When given, hovering "{{name}}" shows its value. */
   vars?: Record<string, string>;
+  /** The workspace's editor settings, followed while the editor lives. */
+  settings: EditorSettings;
 }
+
+export type EditorSettings = Pick<WorkspaceSettings, 'fontSize' | 'tabSize' | 'wordWrap' | 'minimap'>;
 
 function applySettings(
   instance: editor.IStandaloneCodeEditor,
-  settings: WorkspaceSettings,
+  settings: EditorSettings,
   minimap: boolean | undefined,
 ): void {
   instance.updateOptions({
@@ -48,21 +51,23 @@ export function MonacoCodeEditor({
   minimap,
   folding,
   vars,
+  settings,
 }: CodeEditorProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const editorRef = useRef<editor.IStandaloneCodeEditor | null>(null);
   // Latest callbacks and variables by reference: new ones never recreate the editor.
   const onChangeRef = useRef(onChange);
   const varsRef = useRef(vars);
+  const settingsRef = useRef(settings);
   onChangeRef.current = onChange;
   varsRef.current = vars;
+  settingsRef.current = settings;
   const applied = useRef({ value, language });
   const latest = useRef({ value, language });
   latest.current = { value, language };
   // counts the documents asked for: a model still being built for an older one is dropped
   const requested = useRef(0);
 
-  const settings = useSettingsStore((s) => s.settings);
   const theme = useLayoutStore((s) => s.theme);
 
   useEffect(() => {
@@ -71,7 +76,7 @@ export function MonacoCodeEditor({
     // in a task of its own: the first editor's set-up (fonts measured, styles added) is long
     // enough alone, whatever update brought the editor here
     const creation = setTimeout(() => {
-      const current = useSettingsStore.getState().settings;
+      const current = settingsRef.current;
       const instance = monaco.editor.create(container, {
         model: null,
         theme: editorThemeFor(useLayoutStore.getState().theme),
@@ -142,7 +147,7 @@ export function MonacoCodeEditor({
     const replaced = instance.getModel();
     followDocumentSize(text, languageId);
     const attach = (next: editor.ITextModel) => {
-      applyTabSize(next, useSettingsStore.getState().settings.tabSize);
+      applyTabSize(next, settingsRef.current.tabSize);
       instance.updateOptions(documentSizeOptions(text));
       instance.setModel(next);
     };

@@ -1,16 +1,16 @@
 import type { StoreApi } from 'zustand';
-import { useGitStore } from '../../collab/gitStore.js';
-import { useSyncStore } from '../../collab/syncStore.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
-import { useNotificationStore } from '../../shell/notificationStore.js';
-import { useApiStore } from '../apiStore.js';
-import { useEnvironmentStore } from '../environmentStore.js';
-import { useRequestCollectionStore } from '../requestCollectionStore.js';
-import { useRequestHistoryStore } from '../requestHistoryStore.js';
-import { useSettingsStore } from '../settingsStore.js';
-import { useSpecStore } from '../specStore.js';
-import { useWorkspaceStore } from '../workspaceStore.js';
-import { useRequestSendStore } from '../../workbench/requestSendStore.js';
+import { useGitStore } from '../collab/gitStore.js';
+import { useSyncStore } from '../collab/syncStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { useLayoutStore } from '../shell/layoutStore.js';
+import { useApiStore } from '../stores/apiStore.js';
+import { useEnvironmentStore } from '../stores/environmentStore.js';
+import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
+import { useRequestHistoryStore } from '../stores/requestHistoryStore.js';
+import { useSettingsStore } from '../stores/settingsStore.js';
+import { useSpecStore } from '../stores/specStore.js';
+import { useWorkspaceStore } from '../stores/workspaceStore.js';
+import { useRequestSendStore } from '../workbench/requestSendStore.js';
 
 const reset = <T>(store: StoreApi<T> & { getInitialState: () => T }) => store.setState(store.getInitialState(), true);
 

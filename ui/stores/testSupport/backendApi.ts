@@ -3,10 +3,10 @@
  * as JSON through the real bridge client, as over the WebSocket, so what the stores
  * send must survive serialisation. The only UI file that reaches into backend/.
  */
-import { createApi, type VantorelApi } from '../../../bridge/api.js';
-import { BridgeClient, type SocketLike } from '../../../bridge/client.js';
 import type { HandlerRegistry } from '../../../backend/host/registry.js';
 import { fakeWindow } from '../../../backend/host/testSupport/fakeWindow.js';
+import { createApi, type VantorelApi } from '../../../bridge/api.js';
+import { BridgeClient, type SocketLike } from '../../../bridge/client.js';
 import { framesOf } from '../../../shared/frameBatch.js';
 import { IpcChannels, type EventName } from '../../../shared/ipc.js';
 import type { ClientFrame, ServerFrame } from '../../../shared/wire.js';

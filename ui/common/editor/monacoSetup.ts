@@ -1,10 +1,10 @@
 import { loader } from '@monaco-editor/react';
-import * as monaco from './monacoEditor.js';
 import EditorWorker from 'monaco-editor/editor/editor.worker.js?worker';
 import HtmlWorker from 'monaco-editor/language/html/html.worker.js?worker';
 import JsonWorker from 'monaco-editor/language/json/json.worker.js?worker';
 import ScriptWorker from 'monaco-editor/language/typescript/ts.worker.js?worker';
 import { JSONC_LANGUAGE_ID, jsoncConfiguration, jsoncTokenizer } from './jsoncLanguage.js';
+import * as monaco from './monacoEditor.js';
 import { VANTOREL_DARK_THEME, VANTOREL_LIGHT_THEME, vantorelDarkTheme, vantorelLightTheme } from './themes.js';
 
 /** Each worker is its own bundled file beside the UI's script: nothing comes from the network. */

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContextMenu } from './ContextMenu.js';
 import { ConfirmDialog } from './ConfirmDialog.js';
-import { NotificationToast } from './NotificationToast.js';
+import { ContextMenu } from './ContextMenu.js';
 import { useNotificationStore } from './notificationStore.js';
+import { NotificationToast } from './NotificationToast.js';
 
 afterEach(cleanup);
 

@@ -1,7 +1,35 @@
 import { LineCounter, parseDocument } from 'yaml';
-import { toMessage } from '../../../shared/result.js';
-import type { SpecFormat } from '../../../shared/types/spec.js';
-import type { DocumentTree, SpecDiagnostic, SpecParseResult } from './specTypes.js';
+import { toMessage } from '../../shared/result.js';
+import type { SpecFormat } from '../../shared/types/spec.js';
+
+/**
+ * A parsed spec: the plain value tree the YAML or JSON reader produced, with keys in
+ * document order and every `$ref` left as written.
+ */
+export type DocumentTree = Record<string, unknown> | unknown[];
+
+export type DiagnosticSeverity = 'error' | 'warning' | 'info';
+
+/** One finding about a spec's text. Lines and columns are 1-based. */
+export interface SpecDiagnostic {
+  message: string;
+  severity: DiagnosticSeverity;
+  line?: number;
+  column?: number;
+  endLine?: number;
+  endColumn?: number;
+  /** A JSON pointer (RFC 6901) into the document tree. */
+  path?: string;
+  /** The line `path` leads to in the validated text, found where the text was parsed. */
+  pathLine?: number;
+}
+
+/** Exactly one of `parsed` and `error` is present. */
+export type SpecParseResult = { parsed: DocumentTree; error?: never } | { error: SpecDiagnostic; parsed?: never };
+
+export function isMapping(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 const NOT_AN_OBJECT = 'Document must be an object';
 const JSON_OFFSET = /position\s+(\d+)/i;

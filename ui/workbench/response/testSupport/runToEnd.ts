@@ -1,4 +1,4 @@
-import type { SlicedWork } from './slicedWork.js';
+import type { SlicedWork } from '../slicedWork.js';
 
 /** Runs sliced work to its end at once. */
 export function runToEnd<T>(work: SlicedWork<T, unknown>): T {

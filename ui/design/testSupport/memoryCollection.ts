@@ -1,7 +1,7 @@
 import type { RequestChange, RequestChangeOutcome, SavedRequest } from '../../../shared/types/collection.js';
 import type { Removable } from '../../../shared/types/values.js';
-import { okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeRequest } from '../../stores/testing/fixtures.js';
+import { okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeRequest } from '../../stores/testSupport/fixtures.js';
 
 /**
  * Bridge answers over one API's request list held in memory, as the back end keeps the

@@ -1,6 +1,6 @@
-import { formatSpec } from '../../design/spec/formatSpec.js';
+import { getEditorInstance } from '../../common/editor/editorSlot.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { getEditorInstance } from '../editor/editorSlot.js';
+import { formatSpec } from '../spec/formatSpec.js';
 
 /**
  * Rewrites the active spec in the spec editor as one undoable edit; the editor's change

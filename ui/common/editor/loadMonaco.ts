@@ -12,11 +12,23 @@ const PARTS = [
   () => import('./monacoLanguages.js'),
 ];
 
+type Part = () => Promise<unknown>;
+
+const contributions: Part[] = [];
 let loading: Promise<void> | undefined;
+
+/**
+ * Code that every code area shares but that belongs to a subsystem (language services): it
+ * loads after the editor's own parts, before any editor is created. Contribute before the
+ * first editor loads.
+ */
+export function contributeToEditor(part: Part): void {
+  contributions.push(part);
+}
 
 export function loadMonaco(): Promise<void> {
   loading ??= (async () => {
-    for (const part of PARTS) {
+    for (const part of [...PARTS, ...contributions]) {
       await part();
       await new Promise((resolve) => setTimeout(resolve, 0));
     }

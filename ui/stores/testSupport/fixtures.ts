@@ -1,4 +1,4 @@
-import { makeSavedRequest } from '../../../shared/testing.js';
+import { makeSavedRequest } from '../../../shared/testSupport/savedRequest.js';
 import type { RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
 import type { HistoryEntry } from '../../../shared/types/environment.js';
 import type { SpecMeta } from '../../../shared/types/spec.js';
