@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { getApi } from '../../bridge/index.js';
+import { useLayoutStore } from '../common/layoutStore.js';
 import { NotificationToast } from '../common/NotificationToast.js';
 import { ImportUrlDialog } from '../design/importUrl/ImportUrlDialog.js';
 import { GoToSymbol } from '../design/outline/GoToSymbol.js';
 import { AboutDialog } from './about/AboutDialog.js';
 import { AppLayout } from './AppLayout.js';
 import { EulaDialog } from './EulaDialog.js';
-import { useLayoutStore } from './layoutStore.js';
 import { MainArea } from './MainArea.js';
 import { CommandPalette } from './palette/CommandPalette.js';
 import { QuickOpen } from './palette/QuickOpen.js';

@@ -17,7 +17,7 @@ async function page(prefs: Record<string, unknown> | null, auth: AuthState = { i
     openWorkspace: (path: string) => okAnswer({ workspace: { path, name: path.slice(1) }, apis: [] }),
   });
   const startup = await import('./startup.js');
-  const { useLayoutStore } = await import('./layoutStore.js');
+  const { useLayoutStore } = await import('../common/layoutStore.js');
   const { useWorkspaceStore } = await import('../stores/workspaceStore.js');
   return {
     ...startup,

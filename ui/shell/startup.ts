@@ -1,8 +1,8 @@
 import { getApi } from '../../bridge/index.js';
 import { useAuthStore } from '../collab/authStore.js';
 import { callBridge } from '../common/bridgeCall.js';
+import { useLayoutStore } from '../common/layoutStore.js';
 import { closeWorkspaceKeepingLast, useWorkspaceStore } from '../stores/workspaceStore.js';
-import { useLayoutStore } from './layoutStore.js';
 
 export const EULA_VERSION = '1.0';
 

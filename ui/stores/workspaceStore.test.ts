@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGitStore } from '../collab/gitStore.js';
 import { useSyncStore } from '../collab/syncStore.js';
+import { makeDiffTab, openDiffTabs } from '../collab/testSupport/diffTabs.js';
 import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useEnvironmentStore } from './environmentStore.js';
@@ -12,14 +13,15 @@ import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from './testSupport
 import { makeApi, makeHistoryEntry, makeSpec } from './testSupport/fixtures.js';
 import { closeWorkspaceKeepingLast, useWorkspaceStore } from './workspaceStore.js';
 
-const LOADS = ['readEnvironments', 'gitStatus', 'gitLog', 'readSettings', 'readHistory', 'syncStatus'];
+// the workspace's own loads, then those of the source control and sync views, which follow "opened"
+const LOADS = ['readEnvironments', 'readSettings', 'readHistory', 'gitStatus', 'gitLog', 'syncStatus'];
 
 /** A workspace left open with something in every store that a switch must clear. */
 function fillOldWorkspace(): void {
   useSpecStore.getState().openSpec(makeSpec('old'));
   useRequestCollectionStore.getState().openRequest('req_1', 'old', '/old/projects/old');
   useRequestCollectionStore.getState().openRunner('old', '/old/projects/old', 'old — All Requests');
-  useGitStore.setState({ openDiffTabs: [{ tabId: 'diff:a:working', file: { path: 'a', status: 'modified', staged: false }, diffData: null, isLoading: false }] });
+  openDiffTabs(makeDiffTab('a'));
   useEnvironmentStore.setState({ environments: [{ id: 'e1', name: 'dev', variables: {} }], activeEnvironmentId: 'e1' });
 }
 

@@ -8,7 +8,7 @@ import {
   vantorelDarkTheme,
   vantorelLightTheme,
 } from '../../common/editor/themes.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 
 // This module may draw before the code editor's host module has loaded.

@@ -5,7 +5,7 @@ import '@xterm/xterm/css/xterm.css';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { getApi } from '../../../bridge/index.js';
 import { callBridge } from '../../common/bridgeCall.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { terminalPalette } from './terminalTheme.js';
 
 const FONT_FAMILY = "'Menlo', 'Monaco', 'Courier New', monospace";

@@ -1,7 +1,7 @@
 import type { editor, IDisposable } from 'monaco-editor';
 import { useEffect, useRef } from 'react';
 import type { WorkspaceSettings } from '../../../shared/types/environment.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
+import { useLayoutStore } from '../layoutStore.js';
 import { monaco } from './editorRuntime.js';
 import { createModelInSlices, documentSizeOptions, followDocumentSize, isLargeText } from './largeDocuments.js';
 import { editorThemeFor } from './themes.js';

@@ -5,8 +5,8 @@ import type { MockRequestLog, MockServerStatus } from '../../../shared/types/moc
 import { callBridge } from '../../common/bridgeCall.js';
 import { methodColor } from '../../common/labelColors.js';
 import { useMockServerStore } from '../../stores/mockServerStore.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { useSpecStore } from '../../stores/specStore.js';
+import { useActiveSpec } from '../../stores/specStore.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
 import { activeMockApiId, findMockDocument } from './findMockDocument.js';
 import {
   appendLog,
@@ -45,8 +45,8 @@ export function MockServerPanel() {
   const logRef = useRef<HTMLDivElement>(null);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const hasActiveRequestApi = useRequestCollectionStore((s) => !!s.activeApiId);
-  const hasActiveSpec = useSpecStore((s) => s.openSpecs.some((spec) => spec.id === s.activeSpecId));
+  const hasActiveRequestApi = useTabsStore((s) => !!s.activeApiId);
+  const hasActiveSpec = !!useActiveSpec();
   const hasActiveApi = hasActiveRequestApi || hasActiveSpec;
 
   useEffect(() => {

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CodeEditor } from '../../common/editor/CodeEditor.js';
 import { getEditorInstance, setEditorInstance } from '../../common/editor/editorSlot.js';
 import { monaco } from '../../common/editor/monacoSetup.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
-import { useSpecStore } from '../../stores/specStore.js';
+import { useActiveSpec, useSpecStore } from '../../stores/specStore.js';
 import type { SpecAnalysis } from '../spec/specTypes.js';
 import { useSpecRequestSync } from '../useSpecRequestSync.js';
 import { Breadcrumbs } from './Breadcrumbs.js';
@@ -26,7 +26,7 @@ interface ValidatedText {
 
 /** The centre view of the active spec: breadcrumbs and Save, the editor, its problems and status. */
 export function SpecEditor() {
-  const spec = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId));
+  const spec = useActiveSpec();
   const activeSpecId = spec?.id ?? null;
   const content = spec?.content ?? '';
   const settings = useSettingsStore((s) => s.settings);

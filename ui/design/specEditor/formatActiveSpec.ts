@@ -1,5 +1,5 @@
 import { getEditorInstance } from '../../common/editor/editorSlot.js';
-import { useSpecStore } from '../../stores/specStore.js';
+import { activeSpec } from '../../stores/specStore.js';
 import { formatSpec } from '../spec/formatSpec.js';
 
 /**
@@ -8,8 +8,7 @@ import { formatSpec } from '../spec/formatSpec.js';
  * parse, or a spec editor that is not shown, leaves everything as it was.
  */
 export function formatActiveSpec(): void {
-  const { openSpecs, activeSpecId } = useSpecStore.getState();
-  const spec = openSpecs.find((entry) => entry.id === activeSpecId);
+  const spec = activeSpec();
   if (!spec) return;
   const { formatted, error } = formatSpec(spec.content, spec.format);
   if (error !== undefined || formatted === spec.content) return;

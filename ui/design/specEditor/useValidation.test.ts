@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpecFormat } from '../../../shared/types/spec.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { makeSpec } from '../../stores/testSupport/fixtures.js';
+import { openSpecBuffers } from '../../stores/testSupport/openTabs.js';
 import { resetStores } from '../../testSupport/resetStores.js';
 import type { SpecAnalysis } from '../spec/specTypes.js';
 import { useValidation, VALIDATION_DEBOUNCE_MS } from './useValidation.js';
@@ -52,10 +53,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   setModelMarkers.mockReset();
   validateOpenApi.mockReset();
-  useSpecStore.setState({
-    openSpecs: [pets, shop].map((spec) => ({ ...spec, content: TEXT, isDirty: false, isLoaded: true })),
-    activeSpecId: pets.id,
-  });
+  openSpecBuffers(
+    [pets, shop].map((spec) => ({ ...spec, content: TEXT, isDirty: false, isLoaded: true })),
+    { active: pets.id },
+  );
 });
 
 afterEach(() => {

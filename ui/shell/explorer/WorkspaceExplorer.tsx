@@ -5,8 +5,10 @@ import type { SpecMeta } from '../../../shared/types/spec.js';
 import type { ApiInfo } from '../../../shared/types/workspace.js';
 import { methodColor } from '../../common/labelColors.js';
 import { useApiStore } from '../../stores/apiStore.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useActiveRequestTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
+import { activeSpecId as selectActiveSpecId } from '../../stores/tabModel.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { NewApiButton } from '../explorerMenus/NewApiButton.js';
 import { useExplorerContextMenu } from '../explorerMenus/useExplorerContextMenu.js';
@@ -59,10 +61,10 @@ function ExplorerTree() {
   const apis = useApiStore((s) => s.apis);
   const specsByApi = useSpecStore((s) => s.specsByApi);
   const openSpecs = useSpecStore((s) => s.openSpecs);
-  const activeSpecId = useSpecStore((s) => s.activeSpecId);
+  const activeSpecId = useTabsStore(selectActiveSpecId);
   const requestsByApi = useRequestCollectionStore((s) => s.requestsByApi);
   const foldersByApi = useRequestCollectionStore((s) => s.foldersByApi);
-  const activeRequestId = useRequestCollectionStore((s) => s.activeRequestId);
+  const activeRequestId = useActiveRequestTab()?.requestId ?? null;
 
   const [expandedApis, setExpandedApis] = useState<ReadonlySet<string>>(new Set());
   const [expandedRequests, setExpandedRequests] = useState<ReadonlySet<string>>(new Set());

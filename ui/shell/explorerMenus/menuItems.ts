@@ -4,13 +4,13 @@ import type { SpecMeta } from '../../../shared/types/spec.js';
 import type { ApiInfo } from '../../../shared/types/workspace.js';
 import { useSyncStore } from '../../collab/syncStore.js';
 import type { ContextMenuItem } from '../../common/ContextMenu.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import {
   collectionRunnerTitle,
   folderRunnerTitle,
   useRequestCollectionStore,
 } from '../../stores/requestCollectionStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { useLayoutStore } from '../layoutStore.js';
 import { apiDeletion, folderDeletion, requestDeletion, specDeletion, type Confirmation } from './confirmations.js';
 import {
   handleDuplicateRequest,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { PaletteOverlay } from '../../common/palette/PaletteOverlay.js';
-import { useLayoutStore } from '../layoutStore.js';
 import { isMacPlatform } from '../shortcuts/platform.js';
 import { buildPaletteCommands, type PaletteCommand } from './paletteCommands.js';
 

@@ -16,7 +16,7 @@ const folder = (id: string, fields: Partial<RequestFolder> = {}, parentId?: stri
 });
 
 function openTarget(apiId: string, folderId: string) {
-  act(() => useRequestCollectionStore.setState({ activeApiId: apiId, activeApiPath: `/ws/projects/${apiId}`, activeFolderId: folderId }));
+  act(() => useRequestCollectionStore.getState().activateOrOpenFolder(folderId, apiId, `/ws/projects/${apiId}`));
 }
 
 function seed(apiId: string, folders: RequestFolder[], meta?: CollectionMeta) {

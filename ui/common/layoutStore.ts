@@ -1,13 +1,9 @@
 import { create } from 'zustand';
-import { useGitStore } from '../collab/gitStore.js';
-import { callBridge } from '../common/bridgeCall.js';
-import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
-import { useSpecStore } from '../stores/specStore.js';
+import { callBridge } from './bridgeCall.js';
 
 export type Theme = 'dark' | 'light';
 export type BottomTab = 'console' | 'history' | 'search' | 'git' | 'mock' | 'terminal';
 export type PreviewTab = 'spec' | 'response' | 'performance';
-export type EditorKind = 'spec' | 'diff' | 'request' | 'folder' | 'runner';
 
 interface LayoutFields {
   theme: Theme;
@@ -24,15 +20,11 @@ interface LayoutFields {
   isAboutOpen: boolean;
   isImportUrlOpen: boolean;
   importUrlApiId: string | null;
-  /** The environment manager has a tab and fills the centre while no editor kind is active. */
-  isEnvironmentEditorOpen: boolean;
   isEulaOpen: boolean;
   /** The read-only agreement opened from the menu, not the accept-or-decline gate. */
   eulaViewOnly: boolean;
   /** The start-up agreement check has decided. */
   eulaChecked: boolean;
-  /** Set only by the one-active-editor rule. */
-  activeEditor: EditorKind | null;
 }
 
 interface LayoutActions {
@@ -49,11 +41,8 @@ interface LayoutActions {
   setActiveBottomTab: (tab: BottomTab) => void;
   setActivePreviewTab: (tab: PreviewTab) => void;
   setImportUrlOpen: (open: boolean, apiId?: string) => void;
-  setEnvironmentEditorOpen: (open: boolean) => void;
   setEulaOpen: (open: boolean, viewOnly?: boolean) => void;
   setEulaChecked: (checked: boolean) => void;
-  /** Empties the active item of every editor kind; the rule then leaves the centre to the environment manager. */
-  clearActiveEditor: () => void;
 }
 
 export type LayoutState = LayoutFields & LayoutActions;
@@ -76,11 +65,9 @@ export const useLayoutStore = create<LayoutState>()((set) => ({
   isAboutOpen: false,
   isImportUrlOpen: false,
   importUrlApiId: null,
-  isEnvironmentEditorOpen: false,
   isEulaOpen: false,
   eulaViewOnly: false,
   eulaChecked: false,
-  activeEditor: null,
 
   setTheme: (theme) => {
     applyThemeToDocument(theme);
@@ -110,20 +97,6 @@ export const useLayoutStore = create<LayoutState>()((set) => ({
   setActiveBottomTab: (tab) => set({ activeBottomTab: tab }),
   setActivePreviewTab: (tab) => set({ activePreviewTab: tab }),
   setImportUrlOpen: (open, apiId) => set({ isImportUrlOpen: open, importUrlApiId: apiId ?? null }),
-  setEnvironmentEditorOpen: (open) => set({ isEnvironmentEditorOpen: open }),
   setEulaOpen: (open, viewOnly) => set({ isEulaOpen: open, eulaViewOnly: viewOnly ?? false }),
   setEulaChecked: (checked) => set({ eulaChecked: checked }),
-
-  clearActiveEditor: () => {
-    useSpecStore.getState().setActiveSpec(null);
-    useGitStore.getState().activateDiffTab(null);
-    useRequestCollectionStore.setState({
-      activeRequestId: null,
-      activeTabId: null,
-      activeFolderId: null,
-      activeFolderTabId: null,
-      activeRunnerId: null,
-      activeRunnerTabId: null,
-    });
-  },
 }));

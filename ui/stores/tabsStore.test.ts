@@ -1,25 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DiffTab } from '../../shared/types/git.js';
 import { useGitStore } from '../collab/gitStore.js';
-import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
-import { useSpecStore } from '../stores/specStore.js';
-import { installFakeApi } from '../stores/testSupport/fakeApi.js';
-import { makeSpec } from '../stores/testSupport/fixtures.js';
+import { makeDiffTab, openDiffTabs } from '../collab/testSupport/diffTabs.js';
 import { resetStores } from '../testSupport/resetStores.js';
-import { useLayoutStore } from './layoutStore.js';
-import './activeEditorRule.js';
+import { useRequestCollectionStore } from './requestCollectionStore.js';
+import { useSpecStore } from './specStore.js';
+import { useTabsStore } from './tabsStore.js';
+import { activeItems } from './testSupport/activeItems.js';
+import { installFakeApi } from './testSupport/fakeApi.js';
+import { makeSpec } from './testSupport/fixtures.js';
 
-const editor = () => useLayoutStore.getState().activeEditor;
+const editor = () => activeItems().activeEditor;
 const collection = () => useRequestCollectionStore.getState();
 const specs = () => useSpecStore.getState();
 const git = () => useGitStore.getState();
-
-const diffTab = (path: string): DiffTab => ({
-  tabId: `diff:${path}:working`,
-  file: { path, status: 'modified', staged: false },
-  diffData: null,
-  isLoading: false,
-});
+const tabs = () => useTabsStore.getState();
 
 function openSpecs(...apiIds: string[]): string[] {
   for (const apiId of apiIds) specs().openSpec(makeSpec(apiId));
@@ -27,7 +21,7 @@ function openSpecs(...apiIds: string[]): string[] {
 }
 
 function openDiffs(...paths: string[]): void {
-  useGitStore.setState({ openDiffTabs: paths.map(diffTab) });
+  openDiffTabs(...paths.map((path) => makeDiffTab(path)));
 }
 
 beforeEach(() => {
@@ -43,7 +37,7 @@ describe('switching on activation', () => {
     collection().openRequest('r1', 'orders', '/p/orders');
 
     expect(editor()).toBe('request');
-    expect(specs().activeSpecId).toBeNull();
+    expect(activeItems().activeSpecId).toBeNull();
     expect(specs().openSpecs.map((s) => s.id)).toEqual([spec]);
   });
 
@@ -53,13 +47,26 @@ describe('switching on activation', () => {
     git().activateDiffTab('diff:a.yaml:working');
 
     expect(editor()).toBe('diff');
-    expect(collection()).toMatchObject({ activeFolderId: null, activeFolderTabId: null, activeApiId: 'orders' });
+    expect(activeItems()).toMatchObject({ activeFolderId: null, activeFolderTabId: null, activeApiId: 'orders' });
   });
 
-  it('a change that activates a runner and a request at once makes the runner the active kind', () => {
-    useRequestCollectionStore.setState({ activeRunnerId: 'tab_1_aaaaaa', activeRunnerTabId: 'tab_1_aaaaaa', activeRequestId: 'r1', activeTabId: 'tab_2_bbbbbb' });
-    expect(editor()).toBe('runner');
-    expect(collection()).toMatchObject({ activeRequestId: null, activeTabId: null, activeRunnerId: 'tab_1_aaaaaa' });
+  it.each([
+    ['a spec', () => specs().setActiveSpec(makeSpec('orders').id), { activeSpecId: makeSpec('orders').id }],
+    ['a diff', () => git().activateDiffTab('diff:a.yaml:working'), { activeDiffTabId: 'diff:a.yaml:working' }],
+    ['a request', () => collection().activateTab(collection().openRequestTabs[0].tabId), { activeRequestId: 'r1', activeTabId: expect.any(String) }],
+    ['a folder', () => collection().activateFolderTab(collection().openFolderTabs[0].tabId), { activeFolderId: 'f1' }],
+    ['a runner', () => collection().activateRunnerTab(collection().openRunnerTabs[0].tabId), { activeRunnerId: expect.any(String) }],
+  ])('activating %s leaves every other kind without an active item', (_kind, activate, own) => {
+    openSpecs('orders');
+    collection().openRequest('r1', 'orders', '/p/orders');
+    collection().activateOrOpenFolder('f1', 'orders', '/p/orders');
+    collection().openRunner('orders', '/p/orders', 'run');
+    openDiffs('a.yaml');
+
+    activate();
+
+    const none = { activeSpecId: null, activeDiffTabId: null, activeRequestId: null, activeTabId: null, activeFolderId: null, activeRunnerId: null };
+    expect(activeItems()).toMatchObject({ ...none, ...own });
   });
 
   it('moving from one item to another of the same kind switches nothing', () => {
@@ -67,7 +74,7 @@ describe('switching on activation', () => {
     collection().openRequest('r1', 'orders', '/p/orders');
     collection().openRequest('r2', 'orders', '/p/orders');
     expect(editor()).toBe('request');
-    expect(specs().activeSpecId).toBeNull();
+    expect(activeItems().activeSpecId).toBeNull();
   });
 });
 
@@ -80,13 +87,13 @@ describe('falling back when the active kind loses its item', () => {
 
     specs().closeSpec(second);
     expect(editor()).toBe('request');
-    expect(collection().activeRequestId).toBe('r2');
+    expect(activeItems().activeRequestId).toBe('r2');
 
     openDiffs('a.yaml', 'b.yaml');
     specs().setActiveSpec(first);
     specs().closeSpec(first);
     expect(editor()).toBe('diff');
-    expect(git().activeDiffTabId).toBe('diff:b.yaml:working');
+    expect(activeItems().activeDiffTabId).toBe('diff:b.yaml:working');
   });
 
   it('follows the order: diff, runner, folder, request, spec, then nothing', () => {
@@ -105,34 +112,34 @@ describe('falling back when the active kind loses its item', () => {
     collection().closeFolderTab(collection().openFolderTabs[0].tabId);
     seen.push(editor());
     collection().closeRequestTab(collection().openRequestTabs[0].tabId);
-    seen.push(editor(), specs().activeSpecId);
+    seen.push(editor(), activeItems().activeSpecId);
     specs().closeSpec(spec);
     seen.push(editor());
 
     expect(seen).toEqual(['runner', 'folder', 'request', 'spec', spec, null]);
-    expect(collection().activeApiId).toBe('orders');
+    expect(activeItems().activeApiId).toBe('orders');
   });
 
   it('leaves the centre to the environment manager while it is open, even with specs open', () => {
     openSpecs('orders');
     collection().openRequest('r1', 'orders', '/p/orders');
-    useLayoutStore.getState().setEnvironmentEditorOpen(true);
+    tabs().setEnvironmentEditorOpen(true);
 
     collection().closeRequestTab(collection().openRequestTabs[0].tabId);
 
     expect(editor()).toBeNull();
-    expect(specs().activeSpecId).toBeNull();
+    expect(activeItems().activeSpecId).toBeNull();
   });
 
   it('"Manage Environments..." clears every kind and leaves no editor active', () => {
     openSpecs('orders');
     collection().openRunner('orders', '/p/orders', 'run');
-    useLayoutStore.getState().setEnvironmentEditorOpen(true);
+    tabs().setEnvironmentEditorOpen(true);
 
-    useLayoutStore.getState().clearActiveEditor();
+    tabs().clearActiveEditor();
 
     expect(editor()).toBeNull();
-    expect(collection()).toMatchObject({ activeRunnerId: null, activeRunnerTabId: null });
+    expect(activeItems()).toMatchObject({ activeRunnerId: null, activeRunnerTabId: null });
     expect(collection().openRunnerTabs).toHaveLength(1);
   });
 
