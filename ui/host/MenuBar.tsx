@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { MenuItemModel, MenuModel } from '../../shared/host.js';
-import { shortcutItem } from './accelerators.js';
 import { useHost } from './HostProvider.js';
+import { shortcutItem } from './accelerators.js';
 import { itemText } from './roleLabels.js';
 import { runRole } from './roles.js';
 

@@ -44,7 +44,7 @@ const names = (state: ChooserState) => [...state.selected];
 
 describe('the listed entries', () => {
   it('show folders first, then files of the chosen type; hidden ones on request; a folder dialog lists folders only', () => {
-    const json = { kind: 'openFile', filters: [{ name: 'JSON', extensions: ['json'] }] } as const;
+    const json: DialogRequest = { kind: 'openFile', filters: [{ name: 'JSON', extensions: ['json'] }] };
     expect(entriesOf(chooser(json)).map((e) => e.name)).toEqual(['projects', 'api.json', 'b.json']);
     expect(entriesOf(chooser('openFile', { type: 'hiddenShown', shown: true })).map((e) => e.name)).toEqual([
       'projects',
@@ -72,14 +72,14 @@ describe('picking', () => {
   });
 
   it('names the file to save after a picked file, never after a folder', () => {
-    const save = { kind: 'saveFile', defaultPath: '/tmp/out.json' } as const;
+    const save: DialogRequest = { kind: 'saveFile', defaultPath: '/tmp/out.json' };
     expect(chooser(save).fileName).toBe('out.json');
     expect(chooser(save, pick('projects')).fileName).toBe('out.json');
     expect(chooser(save, pick('b.json')).fileName).toBe('b.json');
   });
 
   it('forgets the selection when the file type changes', () => {
-    const typed = { kind: 'openFiles', filters: [{ name: 'All', extensions: ['*'] }, { name: 'Text', extensions: ['txt'] }] } as const;
+    const typed: DialogRequest = { kind: 'openFiles', filters: [{ name: 'All', extensions: ['*'] }, { name: 'Text', extensions: ['txt'] }] };
     const state = chooser(typed, pick('api.json'), { type: 'filterChosen', index: 1 });
     expect(state).toMatchObject({ filterIndex: 1, cursor: null });
     expect(names(state)).toEqual([]);

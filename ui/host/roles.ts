@@ -1,5 +1,5 @@
-import type { PageBridge } from '../../bridge/page.js';
 import type { MenuRole } from '../../shared/host.js';
+import type { PageBridge } from '../../bridge/page.js';
 
 /** Chromium's own zoom steps, so the page zooms the way the browser would. */
 const ZOOM_LEVELS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
