@@ -93,11 +93,16 @@ describe.skipIf(!executable || !linux)('the application window', () => {
   it('sends the menu\'s "License Agreement" to the page as "eula"', async ({ skip }) => {
     if (!display) skip('Xvfb and openbox are not installed');
     await page.bringToFront();
-    await page.evaluate(() => window.focus());
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { menuActions: string[] }).menuActions = seen;
+      window.api!.onMenuAction((action) => seen.push(action));
+      window.focus();
+    });
     await page.keyboard.press('Alt');
     await page.getByTestId('menu-Help').click();
     await page.getByRole('menuitem', { name: 'License Agreement' }).click();
-    await expect.poll(() => page.getByTestId('menu-action').textContent()).toBe('eula');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { menuActions: string[] }).menuActions)).toEqual(['eula']);
   });
 
   it('toggles maximise and reports true then false, and minimises', async ({ skip }) => {

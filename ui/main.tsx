@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { loadScriptEngine } from './engine/scriptEngine.js';
 import { HostProvider } from './host/HostProvider.js';
 import { onBeforeQuit } from './host/roles.js';
-import { App2 } from './shell/App2.js';
+import { App } from './shell/App.js';
 import { GlobalErrorBoundary } from './shell/GlobalErrorBoundary.js';
 import { flushHistoryWhenPageHides, useRequestHistoryStore } from './stores/requestHistoryStore.js';
 import './styles/shell.css';
@@ -18,7 +18,7 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <GlobalErrorBoundary>
       <HostProvider>
-        <App2 />
+        <App />
       </HostProvider>
     </GlobalErrorBoundary>
   </StrictMode>,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { getApi } from '../../bridge/index.js';
 import { useLayoutStore } from '../common/layoutStore.js';
 import { NotificationToast } from '../common/NotificationToast.js';
@@ -21,7 +21,7 @@ import { useWindowDropGuard } from './useWindowDropGuard.js';
 let started = false;
 
 /** The root view: blank until the agreement check decides, then the gate or the whole UI. */
-export function App2() {
+export function App() {
   const eulaChecked = useLayoutStore((s) => s.eulaChecked);
   const isEulaOpen = useLayoutStore((s) => s.isEulaOpen);
   const eulaViewOnly = useLayoutStore((s) => s.eulaViewOnly);
@@ -29,7 +29,6 @@ export function App2() {
   const isSettingsOpen = useLayoutStore((s) => s.isSettingsOpen);
   const isImportUrlOpen = useLayoutStore((s) => s.isImportUrlOpen);
   const importUrlApiId = useLayoutStore((s) => s.importUrlApiId);
-  const [lastMenuAction, setLastMenuAction] = useState('');
 
   useEffect(() => {
     if (started) return;
@@ -37,31 +36,16 @@ export function App2() {
     void runStartup();
   }, []);
 
-  useEffect(
-    () =>
-      getApi().onMenuAction((action) => {
-        setLastMenuAction(action);
-        handleMenuAction(action);
-      }),
-    [],
-  );
+  useEffect(() => getApi().onMenuAction(handleMenuAction), []);
 
   useWindowDropGuard();
   useGlobalShortcuts();
 
-  // Read by the window tests: the last menu action the page received.
-  const menuActionProbe = (
-    <span hidden data-testid="menu-action">
-      {lastMenuAction}
-    </span>
-  );
-
-  if (!eulaChecked) return menuActionProbe;
+  if (!eulaChecked) return null;
 
   if (isEulaOpen && !eulaViewOnly) {
     return (
       <div className="gate">
-        {menuActionProbe}
         <TitleBar />
         <EulaDialog onAccept={() => void acceptAgreement()} onDecline={declineAgreement} />
       </div>
@@ -70,7 +54,6 @@ export function App2() {
 
   return (
     <>
-      {menuActionProbe}
       <AppLayout toolbar={<RootToolbar />}>
         <MainArea />
       </AppLayout>
