@@ -15,7 +15,7 @@ export type SocketFactory = (url: string, protocols: string[]) => SocketLike;
 
 export type HostCallHandler = (op: string, args: unknown[]) => unknown;
 
-export class BridgeClosedError extends Error {
+class BridgeClosedError extends Error {
   readonly code = 'BRIDGE_CLOSED';
   constructor() {
     super('The connection to the back end is closed');

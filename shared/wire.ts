@@ -19,7 +19,7 @@ export type ServerFrame =
   | { t: 'slice'; text: string; last: boolean };
 
 /** Frames whose text is longer are sent in slices of this length. */
-export const FRAME_SLICE_LENGTH = 512 * 1024;
+const FRAME_SLICE_LENGTH = 512 * 1024;
 
 /** The texts that carry `text` (a serialized frame): itself, or its slices in order. */
 export function frameTexts(text: string): string[] {

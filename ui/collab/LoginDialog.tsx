@@ -6,7 +6,7 @@ import { hasUnsavedEdits } from '../stores/unsavedEdits.js';
 import { readPref, writePref } from '../stores/workspacePrefs.js';
 import { useAuthStore } from './authStore.js';
 
-export const LOCAL_SERVER_URL = 'http://localhost:3000';
+const LOCAL_SERVER_URL = 'http://localhost:3000';
 
 /** Asks for the team server's address, remembers it and starts the sign-in. */
 export function LoginDialog({ onClose }: { onClose: () => void }) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNotificationStore, type NotificationType } from './notificationStore.js';
 
-export const AUTO_DISMISS_MS: Record<NotificationType, number> = {
+const AUTO_DISMISS_MS: Record<NotificationType, number> = {
   success: 6000,
   info: 6000,
   error: 10000,

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 
 /** What a view shows while its code is still loading. */
-export function ViewLoading() {
+function ViewLoading() {
   return (
     <div className="view-loading" data-testid="view-loading">
       Loading…

@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 export type NotificationType = 'success' | 'error' | 'info';
 
-export interface Notification {
+interface Notification {
   id: string;
   type: NotificationType;
   message: string;

@@ -16,7 +16,7 @@ const CONFIRM_LABELS: Record<DialogKind, string> = {
 const NEW_FOLDER_NAME = 'New Folder';
 
 /** Enter runs the action instead of confirming the whole dialog. */
-export const onEnter = (action: () => void) => (event: KeyboardEvent<HTMLInputElement>) => {
+const onEnter = (action: () => void) => (event: KeyboardEvent<HTMLInputElement>) => {
   if (event.key !== 'Enter') return;
   event.preventDefault();
   action();

@@ -29,7 +29,7 @@ export interface ChooserState {
   overwriteTarget: string | null;
 }
 
-export interface PickModifiers {
+interface PickModifiers {
   ctrlKey: boolean;
   metaKey: boolean;
   shiftKey: boolean;

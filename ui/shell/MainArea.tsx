@@ -20,7 +20,7 @@ import { PanelErrorBoundary } from './PanelErrorBoundary.js';
 import { PreviewPanel } from './PreviewPanel.js';
 import { EditorTabs } from './tabs/EditorTabs.js';
 
-export const MAIN_VERTICAL_LAYOUT_ID = 'main-vertical';
+const MAIN_VERTICAL_LAYOUT_ID = 'main-vertical';
 
 // YAML code areas and diff views speak OpenAPI: completion, hover, go to definition
 contributeToEditor(async () => (await import('../design/languageServices/registerLanguageServices.js')).registerOpenApiLanguageServices());

@@ -24,7 +24,7 @@ interface EnvironmentState {
  * Writes the whole list. The store keeps its state either way; a failure is shown,
  * since the back end refuses to replace a file it could not read.
  */
-export async function saveEnvironments(workspacePath: string, environments: Environment[]): Promise<void> {
+async function saveEnvironments(workspacePath: string, environments: Environment[]): Promise<void> {
   const result = await callBridge((api) => api.writeEnvironments(workspacePath, environments));
   if (!result.success) notify('error', result.error || 'Failed to write environments');
 }

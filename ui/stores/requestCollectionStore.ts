@@ -7,14 +7,6 @@ import type { CollectionFields, RequestCollectionState } from './requestCollecti
 import { activeFolderTabId, activeRunnerTabId, activeTabId, type TabModel } from './tabModel.js';
 import { useTabsStore } from './tabsStore.js';
 
-export { COLLECTION_FOLDER_ID } from '../../shared/types/collection.js';
-export {
-  getAncestorChain,
-  getChildFolders,
-  getDescendantFolderIds,
-  getRootFolders,
-  isDescendantOf,
-} from '../../shared/folders.js';
 export { collectionRunnerTitle, folderRunnerTitle } from './editorTabActions.js';
 export type { RequestCollectionState } from './requestCollectionTypes.js';
 

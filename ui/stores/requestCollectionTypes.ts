@@ -56,7 +56,7 @@ export interface EditorTabActions {
   setTabResponse: (tabId: string, entryId: string) => void;
 }
 
-export interface CollectionLifecycleActions {
+interface CollectionLifecycleActions {
   /** Drops an API's collection and every tab of it. */
   clearApiData: (apiId: string) => void;
   /** Follows a renamed API folder: map entries, tabs and the active API move to the new id and path. */

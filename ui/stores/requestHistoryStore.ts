@@ -5,7 +5,7 @@ import type { HistoryEntry } from '../../shared/types/environment.js';
 import { callBridge } from '../common/bridgeCall.js';
 import { notify } from '../common/notificationStore.js';
 
-export const MAX_ENTRIES = 100;
+const MAX_ENTRIES = 100;
 const PERSIST_DELAY_MS = 1000;
 
 export type NewHistoryEntry = Omit<HistoryEntry, 'id' | 'timestamp'>;

@@ -32,11 +32,11 @@ export const tabKey = (ref: TabRef): string => `${ref.type}:${ref.id}`;
 /** Who is next when the active tab goes without a successor of its own kind. */
 const FALLBACK_ORDER: EditorKind[] = ['diff', 'runner', 'folder', 'request', 'spec'];
 
-export const activeTab = (model: TabModel): OpenTab | undefined =>
+const activeTab = (model: TabModel): OpenTab | undefined =>
   model.activeId === null ? undefined : model.tabs.find((tab) => tabKey(tab) === model.activeId);
 
 /** The active tab's id when it is of `kind`. */
-export function activeIdOf(model: TabModel, kind: TabKind): string | null {
+function activeIdOf(model: TabModel, kind: TabKind): string | null {
   const tab = activeTab(model);
   return tab?.type === kind ? tab.id : null;
 }
@@ -81,7 +81,7 @@ export function openTab(model: TabModel, ref: TabRef, options: { api?: ApiLocati
 }
 
 /** After the active tab went: the environment manager when open, else the last tab of the first kind in fallback order. */
-export function fallback(model: TabModel): TabModel {
+function fallback(model: TabModel): TabModel {
   if (isEnvironmentEditorOpen(model)) return activate(model, null);
   const next = FALLBACK_ORDER.map((kind) => lastOpenedOf(model, kind)).find((tab) => tab !== undefined);
   return activate(model, next ?? null);

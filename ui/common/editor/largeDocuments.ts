@@ -4,7 +4,7 @@ import { jsonDefaults, type ModeConfiguration } from 'monaco-editor/languages/fe
 import { monaco } from './editorRuntime.js';
 
 /** A text this long is read into its model slice by slice, and drawn without its heaviest extras. */
-export const LARGE_TEXT_LENGTH = 2_000_000;
+const LARGE_TEXT_LENGTH = 2_000_000;
 const SLICE_LENGTH = 512 * 1024;
 
 export const isLargeText = (text: string) => text.length >= LARGE_TEXT_LENGTH;

@@ -8,7 +8,7 @@ import * as monaco from './monacoEditor.js';
 import { VANTOREL_DARK_THEME, VANTOREL_LIGHT_THEME, vantorelDarkTheme, vantorelLightTheme } from './themes.js';
 
 /** Each worker is its own bundled file beside the UI's script: nothing comes from the network. */
-export function workerFor(label: string): Worker {
+function workerFor(label: string): Worker {
   switch (label) {
     case 'json':
     case 'jsonc':

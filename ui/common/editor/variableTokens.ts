@@ -1,5 +1,5 @@
 /** "{{name}}": letters, digits, "_" and "-" between double braces. */
-export const VAR_TOKEN_PATTERN = /\{\{([A-Za-z0-9_-]+)\}\}/g;
+const VAR_TOKEN_PATTERN = /\{\{([A-Za-z0-9_-]+)\}\}/g;
 
 export interface VariableToken {
   name: string;

@@ -9,7 +9,6 @@ export interface DocsParseResult {
   parseError: string | null;
 }
 
-export const EMPTY_RESULT: DocsParseResult = { parsedSpec: null, parseError: null };
 
 /**
  * The document the viewer shows: the spec text with the environment's values in place of

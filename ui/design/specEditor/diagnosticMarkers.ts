@@ -4,7 +4,7 @@ import type { DiagnosticSeverity, SpecDiagnostic } from '../../common/parseConte
 
 export const MARKER_OWNER = 'openapi';
 
-export function severityToMarker(severity: DiagnosticSeverity): monaco.MarkerSeverity {
+function severityToMarker(severity: DiagnosticSeverity): monaco.MarkerSeverity {
   switch (severity) {
     case 'error':
       return monaco.MarkerSeverity.Error;

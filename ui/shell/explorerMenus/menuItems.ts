@@ -37,7 +37,7 @@ export interface NeighbourViews {
   folderEditor: boolean;
 }
 
-export const NEIGHBOUR_VIEWS: NeighbourViews = { importUrlDialog: true, folderEditor: true };
+const NEIGHBOUR_VIEWS: NeighbourViews = { importUrlDialog: true, folderEditor: true };
 
 const SEPARATOR: ContextMenuItem = { label: '', separator: true };
 

@@ -26,7 +26,7 @@ const CLOSE: Record<Exclude<TabKind, 'env'>, (id: string) => void> = {
 const AFTER_ENVIRONMENTS: TabKind[] = ['request', 'spec', 'diff', 'folder', 'runner'];
 
 /** Closes the environment manager, then activates the last tab of the first kind that has one. */
-export function handleEnvClose(): void {
+function handleEnvClose(): void {
   tabs().setEnvironmentEditorOpen(false);
   const model = tabs();
   const next = AFTER_ENVIRONMENTS.map((kind) => lastOpenedOf(model, kind)).find((tab) => tab !== undefined);
@@ -51,7 +51,7 @@ export function closeTab(tab: TabRef, guarded: Guard, { byMiddleButton = false }
 }
 
 /** Closes every tab of every kind; callers ask first about unsaved specs. */
-export function closeAllTabs(): void {
+function closeAllTabs(): void {
   specs().closeAllSpecs();
   collection().closeAllFolderTabs();
   collection().closeAllRequestTabs();

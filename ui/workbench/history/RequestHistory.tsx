@@ -10,7 +10,7 @@ import { filterHistory, historyTitle, METHOD_FILTERS, STATUS_FILTERS, statusClas
 import { useHostLayoutStorage } from './historyLayoutStorage.js';
 import './historyPanels.css';
 
-export const HISTORY_LAYOUT_ID = 'history-horizontal-v1';
+const HISTORY_LAYOUT_ID = 'history-horizontal-v1';
 const HISTORY_ROW_HEIGHT = 22;
 
 /** The History tab: the filtered list beside a viewer of the selected entry. */

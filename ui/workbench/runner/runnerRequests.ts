@@ -4,12 +4,12 @@ import type { RunnerTab } from '../../../shared/types/tabs.js';
 import { useActiveRunnerTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 
 /** A folder tab covers the folder's own requests only, not those of its subfolders. */
-export function scopedRequests(tab: RunnerTab, requests: readonly SavedRequest[] = []): SavedRequest[] {
+function scopedRequests(tab: RunnerTab, requests: readonly SavedRequest[] = []): SavedRequest[] {
   return tab.folderId === undefined ? [...requests] : requests.filter((request) => request.folderId === tab.folderId);
 }
 
 /** What a collection run and a load test of the tab execute, in stored order. */
-export function selectedRequests(tab: RunnerTab, requests: readonly SavedRequest[] = []): SavedRequest[] {
+function selectedRequests(tab: RunnerTab, requests: readonly SavedRequest[] = []): SavedRequest[] {
   return scopedRequests(tab, requests).filter((request) => !tab.excludedRequestIds.has(request.id));
 }
 
