@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import type { LayoutStorage } from 'react-resizable-panels';
+import { useHost } from '../host/HostProvider.js';
 
-export interface UiStateStore {
+interface UiStateStore {
   getUiState: (key: string) => unknown;
   setUiState: (key: string, value: unknown) => void;
 }
@@ -9,7 +11,7 @@ export interface UiStateStore {
  * Split sizes kept by the host in the user-data folder, not in origin-bound browser
  * storage: the port, and with it the origin, changes between launches.
  */
-export function hostLayoutStorage(host: UiStateStore): LayoutStorage {
+function hostLayoutStorage(host: UiStateStore): LayoutStorage {
   return {
     getItem: (key) => {
       const value = host.getUiState(key);
@@ -19,4 +21,9 @@ export function hostLayoutStorage(host: UiStateStore): LayoutStorage {
       if (host.getUiState(key) !== value) host.setUiState(key, value);
     },
   };
+}
+
+export function useHostLayoutStorage(): LayoutStorage {
+  const host = useHost();
+  return useMemo(() => hostLayoutStorage(host), [host]);
 }

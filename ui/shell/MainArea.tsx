@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
-import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Panel, Separator, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
 import { contributeToEditor, loadMonaco } from '../common/editor/loadMonaco.js';
-import { hostLayoutStorage } from '../common/layoutStorage.js';
 import { useLayoutStore, type PreviewTab } from '../common/layoutStore.js';
 import { lazyView } from '../common/lazyView.js';
+import { RememberedGroup } from '../common/RememberedGroup.js';
 import { DocumentOutline } from '../design/outline/DocumentOutline.js';
-import { useHost } from '../host/HostProvider.js';
 import { activeEditorOf, isEnvironmentEditorOpen } from '../stores/tabModel.js';
 import { useTabsStore } from '../stores/tabsStore.js';
 import { EnvironmentEditorPanel } from '../workbench/environments/EnvironmentEditorPanel.js';
@@ -63,9 +62,6 @@ function usePreviewTabRule(): void {
 
 /** The main area: explorer, editor and preview above, the bottom panel below, each in its own boundary. */
 export function MainArea() {
-  const host = useHost();
-  const storage = useMemo(() => hostLayoutStorage(host), [host]);
-  const verticalLayout = useDefaultLayout({ id: MAIN_VERTICAL_LAYOUT_ID, storage });
   const leftPanel = usePanelRef();
   const rightPanel = usePanelRef();
   const bottomPanel = usePanelRef();
@@ -80,16 +76,9 @@ export function MainArea() {
   usePreviewTabRule();
 
   return (
-    <Group
-      id={MAIN_VERTICAL_LAYOUT_ID}
-      orientation="vertical"
-      defaultLayout={verticalLayout.defaultLayout}
-      onLayoutChanged={verticalLayout.onLayoutChanged}
-      className="main-vertical"
-    >
+    <RememberedGroup id={MAIN_VERTICAL_LAYOUT_ID} orientation="vertical" className="main-vertical">
       <Panel id="main" defaultSize="75%" minSize="30%" className="area area-main">
         <MainPanels
-          storage={storage}
           leftPanelRef={leftPanel}
           rightPanelRef={rightPanel}
           onLeftResize={(percent) => layoutActions.setExplorerVisible(percent > 0)}
@@ -136,7 +125,7 @@ export function MainArea() {
           </PanelErrorBoundary>
         </BottomPanel>
       </Panel>
-    </Group>
+    </RememberedGroup>
   );
 }
 

@@ -7,7 +7,7 @@ import { resetStores } from '../../testSupport/resetStores.js';
 import { filterHistory, historyTitle, statusClass } from './historyFilters.js';
 import { RequestHistory } from './RequestHistory.js';
 
-vi.mock('./historyLayoutStorage.js', () => {
+vi.mock('../../common/layoutStorage.js', () => {
   const sizes = new Map<string, string>();
   const storage = { getItem: (key: string) => sizes.get(key) ?? null, setItem: (key: string, value: string) => void sizes.set(key, value) };
   return { useHostLayoutStorage: () => storage };
