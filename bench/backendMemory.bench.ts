@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { startBackend } from '../e2e/support/backend.js';
-import { data } from '../e2e/support/workspacePage.js';
+import { data } from '../e2e/support/workspace.js';
 import { atMost, measureFigure } from './support/compare.js';
 import { launchBrowser } from './support/page.js';
 import { residentBytes, scriptPid } from './support/processes.js';

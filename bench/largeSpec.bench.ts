@@ -7,7 +7,7 @@ import { requestsFile } from '../backend/storage/layout.js';
 import { buildRequest } from '../backend/storage/requestService.js';
 import { startBackend } from '../e2e/support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from '../e2e/support/chromium.js';
-import { data } from '../e2e/support/workspacePage.js';
+import { data } from '../e2e/support/workspace.js';
 import { extractBaseUrl } from '../ui/design/spec/baseUrl.js';
 import { extractOperations } from '../ui/design/spec/operations.js';
 import { buildSyncPlan } from '../ui/design/spec/syncPlan.js';

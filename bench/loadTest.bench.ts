@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { connectBridge, startBackend } from '../e2e/support/backend.js';
-import { data } from '../e2e/support/workspacePage.js';
+import { data } from '../e2e/support/workspace.js';
 import { autocannon, WARM_UP_SECONDS, type RateResult } from './support/autocannon.js';
 import { comparePair, mb, RATE_SECONDS, ratioAtLeast, verdict, type Goal, type Side } from './support/compare.js';
 import { runNodeClient, type BridgeAddress } from './support/nodeClient.js';

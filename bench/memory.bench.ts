@@ -5,7 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { startBackend } from '../e2e/support/backend.js';
 import { systemChromium } from '../e2e/support/chromium.js';
 import { startVirtualDisplay } from '../e2e/support/display.js';
-import { buildWorkspace } from '../e2e/support/shellWorkspace.js';
+import { buildWorkspace, numberedApis } from '../e2e/support/workspace.js';
 import { median } from './stats.js';
 
 const RUNS = 3;
@@ -68,7 +68,7 @@ export default async function memory(): Promise<void> {
   try {
     const setup = startBackend({ userDataDir: userData, asStarted: true });
     const { api, client } = await setup.connect();
-    const { workspacePath } = await buildWorkspace(api, parent, { apiCount: 20, requestsPerApi: 100 });
+    const { path: workspacePath } = await buildWorkspace(api, parent, { apis: numberedApis(20, 100) });
     await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspacePath });
     client.close();
     await setup.stop();

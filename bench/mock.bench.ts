@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startBackend } from '../e2e/support/backend.js';
 import { freePort } from '../e2e/support/ports.js';
-import { data } from '../e2e/support/workspacePage.js';
+import { data } from '../e2e/support/workspace.js';
 import { median } from './stats.js';
 import { autocannon, type RateResult } from './support/autocannon.js';
 import { below, comparePair, RATE_SECONDS, ratioAtLeast, verdict, type Side } from './support/compare.js';

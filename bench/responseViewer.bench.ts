@@ -7,7 +7,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { chromium, type Page } from 'playwright-core';
 import { startBackend } from '../e2e/support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from '../e2e/support/chromium.js';
-import { data } from '../e2e/support/workspacePage.js';
+import { data } from '../e2e/support/workspace.js';
 import { median } from './stats.js';
 
 const RUNS = 3;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startBackend } from '../e2e/support/backend.js';
 import { CHROMIUM_ARGS, systemChromium } from '../e2e/support/chromium.js';
-import { buildWorkspace } from '../e2e/support/shellWorkspace.js';
+import { buildWorkspace, numberedApis } from '../e2e/support/workspace.js';
 import { fmt, median } from './stats.js';
 
 const APIS = 20;
@@ -22,7 +22,7 @@ export default async function startup(): Promise<void> {
     const setup = startBackend({ userDataDir: userData, asStarted: true });
     try {
       const { api, client } = await setup.connect();
-      const { workspacePath } = await buildWorkspace(api, parent, { apiCount: APIS, requestsPerApi: REQUESTS_PER_API });
+      const { path: workspacePath } = await buildWorkspace(api, parent, { apis: numberedApis(APIS, REQUESTS_PER_API) });
       await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspacePath });
       client.close();
     } finally {

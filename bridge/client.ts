@@ -1,11 +1,15 @@
-import { FrameBatcher, framesOf, type TurnEnd } from '../shared/frameBatch.js';
+import { FrameBatcher, type TurnEnd } from '../shared/frameBatch.js';
+import { encodeFrame, FrameReader, messagesOf, type EncodedFrame, type Message, type ReadFrame } from '../shared/frameCodec.js';
 import type { ClientFrame, ServerFrame } from '../shared/wire.js';
 import { TOKEN_PROTOCOL_PREFIX } from '../shared/wire.js';
+import { StringBlobs } from './stringBlobs.js';
 
 /** The part of a WebSocket the client uses: the browser's and `ws` both fit. */
 export interface SocketLike {
   readonly readyState: number;
-  send(data: string): void;
+  /** Set to "arraybuffer": binary messages are read at once, in order with the text ones. */
+  binaryType?: string;
+  send(data: Message): void;
   close(): void;
   addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
@@ -38,30 +42,35 @@ function withoutTrailingUndefined(args: unknown[]): unknown[] {
 export class BridgeClient {
   private readonly socket: SocketLike;
   private readonly batcher: FrameBatcher;
+  private readonly reader = new FrameReader();
+  private readonly strings = new StringBlobs();
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
   /** Frames sent before the socket opened, encoded when they were sent. */
-  private readonly early: string[] = [];
-  /** The slices of a frame still arriving. */
-  private readonly slices: string[] = [];
-  /** Messages that arrived while a large frame was being read: handed on after it, in order. */
-  private held: string[] | null = null;
+  private readonly early: EncodedFrame[] = [];
+  /** Messages that arrived while a binary sequence's frames were handed on: read after them, in order. */
+  private held: (string | Uint8Array)[] | null = null;
   private closed = false;
   private hostCallHandler: HostCallHandler | null = null;
   readonly ready: Promise<void>;
 
-  /** `turnEnd` and `burstEnd` decide which frames travel together (see `FrameBatcher`). */
+  /**
+   * `turnEnd` and `burstEnd` decide which frames travel together (see `FrameBatcher`);
+   * `turnEnd` also spaces out the handing on of large frames.
+   */
   constructor(
     url: string,
     token: string,
     createSocket: SocketFactory,
-    turnEnd: TurnEnd = queueMicrotask,
+    private readonly turnEnd: TurnEnd = queueMicrotask,
     burstEnd: TurnEnd = turnEnd,
   ) {
     this.socket = createSocket(url, [TOKEN_PROTOCOL_PREFIX + token]);
-    this.batcher = new FrameBatcher((message) => {
-      if (this.socket.readyState === OPEN) this.socket.send(message);
+    this.socket.binaryType = 'arraybuffer';
+    this.batcher = new FrameBatcher((frames) => {
+      if (this.socket.readyState !== OPEN) return;
+      for (const message of messagesOf(frames, this.strings.utf8)) this.socket.send(message);
     }, turnEnd, burstEnd);
     this.ready = new Promise((resolve, reject) => {
       this.socket.addEventListener('open', () => {
@@ -76,7 +85,9 @@ export class BridgeClient {
       });
     });
     this.ready.catch(() => {});
-    this.socket.addEventListener('message', (event) => this.receive(String(event.data)));
+    this.socket.addEventListener('message', ({ data }) =>
+      this.receive(data instanceof ArrayBuffer ? new Uint8Array(data) : ArrayBuffer.isView(data) ? (data as Uint8Array) : String(data)),
+    );
   }
 
   call(op: string, args: unknown[]): Promise<unknown> {
@@ -108,63 +119,53 @@ export class BridgeClient {
   }
 
   private post(frame: ClientFrame): void {
-    const text = JSON.stringify(frame);
-    if (this.socket.readyState === OPEN) this.batcher.send(text);
-    else this.early.push(text);
+    const encoded = encodeFrame(frame);
+    if (this.socket.readyState === OPEN) this.batcher.send(encoded);
+    else this.early.push(encoded);
   }
 
-  private receive(message: string): void {
+  private receive(message: string | Uint8Array): void {
     if (this.held) {
       this.held.push(message);
       return;
     }
-    this.receiveFrames(framesOf(message) as ServerFrame[]);
-  }
-
-  private receiveFrames(frames: ServerFrame[]): void {
-    for (const [index, frame] of frames.entries()) {
-      if (frame.t !== 'slice') {
-        this.deliver(frame);
-        continue;
-      }
-      this.slices.push(frame.text);
-      if (frame.last) return this.receiveLarge(this.slices.splice(0).join(''), frames.slice(index + 1));
-    }
-  }
-
-  /** A large frame is read in one task and handed on in the next, so neither is long in a page. */
-  private receiveLarge(text: string, rest: ServerFrame[]): void {
+    const read = this.reader.read(message);
+    if (typeof message === 'string' || read.length === 0) return this.deliver(read);
+    // The frames a sequence completes are handed on in a task of their own, and what came
+    // after them in the task after that, so none of the three is long in a page.
     this.held = [];
-    setTimeout(() => {
-      const frame = JSON.parse(text) as ServerFrame;
-      setTimeout(() => {
-        this.deliver(frame);
-        // as if each had come in a task of its own: what the answer started runs first
-        setTimeout(() => {
-          const later = this.held ?? [];
-          this.held = null;
-          this.receiveFrames(rest);
-          for (const next of later) this.receive(next);
-        }, 0);
-      }, 0);
-    }, 0);
+    this.turnEnd(() => {
+      this.deliver(read);
+      this.turnEnd(() => {
+        const later = this.held ?? [];
+        this.held = null;
+        for (const next of later) this.receive(next);
+      });
+    });
   }
 
-  private deliver(frame: ServerFrame): void {
-    try {
-      this.handle(frame);
-    } catch (err) {
-      // A listener's slip is reported as before, and the rest of the batch still arrives.
-      queueMicrotask(() => {
-        throw err;
-      });
+  private deliver(read: ReadFrame[]): void {
+    for (const { frame, fault } of read) {
+      try {
+        if (fault) this.unreadable(frame as ServerFrame, fault);
+        else this.handle(frame as ServerFrame);
+      } catch (err) {
+        // A listener's slip is reported as before, and the rest of the batch still arrives.
+        queueMicrotask(() => {
+          throw err;
+        });
+      }
     }
+  }
+
+  /** A frame that came without all its bytes: a call it answers still settles, as failed. */
+  private unreadable(frame: ServerFrame, fault: string): void {
+    if (frame.t === 'answer' || frame.t === 'failure') this.handle({ t: 'failure', id: frame.id, message: fault });
+    else if (frame.t === 'hostCall') this.post({ t: 'hostReply', id: frame.id, error: fault });
   }
 
   private handle(frame: ServerFrame): void {
     switch (frame.t) {
-      case 'slice':
-        return;
       case 'answer':
       case 'failure': {
         const waiter = this.pending.get(frame.id);

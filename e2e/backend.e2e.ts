@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from './support/backend.js';
+import { startTestBackend } from './support/workspacePage.js';
 
 describe('the back end without a window', () => {
   let backend: RunningBackend;
@@ -55,44 +56,26 @@ describe('the published address', () => {
   ];
 
   it.each(endings)('is removed when the back end ends by %s', async (_how, end) => {
-    const backend = startBackend();
-    try {
-      await backend.bridge();
-      const file = path.join(backend.userDataDir, 'bridge.json');
-      await end(backend);
-      await backend.exited;
-      expect(fs.existsSync(file)).toBe(false);
-    } finally {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    }
+    const backend = startTestBackend();
+    await backend.bridge();
+    const file = path.join(backend.userDataDir, 'bridge.json');
+    await end(backend);
+    await backend.exited;
+    expect(fs.existsSync(file)).toBe(false);
   });
 
   it('stays when a second start finds the first running and exits', async () => {
-    const first = startBackend();
-    try {
-      const { token } = await first.bridge();
-      const second = startBackend({ userDataDir: first.userDataDir });
-      expect(await second.exited).toBe(0);
-      const file = path.join(first.userDataDir, 'bridge.json');
-      expect(JSON.parse(fs.readFileSync(file, 'utf8')).token).toBe(token);
-    } finally {
-      await first.stop();
-      fs.rmSync(first.userDataDir, { recursive: true, force: true });
-    }
+    const first = startTestBackend();
+    const { token } = await first.bridge();
+    const second = startBackend({ userDataDir: first.userDataDir });
+    expect(await second.exited).toBe(0);
+    const file = path.join(first.userDataDir, 'bridge.json');
+    expect(JSON.parse(fs.readFileSync(file, 'utf8')).token).toBe(token);
   });
 });
 
 describe('one back end per user-data folder', () => {
-  const started: RunningBackend[] = [];
-  const start = (userDataDir?: string) => {
-    const backend = startBackend({ userDataDir });
-    started.push(backend);
-    return backend;
-  };
-  afterAll(async () => {
-    for (const backend of started) await backend.stop();
-  });
+  const start = (userDataDir?: string) => startTestBackend({ userDataDir });
 
   it('a second start says where the first runs and exits 0, leaving the first serving', async () => {
     const first = start();

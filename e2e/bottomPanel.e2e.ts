@@ -1,14 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { VantorelApi } from '../bridge/api.js';
+import { describe, expect, it } from 'vitest';
 import type { RequestFolder, SavedRequest } from '../shared/types/collection.js';
-import { data, openWorkspacePage } from './support/workspacePage.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-
 
 /** A spec long enough that line `markerLine` starts out of view. */
 function longSpec(markerLines: number[]): string {
@@ -23,27 +21,11 @@ const storedCollection = (apiPath: string): { requests: SavedRequest[]; folders:
   JSON.parse(fs.readFileSync(path.join(apiPath, 'requests', 'requests.json'), 'utf8'));
 
 describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  /** A page that reopened a fresh "Shop" built by `build`. */
-  const openShop = async (build: (api: VantorelApi, workspacePath: string) => Promise<void>) =>
-    (await openWorkspacePage(browser, build)).page;
+  const browser = useChromium();
 
   it('finds text in every spec, grouped by file, and opens a match at its line', async () => {
-    const page = await openShop(async (api, workspacePath) => {
-      for (const [apiId, markers] of [['pets', [120, 140]], ['shop', [8]]] as const) {
-        data(await api.createApi(workspacePath, apiId), 'create API');
-        const spec = data(await api.createSpec(workspacePath, { apiId, name: 'openapi', format: 'yaml' }), 'create spec');
-        fs.writeFileSync(spec.path, longSpec([...markers]));
-      }
+    const { page } = await openWorkspacePage(browser(), {
+      apis: { pets: { spec: longSpec([120, 140]) }, shop: { spec: longSpec([8]) } },
     });
 
     await page.getByTestId('bottom-tab-search').click();
@@ -78,23 +60,20 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
   });
 
   it('moves a request into a folder, a folder to the top level and reorders requests by dragging', async () => {
-    let apiPath = '';
-    let admin: RequestFolder | null = null;
-    let audit: RequestFolder | null = null;
-    let ids: string[] = [];
-    const page = await openShop(async (api, workspacePath) => {
-      const pets = data(await api.createApi(workspacePath, 'pets'), 'create API');
-      apiPath = pets.path;
-      admin = data(await api.createFolder(pets.path, 'pets', 'Admin'), 'create folder');
-      audit = data(await api.createFolder(pets.path, 'pets', 'Audit', admin.id), 'create subfolder');
-      for (const name of ['List', 'Create', 'Delete']) {
-        ids.push(data(await api.createRequest(pets.path, 'pets', { name, method: 'GET' }), 'create request').id);
-      }
+    const { page, apis } = await openWorkspacePage(browser(), {
+      apis: {
+        pets: {
+          folders: ['Admin', 'Admin/Audit'],
+          requests: ['List', 'Create', 'Delete'].map((name) => ({ name, method: 'GET' })),
+        },
+      },
     });
-    const [list, create, remove] = ids;
+    const apiPath = apis.pets.path;
+    const [list, create, remove] = apis.pets.requestIds;
+    const { Admin: admin, 'Admin/Audit': audit } = apis.pets.folderIds;
     await page.getByTestId('explorer-api-pets').click();
     const request = (id: string) => page.getByTestId(`explorer-request-${id}`);
-    const folderRow = (folder: RequestFolder) => page.getByTestId(`explorer-folder-${folder.id}`);
+    const folderRow = (folderId: string) => page.getByTestId(`explorer-folder-${folderId}`);
 
     // A drag started on a request row carries only the request type, not the API's as well.
     const types = await request(list).evaluate((row) => {
@@ -104,15 +83,15 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
     });
     expect(types).toEqual(['application/vantorel-request']);
 
-    await request(list).dragTo(folderRow(admin!));
-    await expect.poll(() => storedCollection(apiPath).requests.find((r) => r.id === list)?.folderId).toBe(admin!.id);
+    await request(list).dragTo(folderRow(admin));
+    await expect.poll(() => storedCollection(apiPath).requests.find((r) => r.id === list)?.folderId).toBe(admin);
 
     // Onto its own descendant: refused before any call; onto the Requests header: top level.
-    await folderRow(admin!).click();
-    await folderRow(admin!).dragTo(folderRow(audit!));
-    await folderRow(audit!).dragTo(page.getByTestId('explorer-requests-pets'));
-    await expect.poll(() => storedCollection(apiPath).folders.find((f) => f.id === audit!.id)?.parentId).toBeUndefined();
-    expect(storedCollection(apiPath).folders.find((f) => f.id === admin!.id)?.parentId).toBeUndefined();
+    await folderRow(admin).click();
+    await folderRow(admin).dragTo(folderRow(audit));
+    await folderRow(audit).dragTo(page.getByTestId('explorer-requests-pets'));
+    await expect.poll(() => storedCollection(apiPath).folders.find((f) => f.id === audit)?.parentId).toBeUndefined();
+    expect(storedCollection(apiPath).folders.find((f) => f.id === admin)?.parentId).toBeUndefined();
 
     // Released on the upper half of "Create": "Delete" lands right above it.
     const box = (await request(create).boundingBox())!;
@@ -124,11 +103,10 @@ describe.skipIf(!executable)('bottom panel and explorer drag and drop', () => {
   });
 
   it('moves a spec to an API without one and reorders the APIs by dragging', async () => {
-    let specPath = '';
-    const page = await openShop(async (api, workspacePath) => {
-      for (const apiId of ['pets', 'shop', 'users']) data(await api.createApi(workspacePath, apiId), 'create API');
-      specPath = data(await api.createSpec(workspacePath, { apiId: 'pets', name: 'openapi', format: 'yaml' }), 'spec').path;
+    const { page, apis } = await openWorkspacePage(browser(), {
+      apis: { pets: { spec: { name: 'openapi' } }, shop: {}, users: {} },
     });
+    const specPath = apis.pets.specPath!;
     const apiOrder = () => page.locator('[data-testid^="explorer-api-node-"]').evaluateAll((nodes) => nodes.map((n) => n.dataset.testid));
     await expect.poll(apiOrder).toEqual(['pets', 'shop', 'users'].map((id) => `explorer-api-node-${id}`));
 

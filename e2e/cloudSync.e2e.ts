@@ -1,52 +1,33 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { startTeamServer } from '../backend/cloud/testSupport/teamServer.js';
-import { startBackend } from './support/backend.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { tempDir } from '../backend/host/testSupport/tempDir.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { data } from './support/workspace.js';
+import { connectForTest, openPage, skipAgreement, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
-
 
 const toasts = (page: Page) => page.getByTestId('toast').locator('.toast-message').allTextContents();
 
 describe.skipIf(!executable)('sign-in and sync', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it('signs in, publishes the workspace, finds it on the server and deletes it there and locally', async () => {
     const team = await startTeamServer({ acceptsToken: (token) => token === 'e2e-token' });
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-cloud-e2e-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
+    const parent = await tempDir('vantorel-cloud-e2e-');
     // The development sign-in skips the identity provider; the token comes from the test, as it must.
-    const backend = startBackend({ env: { DEV_AUTH_BYPASS: 'true', DEV_AUTH_TOKEN: 'e2e-token' } });
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
-    const { api, client } = await backend.connect();
+    const backend = startTestBackend({ env: { DEV_AUTH_BYPASS: 'true', DEV_AUTH_TOKEN: 'e2e-token' } });
+    const api = await connectForTest(backend);
     // The signed-in user's scope remembers "Shop"; signing in through the dialog reopens it.
     data(await api.login(team.url), 'sign in');
     const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
+    await skipAgreement(api, { lastWorkspacePath: workspace.path });
     await api.logout();
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: null });
-    client.close();
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
+    await skipAgreement(api, { lastWorkspacePath: null });
+    const page = await openPage(browser(), backend);
 
     await page.getByTestId('sign-in-button').click();
     const login = page.getByTestId('login-dialog');

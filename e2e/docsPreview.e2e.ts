@@ -1,13 +1,13 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HistoryEntry } from '../shared/types/environment.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, listenForTest, startTestBackend } from './support/workspacePage.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openSpecFromExplorer } from './support/explorer.js';
+import { jsonAnswer, startTarget } from './support/target.js';
+import { data } from './support/workspace.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-
 
 const petsSpec = (serverUrl: string) =>
   [
@@ -28,44 +28,19 @@ const petsSpec = (serverUrl: string) =>
     '      responses: { "204": { description: gone } }',
   ].join('\n') + '\n';
 
-/** A local API answering GET /pets; the browser cannot reach it directly (the page's CSP allows only 'self'). */
-async function startPetsServer() {
-  const server = http.createServer((req, res) => {
-    if (req.method === 'GET' && req.url === '/pets') {
-      res.writeHead(200, { 'content-type': 'application/json' }).end('[{"name":"Rex"}]');
-    } else res.writeHead(404).end();
-  });
-  return listenForTest(server);
-}
-
 describe.skipIf(!executable)('API documentation preview', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it('documents the active spec and sends try-it-out requests through the back end', async () => {
-    const serverUrl = await startPetsServer();
-    const { backend, parent } = startTestBackend('vantorel-docs-');
-    const { api, client } = await backend.connect();
-    onTestFinished(() => client.close());
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    data(await api.createApi(workspace.path, 'pets'), 'create API');
-    const spec = data(await api.createSpec(workspace.path, { apiId: 'pets', name: 'openapi', format: 'yaml' }), 'create spec');
-    fs.writeFileSync(spec.path, petsSpec(serverUrl));
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await page.getByTestId('explorer-api-pets').click();
-    await page.getByTestId('explorer-spec-pets/openapi.yaml').click();
+    // a local API that the browser cannot reach directly: the page's CSP allows only 'self'
+    const { baseUrl: serverUrl } = await startTarget(({ method, url }) =>
+      method === 'GET' && url === '/pets' ? jsonAnswer([{ name: 'Rex' }]) : { status: 404 },
+    );
+    const { page, api, workspacePath } = await openWorkspacePage(browser(), {
+      apis: { pets: { spec: petsSpec(serverUrl) } },
+      viewport: { width: 1600, height: 900 },
+    });
+    await openSpecFromExplorer(page, 'pets');
 
     // the viewer runs in its own sandboxed frame
     const preview = page.frameLocator('[data-testid="docs-preview-frame"]').locator('body');
@@ -85,7 +60,7 @@ describe.skipIf(!executable)('API documentation preview', () => {
 
     // The history is written a second after its last change.
     await expect
-      .poll(async () => (data(await api.readHistory(workspace.path), 'read history') as HistoryEntry[]).map((e) => [e.method, e.url, e.status]))
+      .poll(async () => (data(await api.readHistory(workspacePath), 'read history') as HistoryEntry[]).map((e) => [e.method, e.url, e.status]))
       .toEqual([['GET', `${serverUrl}/pets`, 200]]);
   });
 });

@@ -1,32 +1,22 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, openWorkspacePage } from './support/workspacePage.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
 describe.skipIf(!executable)('editor tab bar', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   const tabKeys = (page: Page) =>
     page.getByTestId('editor-tabs').getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-testid')));
 
   it('brings the active tab into view when something else makes it active', async () => {
-    const ids: string[] = [];
-    const { page } = await openWorkspacePage(browser, async (api, workspacePath) => {
-      const pets = data(await api.createApi(workspacePath, 'pets'), 'create API');
-      for (let i = 1; i <= 14; i++) {
-        ids.push(data(await api.createRequest(pets.path, pets.id, { name: `Request number ${i}`, method: 'GET' }), 'create request').id);
-      }
+    const { page, apis } = await openWorkspacePage(browser(), {
+      apis: { pets: { requests: Array.from({ length: 14 }, (_, i) => ({ name: `Request number ${i + 1}`, method: 'GET' })) } },
     });
+    const ids = apis.pets.requestIds;
     await page.getByTestId('explorer-api-pets').click();
     for (const id of ids) await page.getByTestId(`explorer-request-${id}`).dblclick();
     await expect.poll(async () => (await tabKeys(page)).length).toBe(ids.length);
@@ -49,12 +39,10 @@ describe.skipIf(!executable)('editor tab bar', () => {
   });
 
   it('keeps a spec tab in its place when its API is renamed', async () => {
-    let requestId = '';
-    const { page } = await openWorkspacePage(browser, async (api, workspacePath) => {
-      const pets = data(await api.createApi(workspacePath, 'pets'), 'create API');
-      data(await api.createSpec(workspacePath, { apiId: 'pets', name: 'openapi', format: 'yaml' }), 'create spec');
-      requestId = data(await api.createRequest(pets.path, pets.id, { name: 'List', method: 'GET' }), 'create request').id;
+    const { page, apis } = await openWorkspacePage(browser(), {
+      apis: { pets: { spec: { name: 'openapi' }, requests: [{ name: 'List', method: 'GET' }] } },
     });
+    const [requestId] = apis.pets.requestIds;
     await page.getByTestId('explorer-api-pets').click();
     await page.getByTestId('explorer-spec-pets/openapi.yaml').click();
     await page.getByTestId(`explorer-request-${requestId}`).click();

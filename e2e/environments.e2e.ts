@@ -1,15 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { VantorelApi } from '../bridge/api.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { RequestCollection } from '../shared/types/collection.js';
 import type { Environment } from '../shared/types/environment.js';
-import { data, openWorkspacePage } from './support/workspacePage.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-
 
 const readJson = <T>(file: string): T | null => {
   try {
@@ -20,18 +19,7 @@ const readJson = <T>(file: string): T | null => {
 };
 
 describe.skipIf(!executable)('environment manager and folder settings', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  /** A page past the agreement that has reopened a fresh workspace "Shop" built by `build`. */
-  const openShop = (build?: (api: VantorelApi, workspacePath: string) => Promise<void>) => openWorkspacePage(browser, build);
+  const browser = useChromium();
 
   async function openManager(page: Page) {
     await page.getByTestId('environment-picker').click();
@@ -40,8 +28,7 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
   }
 
   it('saves a private secret variable: the shared file holds no value, the local file no clear value', async () => {
-    const shop = await openShop();
-    const { page, workspacePath } = shop;
+    const { page, workspacePath } = await openWorkspacePage(browser());
     const secretValue = 'tok-5ecret-value';
     await openManager(page);
 
@@ -75,14 +62,8 @@ describe.skipIf(!executable)('environment manager and folder settings', () => {
   });
 
   it('edits a folder\'s variables and auth and finds them in requests.json', async () => {
-    let apiPath = '';
-    let folderId = '';
-    const shop = await openShop(async (api, workspacePath) => {
-      const pets = data(await api.createApi(workspacePath, 'pets'), 'create API');
-      apiPath = pets.path;
-      folderId = data(await api.createFolder(pets.path, pets.id, 'Admin'), 'create folder').id;
-    });
-    const { page } = shop;
+    const { page, apis } = await openWorkspacePage(browser(), { apis: { pets: { folders: ['Admin'] } } });
+    const { path: apiPath, folderIds: { Admin: folderId } } = apis.pets;
 
     await page.getByTestId('explorer-api-pets').click();
     await page.getByTestId(`explorer-folder-${folderId}`).click({ button: 'right' });

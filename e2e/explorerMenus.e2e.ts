@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { VantorelApi } from '../bridge/api.js';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { SavedRequest } from '../shared/types/collection.js';
-import { data, openWorkspacePage } from './support/workspacePage.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -33,23 +33,11 @@ paths:
       operationId: showPetById
 `;
 
-
 const storedRequests = (apiPath: string): SavedRequest[] =>
   JSON.parse(fs.readFileSync(path.join(apiPath, 'requests', 'requests.json'), 'utf8')).requests;
 
 describe.skipIf(!executable)('explorer context menus', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  /** A page past the agreement that has reopened a fresh workspace "Shop" built by `build`. */
-  const openShop = (build?: (api: VantorelApi, workspacePath: string) => Promise<void>) => openWorkspacePage(browser, build);
+  const browser = useChromium();
 
   const menu = (page: Page) => page.getByTestId('context-menu');
 
@@ -73,26 +61,20 @@ describe.skipIf(!executable)('explorer context menus', () => {
   const toasts = (page: Page) => page.getByTestId('toast').locator('.toast-message').allTextContents();
 
   it('opens every menu with its items', async () => {
-    let petsPath = '';
-    let folderId = '';
-    let requestIds: string[] = [];
-    const shop = await openShop(async (api, workspacePath) => {
-      const pets = data(await api.createApi(workspacePath, 'pets'), 'create API');
-      petsPath = pets.path;
-      data(await api.createApi(workspacePath, 'empty'), 'create API');
-      data(await api.createSpec(workspacePath, { apiId: 'pets', name: 'spec', format: 'yaml' }), 'create spec');
-      const admin = data(await api.createFolder(pets.path, 'pets', 'Admin'), 'create folder');
-      folderId = admin.id;
-      data(await api.createFolder(pets.path, 'pets', 'Audit', admin.id), 'create subfolder');
-      const atRoot = data(await api.createRequest(pets.path, 'pets', { name: 'List', method: 'GET' }), 'request');
-      const inAdmin = data(
-        await api.createRequest(pets.path, 'pets', { name: 'Login', method: 'POST', folderId: admin.id }),
-        'request',
-      );
-      requestIds = [atRoot.id, inAdmin.id];
+    const { page, apis } = await openWorkspacePage(browser(), {
+      apis: {
+        pets: {
+          spec: { name: 'spec' },
+          folders: ['Admin', 'Admin/Audit'],
+          requests: [
+            { name: 'List', method: 'GET' },
+            { name: 'Login', method: 'POST', folder: 'Admin' },
+          ],
+        },
+        empty: {},
+      },
     });
-    const { page } = shop;
-    expect(petsPath).not.toBe('');
+    const { folderIds: { Admin: folderId }, requestIds } = apis.pets;
 
     await expect.poll(() => menuOf(page.locator('.explorer-header'))).toEqual(['New API...', '---', 'Close Workspace']);
     await expect.poll(() => menuOf(page.getByTestId('explorer-api-empty'))).toEqual([
@@ -131,8 +113,7 @@ describe.skipIf(!executable)('explorer context menus', () => {
   });
 
   it('creates, renames and deletes an API, its spec, a folder and a request', async () => {
-    const shop = await openShop();
-    const { page, workspacePath } = shop;
+    const { page, workspacePath } = await openWorkspacePage(browser());
     const apiPath = (id: string) => path.join(workspacePath, 'projects', id);
 
     await page.getByTestId('explorer-new-api').click();
@@ -200,18 +181,10 @@ describe.skipIf(!executable)('explorer context menus', () => {
   });
 
   it('generates requests from a petstore spec on an API never opened, then reports no changes', async () => {
-    let petsPath = '';
-    const shop = await openShop(async (api, workspacePath) => {
-      const pets = data(await api.createApi(workspacePath, 'petstore'), 'create API');
-      petsPath = pets.path;
-      const spec = data(
-        await api.createSpec(workspacePath, { apiId: 'petstore', name: 'spec', format: 'yaml' }),
-        'create spec',
-      );
-      expect((await api.writeFile(spec.path, PETSTORE)).success).toBe(true);
-      data(await api.createRequest(pets.path, 'petstore', { name: 'Health', method: 'GET' }), 'manual request');
+    const { page, apis } = await openWorkspacePage(browser(), {
+      apis: { petstore: { spec: { name: 'spec', text: PETSTORE }, requests: [{ name: 'Health', method: 'GET' }] } },
     });
-    const { page } = shop;
+    const petsPath = apis.petstore.path;
     const apiRow = page.getByTestId('explorer-api-petstore');
 
     await choose(apiRow, 'Generate from Spec');

@@ -1,13 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { VantorelApi } from '../bridge/api.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { tempDir } from '../backend/host/testSupport/tempDir.js';
-import { startBackend } from './support/backend.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { connectForTest, openPage, openWorkspacePage, skipAgreement, startTestBackend } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -19,39 +18,11 @@ const GIT_IDENTITY = {
   GIT_COMMITTER_EMAIL: 'test@example.com',
 };
 
-
 const git = (cwd: string, ...args: string[]) =>
   execFileSync('git', args, { cwd, env: { ...process.env, ...GIT_IDENTITY }, encoding: 'utf8' });
 
 describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialog', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  /** A back end past the agreement gate, with `lastWorkspacePath` when given, and a page of it. */
-  async function launch(prepare?: (api: VantorelApi) => Promise<string>) {
-    const backend = startBackend({ env: GIT_IDENTITY });
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
-    const { api, client } = await backend.connect();
-    const lastWorkspacePath = (await prepare?.(api)) ?? null;
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath });
-    client.close();
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await page.getByTestId('title-bar').getByTestId('workspace-selector').waitFor();
-    return page;
-  }
+  const browser = useChromium();
 
   const toast = (page: Page, text: string | RegExp) => page.getByTestId('toast').filter({ hasText: text });
   const panel = (page: Page) => page.getByTestId('git-panel');
@@ -59,12 +30,7 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
     page.locator(`[data-testid="git-${kind}-row"][data-path="${filePath}"]`);
 
   it('initialises, stages, commits, shows the log and opens the diff of a modified file', async () => {
-    let workspacePath = '';
-    const page = await launch(async (api) => {
-      workspacePath = data(await api.createWorkspace('Shop', await tempDir('vantorel-git-')), 'create workspace').path;
-      return workspacePath;
-    });
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    const { page, workspacePath } = await openWorkspacePage(browser(), { env: GIT_IDENTITY });
     fs.writeFileSync(path.join(workspacePath, 'notes.txt'), 'first line\n');
 
     await page.getByTestId('bottom-tab-git').click();
@@ -120,7 +86,10 @@ describe.skipIf(!executable)('the git panel, the diff viewer and the clone dialo
     git(source, 'clone', '-q', '--bare', source, bare);
     const target = await tempDir('vantorel-clone-');
 
-    const page = await launch();
+    const backend = startTestBackend({ env: GIT_IDENTITY });
+    await skipAgreement(await connectForTest(backend), { lastWorkspacePath: null });
+    const page = await openPage(browser(), backend);
+    await page.getByTestId('title-bar').getByTestId('workspace-selector').waitFor();
     await page.getByTestId('workspace-selector').click();
     await page.getByRole('menuitem', { name: 'Clone...' }).click();
     const dialog = page.getByTestId('clone-repository-dialog');

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { framesOf, MAX_MESSAGE_BYTES } from '../shared/frameCodec.js';
+import { sequenceStart } from '../shared/testing.js';
 import { TOKEN_PROTOCOL_PREFIX } from '../shared/wire.js';
 import { rawExchange, statusOf } from '../backend/host/testSupport/rawExchange.js';
 import { startBackend, type RunningBackend } from './support/backend.js';
@@ -87,6 +89,31 @@ function hostileRequest(rnd: Random, port: number, token: string): Buffer {
   // After an accepted upgrade these bytes are read as WebSocket frames.
   const tail = rnd.chance(0.2) ? rnd.bytes(rnd.below(200)) : Buffer.alloc(0);
   return Buffer.concat([Buffer.from(head + body, 'latin1'), tail]);
+}
+
+/**
+ * One generated run of binary sequences (heads with made-up places and lengths, bytes
+ * that fit or not) and text calls, each call with an id of its own.
+ */
+function hostileSequence(rnd: Random, firstId: number): { messages: (string | Uint8Array)[]; ids: number[] } {
+  const ids: number[] = [];
+  const call = () => {
+    ids.push(firstId + ids.length);
+    return { t: 'call', id: ids.at(-1), op: rnd.pick(['ping', 'file:exists', 'nothing']), args: [null, 'x'] };
+  };
+  const path = () => rnd.pick([[0, 'args', 0], [0, 'args', 1], [0, 'args', 9], [1, 'args', 0], [0, '__proto__', '__proto__'], [0, 'op'], [0], [0, 'args'], ['0', 'args', 0], [0, 'args', -1]]);
+  const length = () => rnd.pick([0, 1, 3, 7, 100, 5000, MAX_MESSAGE_BYTES + 1, 2 ** 53, -1, 1.5]);
+  const bytes = () => rnd.pick([Buffer.from('abc'), Buffer.from('é€😀'), Buffer.from([0xe2, 0x82]), Buffer.alloc(rnd.below(6000), 0x61), rnd.bytes(rnd.below(300))]);
+  const start = (): (string | Uint8Array)[] => {
+    const frames = Array.from({ length: rnd.below(3) }, () => (rnd.chance(0.8) ? call() : rnd.pick([null, 7, { t: 'hostReply', id: 1, value: null }])));
+    const slots = Array.from({ length: rnd.below(4) }, () => [path(), length()]);
+    if (rnd.chance(0.8)) return sequenceStart(frames, slots);
+    return [Buffer.from(JSON.stringify(rnd.pick([[length(), slots], [frames, slots], {}, [frames]])))];
+  };
+  const messages = Array.from({ length: 1 + rnd.below(6) }, () =>
+    rnd.pick<() => (string | Uint8Array)[]>([start, start, () => [bytes()], () => [bytes()], () => [rnd.bytes(1 + rnd.below(100))], () => [JSON.stringify(call())]])(),
+  ).flat();
+  return { messages, ids };
 }
 
 describe('hostile input from outside', () => {
@@ -185,5 +212,36 @@ describe('hostile input from outside', () => {
       await closed;
       await stillAnswers(`the frame ${String(frame)}`);
     }
+  });
+
+  it('answers each call of made-up binary sequences at most once, and reads on at the next text message', async () => {
+    const rnd = random(0xb17e5);
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, [TOKEN_PROTOCOL_PREFIX + token], { origin: `http://127.0.0.1:${port}` });
+    socket.on('error', () => {});
+    const answered: number[] = [];
+    const waiting = new Map<number, () => void>();
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      for (const { id } of framesOf(String(data))) {
+        if (typeof id !== 'number') continue;
+        answered.push(id);
+        waiting.get(id)?.();
+      }
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    let nextId = 1;
+    for (let i = 0; i < 300; i++) {
+      const { messages, ids } = hostileSequence(rnd, nextId);
+      nextId += ids.length;
+      const check = nextId++;
+      const checked = new Promise<void>((resolve) => waiting.set(check, resolve));
+      for (const message of messages) socket.send(message);
+      socket.send(JSON.stringify({ t: 'call', id: check, op: 'ping', args: [] }));
+      await checked;
+      const what = `sequence ${i}: ${messages.map((m) => Buffer.from(m).toString('latin1').slice(0, 120)).join(' | ')}`;
+      expect(new Set(answered).size === answered.length, what).toBe(true);
+    }
+    socket.close();
+    await stillAnswers('the binary sequences');
   });
 });

@@ -1,18 +1,16 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
-import { chromium, type Browser, type Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { ROOT } from './support/backend.js';
-import { data, listenForTest, openWorkspacePage } from './support/workspacePage.js';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openRequestFromExplorer } from './support/explorer.js';
+import { saveScreenshot } from './support/screenshots.js';
+import { jsonAnswer, startTarget } from './support/target.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-const SHOTS = path.join(ROOT, 'test-results');
 
 /** About 3 MB on one line: 40,000 small objects. */
 const ITEMS = Array.from({ length: 40_000 }, (_, id) => ({ id, name: `Item ${id}`, price: (id % 97) + 0.5, tags: ['a', 'b'], active: id % 2 === 0 }));
-const BODY = JSON.stringify(ITEMS);
 
 /** Whether the element lies inside the visible part of its scrolling area. */
 async function isInView(element: Locator, area: Locator): Promise<boolean> {
@@ -21,30 +19,50 @@ async function isInView(element: Locator, area: Locator): Promise<boolean> {
 }
 
 describe.skipIf(!executable)('a 3 MB JSON answer', () => {
-  let browser: Browser;
+  const browser = useChromium();
 
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+  it('carries bodies of megabytes exactly both ways, as bytes, in order with the calls after them', async () => {
+    const { page, workspacePath } = await openWorkspacePage(browser());
+    // what the page's bridge sends and receives, by kind
+    await page.addInitScript(`
+      window.__kinds = { sent: [], received: [] };
+      const kind = (data) => (typeof data === 'string' ? 'text' : data instanceof Blob ? 'blob' : 'bytes');
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (data) { window.__kinds.sent.push(kind(data)); return send.call(this, data); };
+      const listen = WebSocket.prototype.addEventListener;
+      WebSocket.prototype.addEventListener = function (type, listener, options) {
+        if (type === 'message') listen.call(this, type, (event) => window.__kinds.received.push(kind(event.data)), options);
+        return listen.call(this, type, listener, options);
+      };
+    `);
+    await page.reload();
+    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    // as text: the bundler's helpers around named functions do not exist in the page
+    const outcome = await page.evaluate(`(async () => {
+      const fills = ['é€😀 "quoted" \\\\ ', 'z', 'lone \\ud800 half '];
+      const entries = fills.map((fill, i) => ({ id: 'e' + i, timestamp: i, method: 'GET', url: 'http://x/', requestHeaders: {},
+        status: 200, statusText: 'OK', responseHeaders: {}, responseBody: fill.repeat(300000), responseSize: 0, duration: 1 }));
+      // the read goes right behind the write and must find it written
+      const [written, read] = await Promise.all([
+        window.api.writeHistory(${JSON.stringify(workspacePath)}, entries),
+        window.api.readHistory(${JSON.stringify(workspacePath)}),
+      ]);
+      return { written: written.success, exact: read.data.length === 3 && read.data.every((e, i) => e.id === entries[i].id && e.responseBody === entries[i].responseBody) };
+    })()`);
+    expect(outcome).toEqual({ written: true, exact: true });
+    const kinds = (await page.evaluate('window.__kinds')) as { sent: string[]; received: string[] };
+    expect(new Set(kinds.sent)).toEqual(new Set(['text', 'bytes', 'blob']));
+    expect(new Set(kinds.received)).toEqual(new Set(['text', 'bytes']));
   });
 
   it('draws only the rows on screen and keeps expanding, searching and copying', async () => {
-    const baseUrl = await listenForTest(
-      http.createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(BODY)),
-    );
-    let requestId = '';
-    const { page } = await openWorkspacePage(browser, async (api, workspacePath) => {
-      const info = data(await api.createApi(workspacePath, 'items'), 'create API');
-      requestId = data(await api.createRequest(info.path, info.id, { name: 'All items', method: 'GET', url: `${baseUrl}/items` }), 'request').id;
+    const { baseUrl } = await startTarget(() => jsonAnswer(ITEMS));
+    const { page, apis } = await openWorkspacePage(browser(), {
+      apis: { items: { requests: [{ name: 'All items', method: 'GET', url: `${baseUrl}/items` }] } },
+      permissions: ['clipboard-read', 'clipboard-write'],
     });
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-    await page.getByTestId('explorer-api-items').click();
-    await page.getByTestId(`explorer-request-${requestId}`).click();
-    await page.getByTestId('request-editor').getByRole('button', { name: 'Send', exact: true }).click();
+    const editor = await openRequestFromExplorer(page, 'items', apis.items.requestIds[0]);
+    await editor.getByRole('button', { name: 'Send', exact: true }).click();
 
     const viewer = page.getByTestId('preview-panel').getByTestId('response-viewer');
     const tree = viewer.getByTestId('json-tree');
@@ -53,7 +71,7 @@ describe.skipIf(!executable)('a 3 MB JSON answer', () => {
     expect(await lines.nth(1).textContent()).toBe('▼{');
     // about 320,000 lines when open: only a screenful and a margin exist
     expect(await lines.count()).toBeLessThan(120);
-    await page.screenshot({ path: path.join(SHOTS, 'response-viewer-3mb-dark.png') });
+    await saveScreenshot(page, 'response-viewer-3mb-dark');
 
     // search: the one match far down is counted, marked and scrolled into view
     await viewer.getByPlaceholder('Search response...').fill('Item 39999');
@@ -80,6 +98,6 @@ describe.skipIf(!executable)('a 3 MB JSON answer', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('settings-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
-    await page.screenshot({ path: path.join(SHOTS, 'response-viewer-3mb-light.png') });
+    await saveScreenshot(page, 'response-viewer-3mb-light');
   });
 });

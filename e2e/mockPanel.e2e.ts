@@ -1,12 +1,11 @@
-import fs from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openSpecFromExplorer } from './support/explorer.js';
 import { freePort } from './support/ports.js';
-import { data, startTestBackend } from './support/workspacePage.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-
 
 const SPEC = [
   'openapi: 3.0.3',
@@ -23,33 +22,11 @@ const SPEC = [
 ].join('\n');
 
 describe.skipIf(!executable)('mock server panel', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it('serves the active API from the Mock tab, logs each request and stops', async () => {
-    const { backend, parent } = startTestBackend('vantorel-mock-');
-    const { api, client } = await backend.connect();
-    onTestFinished(() => client.close());
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    data(await api.createApi(workspace.path, 'shop'), 'create API');
-    const spec = data(await api.createSpec(workspace.path, { apiId: 'shop', name: 'openapi', format: 'yaml' }), 'create spec');
-    fs.writeFileSync(spec.path, SPEC);
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await page.getByTestId('explorer-api-shop').click();
-    await page.getByTestId('explorer-spec-shop/openapi.yaml').click();
-    await page.getByTestId('spec-editor').waitFor();
+    const { page } = await openWorkspacePage(browser(), { apis: { shop: { spec: SPEC } }, viewport: { width: 1400, height: 900 } });
+    await openSpecFromExplorer(page, 'shop');
 
     await page.getByTestId('bottom-tab-mock').click();
     const panel = page.getByTestId('mock-panel');

@@ -1,17 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { framesOf } from '../shared/frameBatch.js';
+import { framesOf } from '../shared/frameCodec.js';
 import { startBackend, type RunningBackend } from './support/backend.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
 
 const executable = systemChromium();
 
 describe.skipIf(!executable)('the page in a browser tab', () => {
+  const browser = useChromium();
   let backend: RunningBackend;
-  let browser: Browser;
   let page: Page;
   let folder: string;
   const sent: string[] = [];
@@ -22,8 +23,7 @@ describe.skipIf(!executable)('the page in a browser tab', () => {
     fs.writeFileSync(path.join(folder, 'notes.json'), '{}');
     backend = startBackend();
     const { url } = await backend.bridge();
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-    page = await browser.newPage();
+    page = await browser().newPage();
     page.on('websocket', (socket) => {
       socket.on('framesent', ({ payload }) => sent.push(String(payload)));
       socket.on('framereceived', ({ payload }) => received.push(String(payload)));
@@ -32,8 +32,9 @@ describe.skipIf(!executable)('the page in a browser tab', () => {
   });
 
   afterAll(async () => {
-    await browser?.close();
+    await page?.close();
     await backend?.stop();
+    if (backend) fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     fs.rmSync(folder, { recursive: true, force: true });
   });
 

@@ -1,47 +1,19 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { startBackend } from './support/backend.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { buildWorkspace, type ShellFixture } from './support/shellWorkspace.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { numberedApis } from './support/workspace.js';
+import { openPage, startTestBackend, useUserDataWithWorkspace } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
 describe.skipIf(!executable)('palettes and the About dialog', () => {
-  let browser: Browser;
-  let userData: string;
-  let fixture: ShellFixture | undefined;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-    userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-user-'));
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-ws-'));
-    const backend = startBackend({ userDataDir: userData });
-    try {
-      const { api } = await backend.connect();
-      fixture = await buildWorkspace(api, parent, { apiCount: 2, requestsPerApi: 1 });
-      // past the agreement, straight into the workspace
-      await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: fixture.workspacePath });
-    } finally {
-      await backend.stop();
-    }
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    fs.rmSync(userData, { recursive: true, force: true });
-    if (fixture) fs.rmSync(path.dirname(fixture.workspacePath), { recursive: true, force: true });
-  });
+  const browser = useChromium();
+  // past the agreement, straight into the workspace
+  const prepared = useUserDataWithWorkspace({ apis: numberedApis(2, 1) }, { reopen: true });
 
   async function launch(): Promise<Page> {
-    const backend = startBackend({ userDataDir: userData });
-    onTestFinished(() => backend.stop());
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
+    const page = await openPage(browser(), startTestBackend({ userDataDir: prepared.userDataDir }));
     await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
     return page;
   }

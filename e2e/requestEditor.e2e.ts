@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { SavedRequest } from '../shared/types/collection.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, openWorkspacePage, startTestBackend } from './support/workspacePage.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openRequestFromExplorer } from './support/explorer.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-
 
 const storedRequest = (apiPath: string, id: string): SavedRequest | undefined =>
   (JSON.parse(fs.readFileSync(path.join(apiPath, 'requests', 'requests.json'), 'utf8')).requests as SavedRequest[]).find(
@@ -15,34 +16,17 @@ const storedRequest = (apiPath: string, id: string): SavedRequest | undefined =>
   );
 
 describe.skipIf(!executable)('request editor', () => {
-  let browser: Browser;
+  const browser = useChromium();
 
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  /** A workspace "Shop" with the API "pets" holding one request, reopened past the agreement. */
+  /** A workspace "Shop" with the API "pets" holding one request, shown in the request editor. */
   async function openShop(request: Partial<SavedRequest>) {
-    const { backend, parent } = startTestBackend('vantorel-request-editor-');
-    const { api, client } = await backend.connect();
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');
-    const saved = data(await api.createRequest(pets.path, pets.id, request), 'create request');
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-    client.close();
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await page.getByTestId('explorer-api-pets').click();
-    await page.getByTestId(`explorer-request-${saved.id}`).click();
-    await page.getByTestId('request-editor').waitFor();
-    return { page, apiPath: pets.path, requestId: saved.id };
+    const { page, apis } = await openWorkspacePage(browser(), {
+      apis: { pets: { requests: [request] } },
+      viewport: { width: 1400, height: 900 },
+    });
+    const [requestId] = apis.pets.requestIds;
+    await openRequestFromExplorer(page, 'pets', requestId);
+    return { page, apiPath: apis.pets.path, requestId };
   }
 
   const editor = (page: Page) => page.getByTestId('request-editor');
@@ -53,9 +37,7 @@ describe.skipIf(!executable)('request editor', () => {
       .evaluateAll((rows) => rows.map((row) => Array.from(row.querySelectorAll('input:not([type="checkbox"])'), (i) => (i as HTMLInputElement).value)));
 
   it('a new request shows no unsaved mark until it is edited', async () => {
-    const { page } = await openWorkspacePage(browser, async (api, workspacePath) => {
-      data(await api.createApi(workspacePath, 'pets'), 'create API');
-    });
+    const { page } = await openWorkspacePage(browser(), { apis: { pets: {} } });
     await page.getByTestId('explorer-api-pets').click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'New Request' }).click();
     const save = editor(page).getByRole('button', { name: 'Save', exact: true });

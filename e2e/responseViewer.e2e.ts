@@ -1,74 +1,45 @@
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HistoryEntry } from '../shared/types/environment.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, startTestBackend } from './support/workspacePage.js';
+import { makeHistoryEntry } from '../ui/stores/testSupport/fixtures.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
-
-function entry(id: string, overrides: Partial<HistoryEntry>): HistoryEntry {
-  return {
-    id,
-    timestamp: Date.UTC(2026, 0, 1, 12, 0, 0),
-    method: 'GET',
-    url: `http://api.test/${id}`,
-    requestHeaders: {},
-    status: 200,
-    statusText: 'OK',
-    responseHeaders: {},
-    responseBody: '',
-    responseSize: 0,
-    duration: 10,
-    ...overrides,
-  };
-}
+const entry = (id: string, overrides: Partial<HistoryEntry>): HistoryEntry => ({
+  id,
+  timestamp: Date.UTC(2026, 0, 1, 12, 0, 0),
+  ...makeHistoryEntry({ url: `http://api.test/${id}`, duration: 10, ...overrides }),
+});
 
 describe.skipIf(!executable)('response viewer in the History tab', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it('lists stored entries, shows the selected one and copies its body and headers', async () => {
-    const { backend, parent } = startTestBackend('vantorel-history-');
-    const { api, client } = await backend.connect();
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    const written = await api.writeHistory(workspace.path, [
-      entry('h-json', {
-        method: 'POST',
-        url: 'http://api.test/users',
-        status: 201,
-        statusText: 'Created',
-        responseHeaders: { 'content-type': 'application/json', 'x-request-id': 'abc' },
-        responseBody: '{"id":7,"name":"Ann"}',
-        responseSize: 21,
-        duration: 42,
-        environmentName: 'Staging',
-      }),
-      entry('h-csv', {
-        status: 404,
-        statusText: 'Not Found',
-        responseHeaders: { 'content-type': 'text/csv' },
-        responseBody: 'name,age\nBob,30\n',
-      }),
-    ]);
-    if (!written.success) throw new Error(`write history: ${written.error}`);
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-    client.close();
-
-    const { url } = await backend.bridge();
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    onTestFinished(() => context.close().catch(() => {}));
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin });
-    const page = await context.newPage();
-    await page.goto(url);
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    const { page } = await openWorkspacePage(browser(), {
+      history: [
+        entry('h-json', {
+          method: 'POST',
+          url: 'http://api.test/users',
+          status: 201,
+          statusText: 'Created',
+          responseHeaders: { 'content-type': 'application/json', 'x-request-id': 'abc' },
+          responseBody: '{"id":7,"name":"Ann"}',
+          responseSize: 21,
+          duration: 42,
+          environmentName: 'Staging',
+        }),
+        entry('h-csv', {
+          status: 404,
+          statusText: 'Not Found',
+          responseHeaders: { 'content-type': 'text/csv' },
+          responseBody: 'name,age\nBob,30\n',
+        }),
+      ],
+      viewport: { width: 1400, height: 900 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
 
     await page.getByTestId('bottom-tab-history').click();
     await expect.poll(() => page.getByTestId('history-title').textContent()).toBe('2 requests');

@@ -1,53 +1,28 @@
-import http from 'node:http';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, listenForTest, startTestBackend } from './support/workspacePage.js';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { jsonAnswer, startTarget } from './support/target.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
-
-/** Answers 404 on "/missing" and a small JSON body everywhere else. */
-async function startTarget(): Promise<string> {
-  const server = http.createServer((request, response) => {
-    const status = request.url === '/missing' ? 404 : 200;
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(JSON.stringify({ path: request.url }));
-  });
-  return listenForTest(server);
-}
-
 describe.skipIf(!executable)('collection runner and load test', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it('runs a collection from the explorer and load-tests it for 2 s', async () => {
-    const target = await startTarget();
-    const { backend, parent } = startTestBackend('vantorel-runner-');
-    const { api, client } = await backend.connect();
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');
-    for (const [name, url] of [
-      ['List', `${target}/pets`],
-      ['Missing', `${target}/missing`],
-    ]) {
-      data(await api.createRequest(pets.path, pets.id, { name, method: 'GET', url }), 'create request');
-    }
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-    client.close();
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    // 404 on "/missing", a small JSON body everywhere else
+    const { baseUrl: target } = await startTarget(({ url }) => jsonAnswer({ path: url }, url === '/missing' ? 404 : 200));
+    const { page } = await openWorkspacePage(browser(), {
+      apis: {
+        pets: {
+          requests: [
+            { name: 'List', method: 'GET', url: `${target}/pets` },
+            { name: 'Missing', method: 'GET', url: `${target}/missing` },
+          ],
+        },
+      },
+      viewport: { width: 1400, height: 900 },
+    });
 
     await page.getByTestId('explorer-api-pets').click();
     await page.getByTestId('explorer-requests-pets').click({ button: 'right' });

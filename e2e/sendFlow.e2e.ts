@@ -1,10 +1,12 @@
-import fs from 'node:fs';
 import http from 'node:http';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HistoryEntry } from '../shared/types/environment.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, listenForTest, startTestBackend } from './support/workspacePage.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openRequestFromExplorer } from './support/explorer.js';
+import { jsonAnswer, listenForTest, startTarget } from './support/target.js';
+import { data } from './support/workspace.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -21,84 +23,46 @@ paths:
               schema: { type: object, required: [id, name] }
 `;
 
-interface Received {
-  method?: string;
-  url?: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
 /** Answers every request with what it received, as JSON; records each one. */
-async function startTarget() {
-  const received: Received[] = [];
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      received.push({ method: req.method, url: req.url, headers: req.headers, body });
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ id: '42', echo: body }));
-    });
-  });
-  return { received, baseUrl: await listenForTest(server) };
-}
-
+const startEchoTarget = () => startTarget(({ body }) => jsonAnswer({ id: '42', echo: body }));
 
 describe.skipIf(!executable)('sending from the request editor', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it('sends with variables, authentication and scripts, and records the exchange', async () => {
-    const target = await startTarget();
-    const { backend, parent } = startTestBackend('vantorel-send-');
-    const { api, client } = await backend.connect();
-    onTestFinished(() => client.close());
-
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    const items = data(await api.createApi(workspace.path, 'items'), 'create API');
-    const spec = data(await api.createSpec(workspace.path, { apiId: items.id, name: 'openapi', format: 'yaml' }), 'create spec');
-    fs.writeFileSync(spec.path, SPEC);
-    data(await api.updateCollection(items.path, items.id, { variables: { baseUrl: target.baseUrl } }), 'collection variables');
-    await api.writeEnvironments(workspace.path, [
-      { id: 'dev', name: 'Dev', variables: { token: { value: 'secret-token', secret: true } } },
-    ]);
-    const request = data(
-      await api.createRequest(items.path, items.id, {
-        name: 'Create item',
-        method: 'POST',
-        url: '{{baseUrl}}/items/:id',
-        params: { id: '42' },
-        bodyType: 'raw',
-        rawFormat: 'json',
-        body: '{ "name": "Rex" } // the first pet',
-        authType: 'bearer',
-        authToken: '{{token}}',
-        preRequestScript: 'vx.request.setHeader("X-Trace", "t-1"); vx.environment.set("sentAt", "now")',
-        postRequestScript:
-          'vx.test("created", () => vx.expect(vx.response.json().id).toBe("42")); vx.environment.set("lastId", vx.response.json().id)',
-      }),
-      'create request',
-    );
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    const target = await startEchoTarget();
+    const { page, api, workspacePath, apis } = await openWorkspacePage(browser(), {
+      apis: {
+        items: {
+          spec: SPEC,
+          requests: [
+            {
+              name: 'Create item',
+              method: 'POST',
+              url: '{{baseUrl}}/items/:id',
+              params: { id: '42' },
+              bodyType: 'raw',
+              rawFormat: 'json',
+              body: '{ "name": "Rex" } // the first pet',
+              authType: 'bearer',
+              authToken: '{{token}}',
+              preRequestScript: 'vx.request.setHeader("X-Trace", "t-1"); vx.environment.set("sentAt", "now")',
+              postRequestScript:
+                'vx.test("created", () => vx.expect(vx.response.json().id).toBe("42")); vx.environment.set("lastId", vx.response.json().id)',
+            },
+          ],
+        },
+      },
+      environments: [{ id: 'dev', name: 'Dev', variables: { token: { value: 'secret-token', secret: true } } }],
+      build: async (api, { apis: { items } }) => {
+        data(await api.updateCollection(items.path, items.id, { variables: { baseUrl: target.baseUrl } }), 'collection variables');
+      },
+    });
+    const { id: apiId, requestIds: [requestId] } = apis.items;
 
     await page.getByTestId('environment-picker').click();
     await page.getByTestId('environment-menu').getByText('Dev', { exact: true }).click();
-    await page.getByTestId(`explorer-api-${items.id}`).click();
-    await page.getByTestId(`explorer-request-${request.id}`).click();
-    const editor = page.getByTestId('request-editor');
-    await editor.waitFor();
+    const editor = await openRequestFromExplorer(page, apiId, requestId);
 
     await editor.getByRole('button', { name: 'Send', exact: true }).click();
     const status = editor.locator('.re-status');
@@ -117,10 +81,10 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     // the history file follows a second after the change, without the credentials
     let entries: HistoryEntry[] = [];
     await expect
-      .poll(async () => (entries = data(await api.readHistory(workspace.path), 'read history')).length)
+      .poll(async () => (entries = data(await api.readHistory(workspacePath), 'read history')).length)
       .toBe(1);
     expect(entries[0]).toMatchObject({
-      collectionRequestId: request.id,
+      collectionRequestId: requestId,
       method: 'POST',
       url: `${target.baseUrl}/items/42`,
       status: 200,
@@ -131,7 +95,7 @@ describe.skipIf(!executable)('sending from the request editor', () => {
 
     // each script's variables are written on their own
     await expect
-      .poll(async () => data(await api.readEnvironments(workspace.path), 'read environments')[0].variables)
+      .poll(async () => data(await api.readEnvironments(workspacePath), 'read environments')[0].variables)
       .toMatchObject({
         token: { value: 'secret-token', secret: true },
         sentAt: { value: 'now', secret: false },
@@ -159,26 +123,13 @@ describe.skipIf(!executable)('sending from the request editor', () => {
 
   /** A workspace with one GET request per entry, the first shown in the request editor of a new page. */
   async function openGetRequests(requests: { name: string; url: string }[]) {
-    const { backend, parent } = startTestBackend('vantorel-send-');
-    const { api, client } = await backend.connect();
-    onTestFinished(() => client.close());
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    const items = data(await api.createApi(workspace.path, 'items'), 'create API');
-    const created = [];
-    for (const { name, url } of requests) {
-      created.push(data(await api.createRequest(items.path, items.id, { name, method: 'GET', url }), 'create request'));
-    }
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto((await backend.bridge()).url);
-    await page.getByTestId(`explorer-api-${items.id}`).click();
-    await page.getByTestId(`explorer-request-${created[0].id}`).click();
-    const editor = page.getByTestId('request-editor');
-    await editor.waitFor();
-    const history = async () => data(await api.readHistory(workspace.path), 'read history');
-    return { page, editor, history, requests: created };
+    const { page, api, workspacePath, apis } = await openWorkspacePage(browser(), {
+      apis: { items: { requests: requests.map((request) => ({ ...request, method: 'GET' })) } },
+    });
+    const { id: apiId, requestIds } = apis.items;
+    const editor = await openRequestFromExplorer(page, apiId, requestIds[0]);
+    const history = async () => data(await api.readHistory(workspacePath), 'read history');
+    return { page, editor, history, requestIds };
   }
 
   it('shows a failed transfer in the error style and records nothing', async () => {
@@ -186,8 +137,8 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     const dropping = http.createServer();
     dropping.on('connection', (socket) => socket.destroy());
     const droppingUrl = await listenForTest(dropping);
-    const target = await startTarget();
-    const { page, editor, history, requests } = await openGetRequests([
+    const target = await startEchoTarget();
+    const { page, editor, history, requestIds } = await openGetRequests([
       { name: 'Nowhere', url: `${droppingUrl}/x` },
       { name: 'Echo', url: `${target.baseUrl}/y` },
     ]);
@@ -198,7 +149,7 @@ describe.skipIf(!executable)('sending from the request editor', () => {
     await expect.poll(() => status.getAttribute('class')).toContain('re-status-error');
 
     // the history file holds every entry once written: after an answered send it shows whether the failure was kept
-    await page.getByTestId(`explorer-request-${requests[1].id}`).click();
+    await page.getByTestId(`explorer-request-${requestIds[1]}`).click();
     await expect.poll(() => editor.locator('.var-input-url input').inputValue()).toBe(`${target.baseUrl}/y`);
     await editor.getByRole('button', { name: 'Send', exact: true }).click();
     await expect.poll(() => status.textContent()).toMatch(/^200 OK/);
@@ -206,7 +157,7 @@ describe.skipIf(!executable)('sending from the request editor', () => {
   });
 
   it('writes the history of a send at once when the page goes away before the write is due', async () => {
-    const target = await startTarget();
+    const target = await startEchoTarget();
     const { page, editor, history } = await openGetRequests([{ name: 'Ping', url: `${target.baseUrl}/ping` }]);
     await editor.locator('.var-input-url input').press('Enter');
     await expect.poll(() => editor.locator('.re-status').textContent()).toMatch(/^200 OK/);

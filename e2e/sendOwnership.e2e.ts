@@ -1,10 +1,12 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { VantorelApi } from '../bridge/api.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, openWorkspacePage } from './support/workspacePage.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { listenForTest } from './support/target.js';
+import { data } from './support/workspace.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
 
@@ -26,13 +28,7 @@ async function startHoldingServer() {
       aborted: new Promise((resolve) => res.on('close', () => resolve(!res.writableFinished))),
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  onTestFinished(() => {
-    // requests still held would keep the server open
-    server.closeAllConnections();
-    return new Promise<void>((resolve) => server.close(() => resolve()));
-  });
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const baseUrl = await listenForTest(server);
   /** The `n`-th request (from 1) once it has arrived. */
   const nth = async (n: number) => {
     await expect.poll(() => held.length).toBeGreaterThanOrEqual(n);
@@ -139,29 +135,22 @@ const INTERLEAVINGS: [string, (scene: Scene) => Promise<void>][] = [
 ];
 
 describe.skipIf(!executable)('a send belongs to the tab that started it', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it.each(INTERLEAVINGS)('%s', async (_name, play) => {
     const server = await startHoldingServer();
-    let requestIds = { a: '', b: '' };
-    let apiId = '';
-    const { page, workspacePath, backend } = await openWorkspacePage(browser, async (api, path) => {
-      const info = data(await api.createApi(path, 'items'), 'create API');
-      apiId = info.id;
-      const a = data(await api.createRequest(info.path, info.id, { name: 'Slow A', method: 'GET', url: `${server.baseUrl}/a` }), 'A');
-      const b = data(await api.createRequest(info.path, info.id, { name: 'Slow B', method: 'GET', url: `${server.baseUrl}/b` }), 'B');
-      requestIds = { a: a.id, b: b.id };
+    const { page, api, workspacePath, apis } = await openWorkspacePage(browser(), {
+      apis: {
+        items: {
+          requests: [
+            { name: 'Slow A', method: 'GET', url: `${server.baseUrl}/a` },
+            { name: 'Slow B', method: 'GET', url: `${server.baseUrl}/b` },
+          ],
+        },
+      },
     });
-    const { api, client } = await backend.connect();
-    onTestFinished(() => client.close());
+    const { id: apiId, requestIds: [a, b] } = apis.items;
+    const requestIds = { a, b };
     await page.getByTestId(`explorer-api-${apiId}`).click();
     await page.getByTestId(`explorer-request-${requestIds.a}`).click();
     await tab(page, 'Slow A').waitFor();

@@ -1,48 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { ROOT } from './support/backend.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, startTestBackend } from './support/workspacePage.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openSpecFromExplorer } from './support/explorer.js';
+import { saveScreenshot } from './support/screenshots.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-const ARTIFACTS = path.join(ROOT, 'test-results');
-
 
 describe.skipIf(!executable)('toolbar and settings dialog', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   /** A back end whose last workspace "Shop" has one spec and two environments, and a page that reopened it. */
-  async function openShop() {
-    const { backend, parent } = startTestBackend('vantorel-settings-');
-    const { api, client } = await backend.connect();
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    data(await api.createApi(workspace.path, 'pets'), 'create API');
-    data(await api.createSpec(workspace.path, { apiId: 'pets', name: 'spec', format: 'yaml' }), 'create spec');
-    const environments = await api.writeEnvironments(workspace.path, [
-      { id: 'dev', name: 'Development', variables: {} },
-      { id: 'staging', name: 'Staging', variables: {} },
-    ]);
-    if (!environments.success) throw new Error(`write environments: ${environments.error}`);
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-    client.close();
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
-    return { page, backend, workspacePath: workspace.path };
-  }
+  const openShop = () =>
+    openWorkspacePage(browser(), {
+      apis: { pets: { spec: { name: 'spec' } } },
+      environments: [
+        { id: 'dev', name: 'Development', variables: {} },
+        { id: 'staging', name: 'Staging', variables: {} },
+      ],
+    });
 
   const editorFontSize = (page: Page) =>
     page.locator('.monaco-editor .view-line').first().evaluate((el) => getComputedStyle(el).fontSize);
@@ -51,10 +30,8 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
     fs.existsSync(settingsFile(workspacePath)) ? JSON.parse(fs.readFileSync(settingsFile(workspacePath), 'utf8')) : null;
 
   it('applies and stores a font size and a theme the moment they change', async () => {
-    const shop = await openShop();
-    const { page, backend, workspacePath } = shop;
-    await page.getByTestId('explorer-api-pets').click();
-    await page.getByTestId('explorer-spec-pets/spec.yaml').click();
+    const { page, api, workspacePath } = await openShop();
+    await openSpecFromExplorer(page, 'pets', 'spec.yaml');
     await expect.poll(() => editorFontSize(page)).toBe('13px');
 
     await page.getByTestId('title-bar').getByRole('button', { name: 'Settings', exact: true }).click();
@@ -68,10 +45,8 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
     await dialog.getByTestId('settings-theme').selectOption('light');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     await expect.poll(background).not.toBe(darkBackground);
-    const { api } = await backend.connect();
     await expect.poll(async () => (await api.readPrefs()).data?.theme).toBe('light');
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: path.join(ARTIFACTS, 'settings-light.png') });
+    await saveScreenshot(page, 'settings-light');
 
     // closing keeps what was changed
     await page.keyboard.press('Escape');
@@ -81,8 +56,7 @@ describe.skipIf(!executable)('toolbar and settings dialog', () => {
   });
 
   it('picks an environment and toggles the explorer from the toolbar', async () => {
-    const shop = await openShop();
-    const { page } = shop;
+    const { page } = await openShop();
     const picker = page.getByTestId('environment-picker');
     await expect.poll(() => picker.textContent()).toBe('None▾');
     await picker.click();

@@ -1,38 +1,26 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { tempDir } from '../backend/host/testSupport/tempDir.js';
 import { MAIN_HORIZONTAL_LAYOUT_ID } from '../ui/shell/MainPanels.js';
-import { ROOT, startBackend, type RunningBackend } from './support/backend.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { buildWorkspace, type ShellFixture } from './support/shellWorkspace.js';
+import type { RunningBackend } from './support/backend.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { saveScreenshot } from './support/screenshots.js';
+import { numberedApis } from './support/workspace.js';
+import { openPage, startTestBackend, useUserDataWithWorkspace } from './support/workspacePage.js';
 
 const executable = systemChromium();
-const ARTIFACTS = path.join(ROOT, 'test-results');
 const VIEWPORT = { width: 1400, height: 860 };
 
 describe.skipIf(!executable)('the application shell', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   /** A back end on the given user-data folder and a page of it. */
   async function launch(userDataDir: string): Promise<{ backend: RunningBackend; page: Page }> {
-    const backend = startBackend({ userDataDir });
-    onTestFinished(() => backend.stop());
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: VIEWPORT });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    return { backend, page };
+    const backend = startTestBackend({ userDataDir });
+    return { backend, page: await openPage(browser(), backend, { viewport: VIEWPORT }) };
   }
 
   const gateButton = (page: Page, name: 'Accept' | 'Decline') => page.getByRole('button', { name, exact: true });
@@ -136,29 +124,11 @@ describe.skipIf(!executable)('the application shell', () => {
   });
 
   describe('with a workspace', () => {
-    let userData: string;
-    let fixture: ShellFixture;
-
-    beforeAll(async () => {
-      userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-user-'));
-      const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-ws-'));
-      const backend = startBackend({ userDataDir: userData });
-      try {
-        const { api } = await backend.connect();
-        fixture = await buildWorkspace(api, parent, { apiCount: 2, requestsPerApi: 3 });
-      } finally {
-        await backend.stop();
-      }
-    });
-
-    afterAll(() => {
-      fs.rmSync(userData, { recursive: true, force: true });
-      if (fixture) fs.rmSync(path.dirname(fixture.workspacePath), { recursive: true, force: true });
-    });
+    const prepared = useUserDataWithWorkspace({ apis: numberedApis(2, 3) });
 
     it('creates a workspace through the create dialog and the in-page folder chooser', async () => {
       const target = await tempDir('vantorel-target-');
-      const { page } = await launch(userData);
+      const { page } = await launch(prepared.userDataDir);
       await passGate(page);
       await page.getByRole('button', { name: 'Create Workspace' }).click();
       const create = page.getByRole('button', { name: 'Create', exact: true });
@@ -174,21 +144,21 @@ describe.skipIf(!executable)('the application shell', () => {
     });
 
     it('browses, opens, edits and saves a spec, and asks before closing it unsaved', async () => {
-      const { page } = await launch(userData);
-      const { firstApi } = fixture;
+      const { page } = await launch(prepared.userDataDir);
+      const firstApi = prepared.workspace.apis['api-01'];
       await page.getByTestId('workspace-selector').click();
       await page.getByRole('menuitem', { name: 'Open...' }).click();
-      await chooseFolder(page, fixture.workspacePath);
+      await chooseFolder(page, prepared.workspace.path);
       await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
 
       await page.getByTestId(`explorer-api-${firstApi.id}`).click();
       const specRow = page.getByTestId(`explorer-spec-${firstApi.id}/openapi.yaml`);
       await specRow.waitFor();
       await expect.poll(() => page.getByTestId(`explorer-requests-${firstApi.id}`).textContent()).toContain('3');
-      await page.getByTestId(`explorer-folder-${firstApi.folderId}`).click();
+      await page.getByTestId(`explorer-folder-${firstApi.folderIds.Pets}`).click();
       const [first, second, inFolder] = firstApi.requestIds;
       for (const id of [first, second, inFolder]) await page.getByTestId(`explorer-request-${id}`).waitFor();
-      await expect.poll(() => page.getByTestId(`explorer-folder-${firstApi.folderId}`).textContent()).toContain('1');
+      await expect.poll(() => page.getByTestId(`explorer-folder-${firstApi.folderIds.Pets}`).textContent()).toContain('1');
 
       // a single click opens the spec; a double-click on a request opens one more tab each time
       await specRow.click();
@@ -207,7 +177,7 @@ describe.skipIf(!executable)('the application shell', () => {
       await page.getByTestId('tab-dirty').waitFor();
       await expect.poll(() => page.getByTestId('explorer-dirty').count()).toBe(1);
       await page.keyboard.press('Control+s');
-      await expect.poll(() => fs.readFileSync(firstApi.specPath, 'utf8')).toContain('# edited in the shell test');
+      await expect.poll(() => fs.readFileSync(firstApi.specPath!, 'utf8')).toContain('# edited in the shell test');
       await expect.poll(() => page.getByTestId('tab-dirty').count()).toBe(0);
       await expect.poll(() => page.getByTestId('toast').first().textContent()).toContain('Saved openapi.yaml');
 
@@ -223,14 +193,15 @@ describe.skipIf(!executable)('the application shell', () => {
       await specTab.getByTitle('Close').click();
       await confirm.getByRole('button', { name: 'Close' }).click();
       await expect.poll(() => specTab.count()).toBe(0);
-      expect(fs.readFileSync(firstApi.specPath, 'utf8')).not.toMatch(/x$/);
+      expect(fs.readFileSync(firstApi.specPath!, 'utf8')).not.toMatch(/x$/);
     });
 
     it('restores the panel sizes and the last workspace after a restart, in both themes', async () => {
       const explorerWidth = (page: Page) => page.locator('.area-left').evaluate((el) => el.getBoundingClientRect().width);
+      const firstApi = prepared.workspace.apis['api-01'];
       let width: number;
       {
-        const { page, backend } = await launch(userData);
+        const { page, backend } = await launch(prepared.userDataDir);
         await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
         const separator = page.locator('.separator-vertical').first();
         const box = (await separator.boundingBox())!;
@@ -241,33 +212,32 @@ describe.skipIf(!executable)('the application shell', () => {
         width = await explorerWidth(page);
         expect(Math.abs(width - VIEWPORT.width * 0.25)).toBeGreaterThan(60);
         // stored once the drag ends, so the stored split is no longer the default quarter
-        await expect.poll(() => Math.abs((storedMainSplit(userData)?.left ?? 25) - 25)).toBeGreaterThan(4);
+        await expect.poll(() => Math.abs((storedMainSplit(prepared.userDataDir)?.left ?? 25) - 25)).toBeGreaterThan(4);
         await backend.stop();
       }
-      const { page, backend } = await launch(userData);
+      const { page, backend } = await launch(prepared.userDataDir);
       await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
       await expect.poll(async () => Math.abs((await explorerWidth(page)) - width)).toBeLessThan(2);
 
-      await page.getByTestId(`explorer-api-${fixture.firstApi.id}`).click();
-      await page.getByTestId(`explorer-spec-${fixture.firstApi.id}/openapi.yaml`).click();
+      await page.getByTestId(`explorer-api-${firstApi.id}`).click();
+      await page.getByTestId(`explorer-spec-${firstApi.id}/openapi.yaml`).click();
       await page.locator('.monaco-editor .view-lines').waitFor();
-      await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
+      await page.getByTestId(`explorer-request-${firstApi.requestIds[0]}`).dblclick();
       await page.locator('[data-testid^="tab-spec:"]').click();
       await expect.poll(() => yamlKeyColour(page)).toBe('rgb(156, 220, 254)');
-      fs.mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: path.join(ARTIFACTS, 'shell-dark.png') });
+      await saveScreenshot(page, 'shell-dark');
 
       const { api } = await backend.connect();
       await api.writePrefs({ theme: 'light' });
       await page.reload();
-      await page.getByTestId(`explorer-api-${fixture.firstApi.id}`).click();
-      await page.getByTestId(`explorer-spec-${fixture.firstApi.id}/openapi.yaml`).click();
+      await page.getByTestId(`explorer-api-${firstApi.id}`).click();
+      await page.getByTestId(`explorer-spec-${firstApi.id}/openapi.yaml`).click();
       await page.locator('.monaco-editor .view-lines').waitFor();
-      await page.getByTestId(`explorer-request-${fixture.firstApi.requestIds[0]}`).dblclick();
+      await page.getByTestId(`explorer-request-${firstApi.requestIds[0]}`).dblclick();
       await page.locator('[data-testid^="tab-spec:"]').click();
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
       await expect.poll(() => yamlKeyColour(page)).toBe('rgb(4, 81, 165)');
-      await page.screenshot({ path: path.join(ARTIFACTS, 'shell-light.png') });
+      await saveScreenshot(page, 'shell-light');
       await api.writePrefs({ theme: 'dark' });
     });
   });

@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { VantorelApi } from '../bridge/api.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { SavedRequest } from '../shared/types/collection.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data, startTestBackend } from './support/workspacePage.js';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openSpecFromExplorer } from './support/explorer.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-
 
 // The response of line 10 lacks its description: "descriptio" is one letter short.
 const BROKEN = `openapi: 3.0.3
@@ -40,41 +40,14 @@ const storedRequests = (apiPath: string): SavedRequest[] => {
 };
 
 describe.skipIf(!executable)('spec editor', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   /** A workspace with one API "pets" whose spec holds `specText`, its spec open in the editor. */
   async function openSpec(specText: string): Promise<{ page: Page; apiPath: string }> {
-    const { backend, parent } = startTestBackend('vantorel-spec-editor-');
-    const { api, client } = await backend.connect();
-    const apiPath = await buildPets(api, parent, specText);
-    client.close();
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
-    await page.getByTestId('explorer-api-pets').click();
-    await page.getByTestId('explorer-spec-pets/openapi.yaml').click();
+    const { page, apis } = await openWorkspacePage(browser(), { apis: { pets: { spec: specText } } });
+    await openSpecFromExplorer(page, 'pets');
     await page.locator('.monaco-editor .view-line', { hasText: 'openapi: 3.0.3' }).waitFor();
-    return { page, apiPath };
-  }
-
-  async function buildPets(api: VantorelApi, parent: string, specText: string): Promise<string> {
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    const pets = data(await api.createApi(workspace.path, 'pets'), 'create API');
-    const spec = data(await api.createSpec(workspace.path, { apiId: 'pets', name: 'openapi', format: 'yaml' }), 'create spec');
-    fs.writeFileSync(spec.path, specText);
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-    return pets.path;
+    return { page, apiPath: apis.pets.path };
   }
 
   const activeLine = (page: Page) => page.locator('.monaco-editor .line-numbers.active-line-number').textContent();

@@ -22,6 +22,7 @@ describe('workspace storage over the bridge', () => {
   afterAll(async () => {
     client?.close();
     await backend.stop();
+    fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     fs.rmSync(parent, { recursive: true, force: true });
   });
 

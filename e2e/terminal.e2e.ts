@@ -1,14 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { startBackend } from './support/backend.js';
-import { CHROMIUM_ARGS, systemChromium } from './support/chromium.js';
-import { data } from './support/workspacePage.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from './support/browser.js';
+import { systemChromium } from './support/chromium.js';
+import { openWorkspacePage } from './support/workspacePage.js';
 
 const executable = systemChromium();
-
 
 /** The active terminal's screen as plain text; the widget draws blanks as no-break spaces. */
 const screenText = (page: Page) =>
@@ -17,35 +14,11 @@ const screenText = (page: Page) =>
     .evaluate((rows) => rows.textContent!.replace(/\u00a0/g, ' '));
 
 describe.skipIf(!executable)('the terminal panel', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: executable!, args: CHROMIUM_ARGS });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useChromium();
 
   it('starts a shell in the workspace folder on the first visit keeps its screen across tab switches and follows the theme', async () => {
-    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-term-'));
-    onTestFinished(() => fs.rmSync(parent, { recursive: true, force: true }));
     // A plain shell keeps the prompt predictable on every machine.
-    const backend = startBackend({ env: { SHELL: '/bin/sh' } });
-    onTestFinished(async () => {
-      await backend.stop();
-      fs.rmSync(backend.userDataDir, { recursive: true, force: true });
-    });
-    const { api, client } = await backend.connect();
-    const workspace = data(await api.createWorkspace('Shop', parent), 'create workspace');
-    await api.writePrefs({ eulaAcceptedVersion: '1.0', lastWorkspacePath: workspace.path });
-    client.close();
-
-    const { url } = await backend.bridge();
-    const page = await browser.newPage({ viewport: { width: 1400, height: 860 } });
-    onTestFinished(() => page.close().catch(() => {}));
-    await page.goto(url);
-    await expect.poll(() => page.locator('.explorer-header-name').textContent()).toBe('Shop');
+    const { page, workspacePath } = await openWorkspacePage(browser(), { env: { SHELL: '/bin/sh' } });
     expect(await page.getByTestId('terminal-tab').count()).toBe(0);
 
     await page.getByTestId('bottom-tab-terminal').click();
@@ -56,7 +29,7 @@ describe.skipIf(!executable)('the terminal panel', () => {
     await page.keyboard.type('pwd; stty size; echo hello-$((6*7))-term');
     await page.keyboard.press('Enter');
     await expect.poll(() => screenText(page)).toContain('hello-42-term');
-    await expect.poll(() => screenText(page)).toContain(fs.realpathSync(workspace.path));
+    await expect.poll(() => screenText(page)).toContain(fs.realpathSync(workspacePath));
     const [rows, cols] = /(\d+) (\d+)\s*hello-42-term/.exec(await screenText(page))!.slice(1).map(Number);
     expect(cols).toBeGreaterThan(80);
     expect(rows).toBeGreaterThan(1);

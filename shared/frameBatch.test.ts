@@ -1,27 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { FrameBatcher, framesOf, MAX_BATCH_CHARS } from './frameBatch.js';
+import { FrameBatcher, MAX_BATCH_CHARS } from './frameBatch.js';
+import { charsOf, encodeFrame, type EncodedFrame } from './frameCodec.js';
 
 /** A batcher whose bursts and turns end when the test says so. */
 function batcher() {
-  const written: string[] = [];
+  const written: EncodedFrame[][] = [];
   const turnEnds: (() => void)[] = [];
   const burstEnds: (() => void)[] = [];
   const frames = new FrameBatcher(
-    (message) => written.push(message),
+    (group) => written.push(group),
     (callback) => turnEnds.push(callback),
     (callback) => burstEnds.push(callback),
   );
   const run = (callbacks: (() => void)[]) => callbacks.splice(0).forEach((callback) => callback());
-  return { frames, written, turnEnds, endBurst: () => run(burstEnds), endTurn: () => run(turnEnds) };
+  /** The ids of the frames each write carried. */
+  const ids = () => written.map((group) => group.map((frame) => (JSON.parse(frame.json) as { id: number }).id));
+  return { frames, written, ids, turnEnds, endBurst: () => run(burstEnds), endTurn: () => run(turnEnds) };
 }
 
-const frame = (id: number, value: unknown = id) => JSON.stringify({ t: 'answer', id, value });
+const frame = (id: number, value: unknown = id) => encodeFrame({ t: 'answer', id, value });
 
 describe('sending frames', () => {
   it('writes a frame at once, and what follows it in its burst and turn as one batch, in order', () => {
-    const { frames, written, endBurst, endTurn } = batcher();
+    const { frames, written, ids, endBurst, endTurn } = batcher();
     frames.send(frame(1));
-    expect(written).toEqual([frame(1)]);
+    expect(ids()).toEqual([[1]]);
     frames.send(frame(2));
     frames.send(frame(3));
     expect(written).toHaveLength(1);
@@ -29,16 +32,15 @@ describe('sending frames', () => {
     endBurst();
     frames.send(frame(4));
     endTurn();
-    expect(written).toEqual([frame(1), `[${frame(2)},${frame(3)},${frame(4)}]`]);
-    expect(framesOf(written[1]).map((f) => f.id)).toEqual([2, 3, 4]);
+    expect(ids()).toEqual([[1], [2, 3, 4]]);
 
-    // a new turn starts over, and a turn that queued one frame sends it bare
+    // a new turn starts over, and a turn that queued one frame sends it alone
     endBurst();
     frames.send(frame(5));
     frames.send(frame(6));
     endBurst();
     endTurn();
-    expect(written.slice(2)).toEqual([frame(5), frame(6)]);
+    expect(ids().slice(2)).toEqual([[5], [6]]);
   });
 
   it('sends lone frames at once without waiting for a turn to end', () => {
@@ -52,34 +54,19 @@ describe('sending frames', () => {
   });
 
   it('closes a batch before it grows past its bound, and sends a huge frame on its own, intact', () => {
-    const { frames, written, endTurn } = batcher();
+    const { frames, written, ids, endTurn } = batcher();
     const huge = frame(3, 'x'.repeat(3 * MAX_BATCH_CHARS));
+    // large strings travel beside the JSON, and count as the characters they would have cost
     const quarter = (id: number) => frame(id, 'y'.repeat(MAX_BATCH_CHARS / 4));
     frames.send(frame(1));
     frames.send(quarter(2));
     frames.send(huge);
     for (let id = 4; id <= 8; id++) frames.send(quarter(id));
     endTurn();
-    // which frames each message carried, so a failure does not print megabytes
-    const ids = written.map((message) => framesOf(message).map((f) => f.id));
-    expect(ids).toEqual([[1], [2], [3], [4, 5, 6], [7, 8]]);
-    expect(written[2] === huge).toBe(true);
-    expect(written.filter((m) => m !== huge).every((m) => m.length <= MAX_BATCH_CHARS)).toBe(true);
-  });
-});
-
-describe('reading messages', () => {
-  it.each([
-    ['a lone frame', '{"t":"event","stream":"s","payload":1}', [{ t: 'event', stream: 's', payload: 1 }]],
-    ['a batch', '[{"id":1},{"id":2}]', [{ id: 1 }, { id: 2 }]],
-    ['a batch with elements that are not frames', '[{"id":1},null,2,"x",[],[{"id":9}],true,{"id":3}]', [{ id: 1 }, { id: 3 }]],
-    ['an empty batch', '[]', []],
-    ['null', 'null', []],
-    ['a number', '42', []],
-    ['a string', '"call"', []],
-    ['a boolean', 'true', []],
-    ['broken JSON', '[{"id":1},', []],
-  ])('finds the frames of %s', (_name, message, expected) => {
-    expect(framesOf(message)).toEqual(expected);
+    // which frames each write carried, so a failure does not print megabytes
+    expect(ids()).toEqual([[1], [2], [3], [4, 5, 6], [7, 8]]);
+    expect(written[2][0] === huge).toBe(true);
+    const batchChars = (group: EncodedFrame[]) => group.reduce((sum, f) => sum + charsOf(f) + 1, 1);
+    expect(written.filter((group) => group[0] !== huge).every((group) => batchChars(group) <= MAX_BATCH_CHARS)).toBe(true);
   });
 });

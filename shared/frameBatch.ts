@@ -1,7 +1,8 @@
 /**
- * Messages of the bridge's WebSocket: one frame, or a JSON array of the frames one side
- * produced in one event-loop turn. Both sides send and read both forms.
+ * Which frames of the bridge's WebSocket travel together: one frame, or the frames one
+ * side produced in one event-loop turn (`frameCodec.ts` makes them messages).
  */
+import { charsOf, type EncodedFrame } from './frameCodec.js';
 
 /** A batch stops growing before this many characters, so a huge frame holds back little else. */
 export const MAX_BATCH_CHARS = 1024 * 1024;
@@ -10,31 +11,30 @@ export const MAX_BATCH_CHARS = 1024 * 1024;
 export type TurnEnd = (callback: () => void) => void;
 
 /**
- * Writes frames as messages. A frame goes out at once when nothing waits, so a lone call
+ * Writes frames in groups. A frame goes out at once when nothing waits, so a lone call
  * waits for nothing. A frame sent soon after it, before `burstEnd` calls back, waits, and
  * so does every frame after it until `turnEnd` calls back: then the waiting frames go
  * out together, in the order they were sent.
  */
 export class FrameBatcher {
-  private queued: string[] = [];
+  private queued: EncodedFrame[] = [];
   private queuedChars = 0;
   private inBurst = false;
   private flushPending = false;
 
   constructor(
-    private readonly write: (message: string) => void,
+    private readonly write: (frames: EncodedFrame[]) => void,
     private readonly turnEnd: TurnEnd,
     private readonly burstEnd: TurnEnd = turnEnd,
   ) {}
 
-  /** Takes the frame as JSON text. */
-  send(text: string): void {
+  send(frame: EncodedFrame): void {
     // Called bare: browsers refuse their scheduling functions with another object as `this`.
     const { turnEnd, burstEnd } = this;
     if (this.queued.length === 0 && !this.inBurst) {
       this.inBurst = true;
       burstEnd(this.endBurst);
-      this.write(text);
+      this.write([frame]);
       return;
     }
     if (!this.flushPending) {
@@ -42,9 +42,10 @@ export class FrameBatcher {
       turnEnd(this.endTurn);
     }
     // a frame in a batch costs its text and a comma or bracket; the batch one more bracket
-    if (this.queuedChars + text.length + 2 > MAX_BATCH_CHARS) this.flush();
-    this.queued.push(text);
-    this.queuedChars += text.length + 1;
+    const chars = charsOf(frame);
+    if (this.queuedChars + chars + 2 > MAX_BATCH_CHARS) this.flush();
+    this.queued.push(frame);
+    this.queuedChars += chars + 1;
   }
 
   private readonly endBurst = () => {
@@ -58,24 +59,9 @@ export class FrameBatcher {
 
   private flush(): void {
     if (this.queued.length === 0) return;
-    const message = this.queued.length === 1 ? this.queued[0] : `[${this.queued.join(',')}]`;
+    const frames = this.queued;
     this.queued = [];
     this.queuedChars = 0;
-    this.write(message);
+    this.write(frames);
   }
-}
-
-/** The frames a message carries; what is neither a frame nor a batch of them carries none. */
-export function framesOf(message: string): Record<string, unknown>[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(message);
-  } catch {
-    return [];
-  }
-  return (Array.isArray(value) ? value : [value]).filter(isRecord);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

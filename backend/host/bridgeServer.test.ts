@@ -9,7 +9,9 @@ import { BridgeClient } from '../../bridge/client.js';
 import { nodeSocketFactory, nodeTurnEnd } from '../../bridge/nodeSocket.js';
 import { IpcChannels } from '../../shared/ipc.js';
 import { ok } from '../../shared/result.js';
-import { framesOf, MAX_BATCH_CHARS } from '../../shared/frameBatch.js';
+import { sequenceStart } from '../../shared/testing.js';
+import { MAX_BATCH_CHARS } from '../../shared/frameBatch.js';
+import { FrameReader, framesOf, LONG_TEXT_CHARS, MAX_CHUNK_BYTES, MAX_MESSAGE_BYTES, type Message, type ReadFrame } from '../../shared/frameCodec.js';
 import { TOKEN_PROTOCOL_PREFIX, type ServerFrame } from '../../shared/wire.js';
 import { BridgeServer } from './bridgeServer.js';
 import { TabWindow, type PageConnection, type PageWindow } from './pageWindow.js';
@@ -237,6 +239,47 @@ describe('frames of a connected page', () => {
   });
 });
 
+describe('binary sequences from a connected page', () => {
+  const utf8 = (text: string) => Buffer.from(text, 'utf8');
+  const failure = (id: number, cause: RegExp) => ({ t: 'failure', id, message: expect.stringMatching(cause) });
+  const pong = (id: number) => ({ t: 'answer', id, value: 'pong' });
+
+  it('answers calls whose strings do not arrive whole as failed, ignores binary that starts nothing, and runs the calls after', async () => {
+    const { socket, frames } = await openRawSocket();
+    const asked = window.request('runRole', 'about');
+    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    const [hostCall] = frames();
+    const messages: (string | Uint8Array)[] = [
+      Buffer.from([1, 2, 3]),
+      utf8(JSON.stringify(call(1, 'ping'))),
+      // cut short by the text message after it
+      ...sequenceStart([call(2, 'ping', [null])], [[[0, 'args', 0], 5]]),
+      utf8('ab'),
+      JSON.stringify(call(3, 'ping')),
+      ...sequenceStart([call(4, 'ping', [null])], [[[0, 'args', 0], 2]]),
+      Buffer.from([0xc3, 0x28]),
+      ...sequenceStart([{ t: 'hostReply', id: hostCall.id, value: null }], [[[0, 'value'], 1]]),
+      utf8('a'.repeat(2)),
+      JSON.stringify(call(9, 'ping')),
+    ];
+    for (const message of messages) socket.send(message);
+    await expect(asked).rejects.toThrow(/more bytes/);
+    const answered = () => frames().slice(1).sort((a, b) => (a.id as number) - (b.id as number));
+    await vi.waitFor(() => expect(answered()).toEqual([failure(2, /cut short/), pong(3), failure(4, /not UTF-8/), pong(9)]));
+    socket.close();
+  });
+
+  it('answers a call that announces more than a message may hold before its bytes come, and only counts them off', async () => {
+    const { socket, frames } = await openRawSocket();
+    for (const message of sequenceStart([call(1, 'ping', [null])], [[[0, 'args', 0], MAX_MESSAGE_BYTES + 1]])) socket.send(message);
+    await vi.waitFor(() => expect(frames()).toEqual([failure(1, /larger than/)]));
+    for (let i = 0; i < 4; i++) socket.send(Buffer.alloc(MAX_CHUNK_BYTES, 0x61));
+    socket.send(JSON.stringify(call(9, 'ping')));
+    await vi.waitFor(() => expect(frames()).toEqual([failure(1, /larger than/), pong(9)]));
+    socket.close();
+  });
+});
+
 it('names every operation and stream once', () => {
   const wireNames = Object.values(IpcChannels);
   expect(new Set(wireNames).size).toBe(wireNames.length);
@@ -268,15 +311,15 @@ async function openRawSocket() {
 /** A Node client whose socket's messages, both ways, the test can read. */
 function tappedClient() {
   const { origin, host } = server.address;
-  const sent: string[] = [];
-  const received: string[] = [];
+  const sent: Message[] = [];
+  const received: (string | Uint8Array)[] = [];
   const createSocket = nodeSocketFactory(origin);
   const client = new BridgeClient(
     `ws://${host}/bridge`,
     server.token,
     (url, protocols) => {
       const socket = createSocket(url, protocols);
-      socket.addEventListener('message', (event) => received.push(String(event.data)));
+      socket.addEventListener('message', ({ data }) => received.push(typeof data === 'string' ? data : new Uint8Array(data as ArrayBuffer)));
       const send = socket.send.bind(socket);
       socket.send = (message) => {
         sent.push(message);
@@ -340,12 +383,12 @@ describe('batched frames', () => {
     const { client, api, sent } = tappedClient();
     await client.ready;
     const lone = api.ping();
-    expect(sent.map((m) => JSON.parse(m))).toEqual([call(1, 'ping')]);
+    expect(sent.map((m) => JSON.parse(m as string))).toEqual([call(1, 'ping')]);
     expect(await lone).toBe('pong');
     const three = Promise.all([api.ping(), api.ping(), api.ping()]);
     expect(sent).toHaveLength(2);
     expect(await three).toEqual(['pong', 'pong', 'pong']);
-    expect(sent.slice(1).map((m) => JSON.parse(m))).toEqual([call(2, 'ping'), [call(3, 'ping'), call(4, 'ping')]]);
+    expect(sent.slice(1).map((m) => JSON.parse(m as string))).toEqual([call(2, 'ping'), [call(3, 'ping'), call(4, 'ping')]]);
     client.close();
   });
 
@@ -386,7 +429,7 @@ describe('batched frames', () => {
     }
     expect(seen).toEqual(['first', 'second']);
     // the second event and the answer came in one message
-    expect(framesOf(received.at(-1)!).map((f) => f.t)).toEqual(['event', 'answer']);
+    expect(framesOf(received.at(-1) as string).map((f) => f.t)).toEqual(['event', 'answer']);
     // the client queues more than the report while the stand-in runs; only the report throws
     const thrown = reported.flatMap((callback) => {
       try {
@@ -400,8 +443,10 @@ describe('batched frames', () => {
     client.close();
   });
 
-  it('carries frames of several megabytes intact both ways, each in a message of its own, among small ones', async () => {
-    const big = (n: number) => `${n}:`.padEnd(3 * MAX_BATCH_CHARS + n, 'z');
+  it('carries strings of several megabytes exactly both ways, as bytes beside small JSON, among small frames', async () => {
+    // well-formed strings travel as bytes; one with a lone surrogate stays in its JSON, which is long
+    const fills = ['z', 'é€😀', '\ud800z', 'y'];
+    const big = (n: number) => `${n}:` + fills[(n / 5) % 4].repeat(MAX_BATCH_CHARS + n);
     // `?n` asks for a big answer; anything else comes back as it went
     registry.handle('readFile', (_win, path) => ok(path.startsWith('?') ? big(Number(path.slice(1))) : path));
     const { client, api, sent, received } = tappedClient();
@@ -411,29 +456,40 @@ describe('batched frames', () => {
     const expected = paths.map((path) => (path.startsWith('?') ? big(Number(path.slice(1))) : path));
     // compared one by one, so a failure does not print megabytes
     expect(answers.map((answer, i) => answer.data === expected[i])).toEqual(paths.map(() => true));
-    // six big calls go out, each alone; what comes back that large travels in slices
-    const oversized = sent.filter((m) => m.length > MAX_BATCH_CHARS);
-    expect(oversized).toHaveLength(6);
-    expect(oversized.every((m) => framesOf(m).length === 1)).toBe(true);
-    expect(received.filter((m) => m.length > MAX_BATCH_CHARS)).toEqual([]);
+
+    // a head is the JSON list [bytes, places]; the JSON of frames is a list of records
+    const isHead = (m: Message) => m instanceof Uint8Array && m[0] === 0x5b && m[1] !== 0x7b;
+    const sizeOf = (m: Message) => (typeof m === 'string' ? m.length : m instanceof Blob ? m.size : m.byteLength);
+    // the big calls go out as binary sequences, each alone, and so do their echoes and the six big answers
+    for (const [messages, heads] of [[sent, 6], [received, 12]] as const) {
+      expect(messages.filter(isHead)).toHaveLength(heads);
+      expect(messages.filter((m) => typeof m === 'string').every((m) => sizeOf(m) <= LONG_TEXT_CHARS)).toBe(true);
+      expect(messages.filter((m) => typeof m !== 'string').every((m) => sizeOf(m) <= MAX_CHUNK_BYTES)).toBe(true);
+    }
     client.close();
   });
 });
 
 describe('large frames', () => {
-  it('sends an answer too large for one message in slices that the client puts back together', async () => {
+  it('sends an answer too large for one message in messages of at most a chunk that the client puts back together', async () => {
     const content = `{"text":"${'ü"\\'.repeat(400_000)}"}`;
     registry.handle('readFile', () => ok(content));
     const { origin, host } = server.address;
-    const messages: string[] = [];
+    const messages: Buffer[] = [];
+    const read: ReadFrame[] = [];
+    const reader = new FrameReader();
     const raw = new WebSocket(`ws://${host}/bridge`, [TOKEN_PROTOCOL_PREFIX + server.token], { origin });
-    raw.on('message', (data) => messages.push(String(data)));
+    raw.on('message', (data: Buffer, isBinary) => {
+      messages.push(data);
+      read.push(...reader.read(isBinary ? data : String(data)));
+    });
     await new Promise((resolve) => raw.once('open', resolve));
     raw.send(JSON.stringify({ t: 'call', id: 1, op: IpcChannels.readFile, args: ['/spec.json'] }));
-    await vi.waitFor(() => expect(messages.at(-1)).toContain('"last":true'));
+    await vi.waitFor(() => expect(read).toHaveLength(1));
     raw.close();
     expect(messages.length).toBeGreaterThan(2);
-    expect(messages.every((m) => JSON.parse(m).t === 'slice')).toBe(true);
+    expect(messages.every((m) => m.byteLength <= MAX_CHUNK_BYTES)).toBe(true);
+    expect((read[0].frame.value as { data: string }).data === content).toBe(true);
 
     const { client, api } = connect();
     expect(await api.readFile('/spec.json')).toEqual({ success: true, data: content });

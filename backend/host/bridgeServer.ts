@@ -3,8 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { FrameBatcher, framesOf } from '../../shared/frameBatch.js';
-import { frameTexts, TOKEN_PROTOCOL_PREFIX, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
+import { FrameBatcher } from '../../shared/frameBatch.js';
+import { encodeFrame, FrameReader, MAX_MESSAGE_BYTES, messagesOf, type ReadFrame } from '../../shared/frameCodec.js';
+import { TOKEN_PROTOCOL_PREFIX, type ClientFrame, type ServerFrame } from '../../shared/wire.js';
 import { toMessage } from '../../shared/result.js';
 import { DisposableStore, toDisposable } from './disposable.js';
 import type { PageConnection, PageWindow } from './pageWindow.js';
@@ -25,8 +26,6 @@ export interface BridgeServerOptions {
   onDisconnect?(window: PageWindow): void;
 }
 
-const MAX_FRAME = 512 * 1024 * 1024;
-
 function sameToken(presented: string, expected: string): boolean {
   const a = Buffer.from(presented);
   const b = Buffer.from(expected);
@@ -36,6 +35,8 @@ function sameToken(presented: string, expected: string): boolean {
 function refuse(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
 function answerEmpty(res: http.ServerResponse, status: number): void {
   if (res.headersSent) res.destroy();
@@ -56,7 +57,7 @@ function isClientFrame(frame: Record<string, unknown>): frame is Record<string, 
 export class BridgeServer {
   readonly token = crypto.randomBytes(32).toString('hex');
   private readonly http: http.Server;
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly connections = new Set<WebSocket>();
   private port = 0;
 
@@ -138,20 +139,20 @@ export class BridgeServer {
     this.connections.add(ws);
     const store = new DisposableStore();
     // Answers and events of one pass of the event loop leave as one message: one write, not one per frame.
-    const batcher = new FrameBatcher((message) => {
-      if (ws.readyState === ws.OPEN) ws.send(message);
+    const batcher = new FrameBatcher((frames) => {
+      if (ws.readyState !== ws.OPEN) return;
+      for (const message of messagesOf(frames, utf8)) ws.send(message);
     }, setImmediate);
     const connection: PageConnection = {
-      send(frame: ServerFrame) {
-        for (const text of frameTexts(JSON.stringify(frame))) batcher.send(text);
-      },
+      send: (frame: ServerFrame) => batcher.send(encodeFrame(frame)),
     };
     window.attach(connection);
     store.add(toDisposable(() => window.detach(connection)));
     // A frame the protocol refuses ends this connection only; ws closes it after the error.
     ws.on('error', () => {});
-    ws.on('message', (data) => {
-      for (const frame of framesOf(String(data))) void this.receive(window, connection, frame);
+    const reader = new FrameReader();
+    ws.on('message', (data: Buffer, isBinary) => {
+      for (const read of reader.read(isBinary ? data : String(data))) void this.receive(window, connection, read);
     });
     ws.on('close', () => {
       this.connections.delete(ws);
@@ -160,12 +161,14 @@ export class BridgeServer {
     });
   }
 
-  private async receive(window: PageWindow, connection: PageConnection, frame: Record<string, unknown>): Promise<void> {
+  private async receive(window: PageWindow, connection: PageConnection, { frame, fault }: ReadFrame): Promise<void> {
     if (!isClientFrame(frame)) return;
     if (frame.t === 'hostReply') {
-      window.settleRequest(frame.id, frame.value, frame.error);
+      window.settleRequest(frame.id, fault ? undefined : frame.value, fault ?? frame.error);
       return;
     }
+    // a call whose strings never came whole is answered, not run
+    if (fault) return connection.send({ t: 'failure', id: frame.id, message: fault });
     try {
       const value = await this.options.registry.dispatch(frame.op, window, frame.args);
       connection.send(value === undefined ? { t: 'answer', id: frame.id } : { t: 'answer', id: frame.id, value });

@@ -66,6 +66,14 @@ describe('JSON files', () => {
     expect(await fs.readdir(dir)).toEqual(['deep', 'folder.json']);
   });
 
+  it('writes a value with strings of megabytes as the same 2-space JSON', async () => {
+    const dir = await tempDir();
+    const file = path.join(dir, 'history.json');
+    const entries = Array.from({ length: 3 }, (_, i) => ({ id: String(i), responseBody: `${i}"é😀\n`.repeat(400_000), headers: { a: 'b' } }));
+    await writeJsonFile(file, entries);
+    expect((await fs.readFile(file, 'utf8')) === JSON.stringify(entries, null, 2)).toBe(true);
+  });
+
   it.each([
     ['merge conflict markers', CONFLICTED, /^data\.json has unresolved merge conflicts$/],
     ['broken JSON', '{ "broken": ', /^data\.json could not be read: /],

@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { toMessage } from '../../shared/result.js';
 import { openChecked, readChecked } from './checkedFile.js';
+import { jsonTextPieces } from './jsonPieces.js';
 import { AccessDeniedError, confine, realPath, type PathCheck } from './pathGuard.js';
 
 /**
@@ -56,8 +57,11 @@ export interface AtomicWriteOptions {
   allows?: PathCheck;
 }
 
+/** Text is written in runs of at least this many characters; the event loop turns between runs. */
+const WRITE_RUN_CHARS = 1024 * 1024;
+
 /** Writes the file and answers the identity of what it wrote. */
-async function writeAtomic(file: string, text: string, options: AtomicWriteOptions): Promise<Stats> {
+async function writeAtomic(file: string, text: string | Iterable<string>, options: AtomicWriteOptions): Promise<Stats> {
   const allows = options.allows ?? anywhere;
   // Written at its real path, so a link to a file stays a link.
   const target = await confine(file, allows);
@@ -78,7 +82,7 @@ async function writeAtomic(file: string, text: string, options: AtomicWriteOptio
     const handle = await openChecked(temp, flags, (real) => path.dirname(real) === dir, mode);
     let written: Stats;
     try {
-      await handle.writeFile(text, 'utf8');
+      for (const run of runsOf(text)) await handle.writeFile(run, 'utf8');
       await handle.sync();
       written = await handle.stat();
     } finally {
@@ -90,6 +94,22 @@ async function writeAtomic(file: string, text: string, options: AtomicWriteOptio
     await fs.rm(temp, { force: true }).catch(() => undefined);
     throw err;
   }
+}
+
+/** Pieces joined into runs, so that a file of many small pieces is not written a few bytes at a time. */
+function* runsOf(text: string | Iterable<string>): Generator<string> {
+  if (typeof text === 'string') {
+    yield text;
+    return;
+  }
+  let run = '';
+  for (const piece of text) {
+    run += piece;
+    if (run.length < WRITE_RUN_CHARS) continue;
+    yield run;
+    run = '';
+  }
+  if (run) yield run;
 }
 
 /** Writes `text` as UTF-8 to a temporary file beside `file`, then renames it over `file`. */
@@ -229,7 +249,7 @@ export interface JsonWriteOptions extends AtomicWriteOptions {
 }
 
 async function replaceJson(real: string, value: unknown, options: AtomicWriteOptions): Promise<void> {
-  knownGood.set(real, identity(await writeAtomic(real, toJsonText(value), options)));
+  knownGood.set(real, identity(await writeAtomic(real, jsonTextPieces(value), options)));
   readAsEmpty.delete(real);
 }
 

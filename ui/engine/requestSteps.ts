@@ -103,17 +103,25 @@ function oauthTokenRequest(auth: AuthConfig, variables: VariableMap): OAuthToken
   };
 }
 
-/** Bytes of the text in UTF-8, without encoding it. */
+const SIZE_SLICE = 64 * 1024;
+const sizeEncoder = new TextEncoder();
+// room for a slice and the one character that may complete its last pair, 3 bytes each at most
+const sizeScratch = new Uint8Array(3 * (SIZE_SLICE + 1));
+
+/**
+ * Bytes of the text in UTF-8 (a lone surrogate counting as its replacement character).
+ * Encoded natively a slice at a time into one scratch buffer: a loop over the characters
+ * costs tens of milliseconds for a 10 MiB body, this a couple.
+ */
 export function utf8ByteLength(text: string): number {
   let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(start + SIZE_SLICE, text.length);
+    const last = text.charCodeAt(end - 1);
+    // a pair is never cut in two: each half alone would count as a replacement character
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+    bytes += sizeEncoder.encodeInto(text.substring(start, end), sizeScratch).written;
+    start = end;
   }
   return bytes;
 }

@@ -51,6 +51,19 @@ describe('request history', () => {
     expect(api.callsOf('writeHistory')[0][1]).toEqual([expect.not.objectContaining({ responseBodyBase64: expect.anything() })]);
   });
 
+  it('writes an unchanged entry as the same record each time, so its body is encoded once', async () => {
+    history().addEntry(makeHistoryEntry({ url: 'http://text/' }));
+    history().addEntry(makeHistoryEntry({ url: 'http://binary/', responseBodyBase64: 'AAEC' }));
+    await vi.runAllTimersAsync();
+    history().addEntry(makeHistoryEntry({ url: 'http://new/' }));
+    await vi.runAllTimersAsync();
+    const [first, second] = api.callsOf('writeHistory').map((call) => call[1] as object[]);
+    expect(second).toHaveLength(3);
+    expect(second[1]).toBe(first[0]);
+    expect(second[2]).toBe(first[1]);
+    expect(second[1]).not.toHaveProperty('responseBodyBase64');
+  });
+
   it('takes folder and entries at the moment the timer fires, and writes nothing without a folder', async () => {
     history().addEntry(makeHistoryEntry());
     history().clearHistory();

@@ -35,14 +35,29 @@ let persistTimer: ReturnType<typeof setTimeout> | null = null;
 /** Ids of the entries added since the last write was sent: in no file yet. */
 const unwritten = new Set<string>();
 
+/**
+ * The form an entry is written in. Binary bodies stay in memory: the file never holds
+ * their base64 form. Made once per entry, so the bridge, which keeps a record's large
+ * strings encoded while the record lives, does not encode an unchanged body again.
+ */
+const writtenForms = new WeakMap<HistoryEntry, HistoryEntry>();
+function writtenForm(entry: HistoryEntry): HistoryEntry {
+  if (entry.responseBodyBase64 === undefined) return entry;
+  let form = writtenForms.get(entry);
+  if (!form) {
+    const { responseBodyBase64: _inMemoryOnly, ...rest } = entry;
+    writtenForms.set(entry, (form = rest));
+  }
+  return form;
+}
+
 export const useRequestHistoryStore = create<RequestHistoryState>()((set, get) => {
   const persist = () => {
     persistTimer = null;
     const { workspacePath, entries } = get();
     if (!workspacePath) return;
     unwritten.clear();
-    // Binary bodies stay in memory: the file never holds their base64 form.
-    const stored = entries.map(({ responseBodyBase64: _inMemoryOnly, ...entry }) => entry);
+    const stored = entries.map(writtenForm);
     void callBridge((api) => api.writeHistory(workspacePath, stored)).then((result) => {
       if (!result.success) notify('error', result.error || 'Failed to write history');
     });

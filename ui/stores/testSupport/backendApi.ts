@@ -1,13 +1,13 @@
 /**
  * Test support: the page-side `api` wired to an in-process back end. Frames travel
- * as JSON through the real bridge client, as over the WebSocket, so what the stores
+ * encoded through the real bridge client, as over the WebSocket, so what the stores
  * send must survive serialisation. The only UI file that reaches into backend/.
  */
-import type { HandlerRegistry } from '../../../backend/host/registry.js';
-import { fakeWindow } from '../../../backend/host/testSupport/fakeWindow.js';
 import { createApi, type VantorelApi } from '../../../bridge/api.js';
 import { BridgeClient, type SocketLike } from '../../../bridge/client.js';
-import { framesOf } from '../../../shared/frameBatch.js';
+import type { HandlerRegistry } from '../../../backend/host/registry.js';
+import { fakeWindow } from '../../../backend/host/testSupport/fakeWindow.js';
+import { FrameReader, type Message } from '../../../shared/frameCodec.js';
 import { IpcChannels, type EventName } from '../../../shared/ipc.js';
 import type { ClientFrame, ServerFrame } from '../../../shared/wire.js';
 
@@ -37,17 +37,37 @@ export async function connectInProcessBackend(): Promise<InProcessBackend> {
     send: (stream: EventName, payload: unknown) => deliver({ t: 'event', stream: IpcChannels[stream], payload }),
   });
 
+  const reader = new FrameReader();
+  const take = (message: string | Uint8Array) => {
+    for (const { frame, fault } of reader.read(message)) {
+      const call = frame as ClientFrame;
+      if (call.t !== 'call') continue;
+      if (fault) {
+        deliver({ t: 'failure', id: call.id, message: fault });
+        continue;
+      }
+      registry.dispatch(call.op, window, call.args).then(
+        (value) => deliver({ t: 'answer', id: call.id, value }),
+        (err: unknown) => deliver({ t: 'failure', id: call.id, message: err instanceof Error ? err.message : String(err) }),
+      );
+    }
+  };
+  // Large strings come as Blobs, read asynchronously: messages after one wait for it.
+  let reading: Promise<void> | null = null;
+  const receive = (message: Message) => {
+    if (!reading && !(message instanceof Blob)) return take(message);
+    const read = (reading ?? Promise.resolve()).then(async () =>
+      take(message instanceof Blob ? new Uint8Array(await message.arrayBuffer()) : message),
+    );
+    reading = read;
+    void read.then(() => {
+      if (reading === read) reading = null;
+    });
+  };
+
   const socket: SocketLike = {
     readyState: OPEN,
-    send(message) {
-      for (const frame of framesOf(message) as ClientFrame[]) {
-        if (frame.t !== 'call') continue;
-        registry.dispatch(frame.op, window, frame.args).then(
-          (value) => deliver({ t: 'answer', id: frame.id, value }),
-          (err: unknown) => deliver({ t: 'failure', id: frame.id, message: err instanceof Error ? err.message : String(err) }),
-        );
-      }
-    },
+    send: receive,
     close() {},
     addEventListener(type: string, listener: (event: { data: unknown }) => void) {
       if (type === 'message') messageListeners.push(listener);
