@@ -9,7 +9,7 @@ import { BridgeClient } from '../../bridge/client.js';
 import { nodeSocketFactory, nodeTurnEnd } from '../../bridge/nodeSocket.js';
 import { IpcChannels } from '../../shared/ipc.js';
 import { ok } from '../../shared/result.js';
-import { sequenceStart } from '../../shared/testing.js';
+import { sequenceStart } from '../../shared/testSupport/bridgeSequence.js';
 import { MAX_BATCH_CHARS } from '../../shared/frameBatch.js';
 import { FrameReader, framesOf, LONG_TEXT_CHARS, MAX_CHUNK_BYTES, MAX_MESSAGE_BYTES, type Message, type ReadFrame } from '../../shared/frameCodec.js';
 import { TOKEN_PROTOCOL_PREFIX, type ServerFrame } from '../../shared/wire.js';

@@ -14,7 +14,7 @@ function succeeded(result: BridgeResult<unknown>, what: string): void {
   if (!result.success) throw new Error(`${what}: ${result.error}`);
 }
 
-export interface RequestContents extends Partial<SavedRequest> {
+interface RequestContents extends Partial<SavedRequest> {
   /** The folder it lies in, by its path in the API's `folders`. */
   folder?: string;
 }
