@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Message } from '../shared/frameCodec.js';
-import { sequenceStart } from '../shared/testing.js';
+import { sequenceStart } from '../shared/testSupport/bridgeSequence.js';
 import { BridgeClient, type SocketLike } from './client.js';
 
 /** A client on a socket whose incoming messages the test writes byte by byte. */

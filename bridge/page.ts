@@ -12,7 +12,7 @@ declare global {
   }
 }
 
-export type HostRequestHandlers = { [K in keyof HostToPage]: (...args: HostToPage[K]['args']) => Promise<HostToPage[K]['answer']> | HostToPage[K]['answer'] };
+type HostRequestHandlers = { [K in keyof HostToPage]: (...args: HostToPage[K]['args']) => Promise<HostToPage[K]['answer']> | HostToPage[K]['answer'] };
 
 export interface PageBridge {
   api: VantorelApi;

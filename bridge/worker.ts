@@ -12,7 +12,7 @@ export interface WorkerBridgeLaunch {
 }
 
 /** What a worker's connection may call. */
-export type WorkerApi = Pick<VantorelApi, WorkerOperation>;
+type WorkerApi = Pick<VantorelApi, WorkerOperation>;
 
 export interface WorkerBridge {
   api: WorkerApi;

@@ -1,4 +1,3 @@
-import { makeSavedRequest } from '../shared/testing.js';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VantorelApi } from '../bridge/api.js';
 import type { BridgeClient } from '../bridge/client.js';
+import { makeSavedRequest } from '../shared/testSupport/savedRequest.js';
 import type { CollectionMeta, RequestFolder, SavedRequest } from '../shared/types/collection.js';
 import type { LoadTestProgress } from '../shared/types/loadTest.js';
 import { useConsoleStore } from '../ui/engine/consoleStore.js';

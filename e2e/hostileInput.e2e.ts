@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { framesOf, MAX_MESSAGE_BYTES } from '../shared/frameCodec.js';
-import { sequenceStart } from '../shared/testing.js';
+import { sequenceStart } from '../shared/testSupport/bridgeSequence.js';
 import { TOKEN_PROTOCOL_PREFIX } from '../shared/wire.js';
 import { rawExchange, statusOf } from '../backend/host/testSupport/rawExchange.js';
 import { startBackend, type RunningBackend } from './support/backend.js';

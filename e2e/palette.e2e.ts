@@ -94,7 +94,7 @@ describe.skipIf(!executable)('palettes and the About dialog', () => {
       await page.keyboard.press('Alt');
       await page.getByTestId('menu-Help').click();
       await page.getByRole('menuitem', { name: item }).click();
-      await expect.poll(() => page.getByTestId('menu-action').textContent()).toBe('about');
+      await about.waitFor();
     };
 
     await openFromMenu('Documentation');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HistoryEntry } from '../shared/types/environment.js';
-import { makeHistoryEntry } from '../ui/stores/testing/fixtures.js';
+import { makeHistoryEntry } from '../ui/stores/testSupport/fixtures.js';
 import { useChromium } from './support/browser.js';
 import { systemChromium } from './support/chromium.js';
 import { openWorkspacePage } from './support/workspacePage.js';

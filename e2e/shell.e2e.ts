@@ -66,8 +66,14 @@ describe.skipIf(!executable)('the application shell', () => {
     await expect.poll(() => page.getByTestId('eula-dialog').textContent()).toContain('License Agreement');
     await expect.poll(() => page.locator('.eula-text').textContent()).toContain('Version 1.0');
 
+    // a listener added after the page's own hears the action once the page has handled it
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { menuActions: string[] }).menuActions = seen;
+      window.api!.onMenuAction((action) => seen.push(action));
+    });
     await menuLicenseAgreement(page);
-    await expect.poll(() => page.getByTestId('menu-action').textContent()).toBe('eula');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { menuActions: string[] }).menuActions)).toEqual(['eula']);
     await page.keyboard.press('Escape');
     await expect.poll(() => gateButton(page, 'Decline').isVisible()).toBe(true);
     await expect.poll(() => gateButton(page, 'Accept').isVisible()).toBe(true);

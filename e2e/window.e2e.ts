@@ -57,6 +57,25 @@ async function appTargetId(cdp: CDPSession): Promise<string> {
   return targetInfos.find((t) => t.type === 'page' && t.url.startsWith('http://127.0.0.1'))!.targetId;
 }
 
+/**
+ * A window the virtual display's manager has not activated may take no input at all:
+ * activate it until a key press reaches the page.
+ */
+async function untilInputArrives(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = window as unknown as { keyArrived: boolean };
+    probe.keyArrived = false;
+    window.addEventListener('keydown', () => (probe.keyArrived = true), { capture: true, once: true });
+  });
+  await expect
+    .poll(async () => {
+      await page.bringToFront();
+      await page.keyboard.press('Shift');
+      return page.evaluate(() => (window as unknown as { keyArrived: boolean }).keyArrived);
+    })
+    .toBe(true);
+}
+
 describe.skipIf(!executable || !linux)('the application window', () => {
   let display: VirtualDisplay | null;
   let backend: RunningBackend;
@@ -92,12 +111,16 @@ describe.skipIf(!executable || !linux)('the application window', () => {
 
   it('sends the menu\'s "License Agreement" to the page as "eula"', async ({ skip }) => {
     if (!display) skip('Xvfb and openbox are not installed');
-    await page.bringToFront();
-    await page.evaluate(() => window.focus());
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { menuActions: string[] }).menuActions = seen;
+      window.api!.onMenuAction((action) => seen.push(action));
+    });
+    await untilInputArrives(page);
     await page.keyboard.press('Alt');
     await page.getByTestId('menu-Help').click();
     await page.getByRole('menuitem', { name: 'License Agreement' }).click();
-    await expect.poll(() => page.getByTestId('menu-action').textContent()).toBe('eula');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { menuActions: string[] }).menuActions)).toEqual(['eula']);
   });
 
   it('toggles maximise and reports true then false, and minimises', async ({ skip }) => {

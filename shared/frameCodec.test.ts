@@ -12,7 +12,7 @@ import {
   type Message,
   type Utf8,
 } from './frameCodec.js';
-import { sequenceStart } from './testing.js';
+import { sequenceStart } from './testSupport/bridgeSequence.js';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const asArray: Utf8 = (text) => utf8(text);

@@ -39,7 +39,7 @@ export interface EncodedFrame {
 }
 
 /** What a binary message is made of: bytes in an array, or a Blob the browser reads off the main thread. */
-export type Bytes = Uint8Array | Blob;
+type Bytes = Uint8Array | Blob;
 
 export type Message = string | Bytes;
 

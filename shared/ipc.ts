@@ -327,6 +327,7 @@ export const BARE_OPERATIONS = [
   'windowClose',
   'windowIsMaximized',
 ] as const satisfies readonly BareOperation[];
+/** @public Checked by the compiler: every bare operation is listed. */
 export const bareOperationsListed: [Exclude<BareOperation, (typeof BARE_OPERATIONS)[number]>] extends [never] ? true : never =
   true;
 
@@ -334,11 +335,9 @@ const isEventName = (name: string): boolean => /^on[A-Z]/.test(name);
 export const OPERATION_NAMES = (Object.keys(IpcChannels) as (keyof typeof IpcChannels)[]).filter(
   (name): name is OperationName => !isEventName(name),
 );
-export const EVENT_NAMES = (Object.keys(IpcChannels) as (keyof typeof IpcChannels)[]).filter(
-  (name): name is EventName => isEventName(name),
-);
 
 /** Keeps the table and the type map in step: each must name exactly the other's keys. */
 type TableKeys = keyof typeof IpcChannels;
 type AssertSame<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+/** @public Checked by the compiler. */
 export const tableMatchesTypes: AssertSame<TableKeys, OperationName | EventName> = true;

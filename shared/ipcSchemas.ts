@@ -381,4 +381,5 @@ type IpcMismatch = {
 type HostMismatch = {
   [K in keyof PageToHost]: Matches<z.input<(typeof HostSchemas)[K]>, PageToHost[K]['args']> extends true ? never : K;
 }[keyof PageToHost];
+/** @public Checked by the compiler: each schema takes exactly its operation's arguments. */
 export const schemasMatchTypes: [IpcMismatch | HostMismatch] extends [never] ? true : IpcMismatch | HostMismatch = true;

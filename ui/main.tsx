@@ -3,14 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { loadScriptEngine } from './engine/scriptEngine.js';
 import { HostProvider } from './host/HostProvider.js';
 import { onBeforeQuit } from './host/roles.js';
-import { installActiveEditorRule } from './shell/activeEditorRule.js';
-import { App2 } from './shell/App2.js';
+import { App } from './shell/App.js';
 import { GlobalErrorBoundary } from './shell/GlobalErrorBoundary.js';
 import { flushHistoryWhenPageHides, useRequestHistoryStore } from './stores/requestHistoryStore.js';
 import './styles/shell.css';
 
-// Before the first render: the rule's subscriptions must see every change of the editor stores.
-installActiveEditorRule();
 // History waits a second before it is written: the page may be gone by then.
 flushHistoryWhenPageHides(window);
 onBeforeQuit(() => useRequestHistoryStore.getState().flushPendingWrite());
@@ -21,7 +18,7 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <GlobalErrorBoundary>
       <HostProvider>
-        <App2 />
+        <App />
       </HostProvider>
     </GlobalErrorBoundary>
   </StrictMode>,

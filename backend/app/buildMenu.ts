@@ -3,7 +3,7 @@ import { applicationMenu, type MenuItemTemplate } from '../host/menu.js';
 import { windows } from '../host/windows.js';
 
 /** Pushes a menu action to the focused window only. */
-export function sendMenuAction(action: 'about' | 'eula'): void {
+function sendMenuAction(action: 'about' | 'eula'): void {
   windows.focused()?.send('onMenuAction', action);
 }
 

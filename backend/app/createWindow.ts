@@ -6,8 +6,8 @@ import { openExternal } from '../host/openExternal.js';
 import type { PageWindow } from '../host/pageWindow.js';
 import { windows } from '../host/windows.js';
 
-export const WINDOW_WIDTH = 1400;
-export const WINDOW_HEIGHT = 900;
+const WINDOW_WIDTH = 1400;
+const WINDOW_HEIGHT = 900;
 
 export interface WindowHost {
   server: BridgeServer;

@@ -19,7 +19,7 @@ import { registerAwsSigV4Handlers, registerFetchHandlers, registerOAuthHandlers 
 import { registerEulaHandlers } from './eulaHandlers.js';
 
 /** The twenty handler groups, in their registration order. */
-export const HANDLER_GROUPS: readonly ((registry: HandlerRegistry) => void)[] = [
+const HANDLER_GROUPS: readonly ((registry: HandlerRegistry) => void)[] = [
   registerFileHandlers,
   registerWorkspaceHandlers,
   registerApiHandlers,

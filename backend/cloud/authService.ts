@@ -11,7 +11,7 @@ import { dataOf, httpRequest, isSuccess, jsonOf } from './http.js';
 import { fetchAuthConfig, fetchOidcDiscovery, issuedTokens, loginWithBrowser, requestRefresh } from './oidcLogin.js';
 import { TOKEN_FILE, TokenStore, type TokenData, type TokenSealer } from './tokenStore.js';
 
-export const REFRESH_BUFFER_MS = 60000;
+const REFRESH_BUFFER_MS = 60000;
 /** The development sign-in's access token lives for a day. */
 const DEV_TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** setTimeout's longest delay; a longer one would fire at once. */

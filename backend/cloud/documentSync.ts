@@ -16,7 +16,7 @@ import {
   type FetchedDocument,
 } from './workspaceDocuments.js';
 
-export const SYNC_FILE = 'sync.json';
+const SYNC_FILE = 'sync.json';
 const SYNC_VERSION = 2;
 
 export interface SyncMetadata {
@@ -56,11 +56,11 @@ export async function readSyncMetadata(workspacePath: string): Promise<SyncMetad
 }
 
 /** Into the existing `.workspace` folder, which is not made for it. */
-export function writeSyncMetadata(workspacePath: string, metadata: SyncMetadata): Promise<void> {
+function writeSyncMetadata(workspacePath: string, metadata: SyncMetadata): Promise<void> {
   return writeJsonFile(syncFile(workspacePath), metadata);
 }
 
-export async function unlinkDocumentSync(workspacePath: string): Promise<void> {
+async function unlinkDocumentSync(workspacePath: string): Promise<void> {
   await fs.rm(syncFile(workspacePath), { force: true });
 }
 

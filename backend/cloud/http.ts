@@ -2,7 +2,7 @@ import { request } from 'undici';
 import { isPlainObject } from '../host/jsonFile.js';
 
 /** Outbound calls to the team server and the identity provider give up after this long. */
-export const HTTP_TIMEOUT_MS = 30000;
+const HTTP_TIMEOUT_MS = 30000;
 
 export interface HttpOptions {
   method?: string;

@@ -29,7 +29,7 @@ export interface BrowserLogin {
   now(): number;
 }
 
-export function base64UrlEncode(bytes: Buffer): string {
+function base64UrlEncode(bytes: Buffer): string {
   return bytes.toString('base64url');
 }
 

@@ -18,7 +18,7 @@ export interface ServerRequest {
   headers?: Record<string, string>;
 }
 
-export interface ManifestDocument {
+interface ManifestDocument {
   key: string;
   contentHash: string;
   format?: string;
@@ -163,6 +163,5 @@ export function createServerClient(auth: ServerAuth) {
   };
 }
 
-export type ServerClient = ReturnType<typeof createServerClient>;
 
 export const serverClient = createServerClient(authService);

@@ -15,7 +15,7 @@ export type HashMap = Map<string, string>;
 export type SyncDirection = 'publish' | 'pull';
 
 /** A get whose ifNoneMatch named the server's copy: the local copy is that copy. */
-export const NOT_MODIFIED = 'not_modified';
+const NOT_MODIFIED = 'not_modified';
 
 export interface SyncPlan {
   operations: BulkOperation[];

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { isPlainObject, storeJson, withFileQueue } from '../host/jsonFile.js';
 
 export const WORKSPACE_DIR = '.workspace';
-export type DocumentFormat = 'json' | 'yaml';
+type DocumentFormat = 'json' | 'yaml';
 
 export interface SyncDocument {
   content: Buffer;
@@ -98,7 +98,7 @@ function requestsFile(workspacePath: string, apiId: string): string {
 }
 
 /** Adds one document per request with an id, then the index: the rest of the collection. */
-export function decomposeRequests(documents: DocumentMap, apiId: string, collection: unknown): void {
+function decomposeRequests(documents: DocumentMap, apiId: string, collection: unknown): void {
   const parsed = isPlainObject(collection) ? collection : {};
   const order: string[] = [];
   for (const request of Array.isArray(parsed.requests) ? parsed.requests : []) {

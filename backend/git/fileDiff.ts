@@ -4,7 +4,7 @@ import type { GitFileDiff } from '../../shared/types/git.js';
 import { pathGuard } from '../host/pathGuard.js';
 import { getGit } from './gitClient.js';
 
-export const INVALID_FILE_PATH = 'Invalid file path';
+const INVALID_FILE_PATH = 'Invalid file path';
 
 const LANGUAGE_BY_EXTENSION: Readonly<Record<string, string>> = {
   '.ts': 'typescript',

@@ -4,8 +4,8 @@ import { cloneRepository, getGit } from './gitClient.js';
 import { INVALID_REPOSITORY_URL, isFetchableUrl } from './repositoryUrl.js';
 import { statusFiles } from './statusFiles.js';
 
-export const DEFAULT_LOG_COUNT = 30;
-export const EMPTY_COMMIT_MESSAGE = 'Commit message cannot be empty.';
+const DEFAULT_LOG_COUNT = 30;
+const EMPTY_COMMIT_MESSAGE = 'Commit message cannot be empty.';
 
 export async function status(workspacePath: string): Promise<GitStatus> {
   const git = getGit(workspacePath);

@@ -1,5 +1,5 @@
 /** One path of git's short status: its index letter and its working-tree letter. */
-export interface ShortStatusEntry {
+interface ShortStatusEntry {
   path: string;
   index: string;
   workingTree: string;

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 
 /** Commands that only touch the local repository. */
-export const LOCAL_TIMEOUT_MS = 30_000;
+const LOCAL_TIMEOUT_MS = 30_000;
 /** Push, pull and clone wait on a remote, which may be slow or large. */
 export const NETWORK_TIMEOUT_MS = 300_000;
 /** Enough for the status of a large tree or one large file's content. */

@@ -10,7 +10,7 @@ import { nodeSocketFactory, nodeTurnEnd } from '../../bridge/nodeSocket.js';
 import { IpcChannels } from '../../shared/ipc.js';
 import { PING_SCHEMA } from '../../shared/ipcSchemas.js';
 import { ok } from '../../shared/result.js';
-import { sequenceStart } from '../../shared/testing.js';
+import { sequenceStart } from '../../shared/testSupport/bridgeSequence.js';
 import { MAX_BATCH_CHARS } from '../../shared/frameBatch.js';
 import { FrameReader, framesOf, LONG_TEXT_CHARS, MAX_CHUNK_BYTES, MAX_MESSAGE_BYTES, type Message, type ReadFrame } from '../../shared/frameCodec.js';
 import { BRIDGE_PATH, TOKEN_PROTOCOL_PREFIX, WORKER_BRIDGE_PATH, type ServerFrame } from '../../shared/wire.js';

@@ -17,7 +17,7 @@ type HostHandler<K extends keyof PageToHost> = (
   ...args: PageToHost[K]['args']
 ) => PageToHost[K]['answer'] | Promise<PageToHost[K]['answer']>;
 
-export async function listDirectory(target: string | null): Promise<DirListing> {
+async function listDirectory(target: string | null): Promise<DirListing> {
   const dir = path.resolve(target || os.homedir());
   const entries = await fs.readdir(dir, { withFileTypes: true });
   const listed = await Promise.all(
@@ -31,7 +31,7 @@ export async function listDirectory(target: string | null): Promise<DirListing> 
   return { path: dir, parent: parent === dir ? null : parent, entries: listed };
 }
 
-export async function makeDirectory(parent: string, name: string): Promise<string> {
+async function makeDirectory(parent: string, name: string): Promise<string> {
   if (!name.trim() || name.includes('/') || name.includes('\\') || name === '.' || name === '..') {
     throw new Error('Invalid folder name');
   }

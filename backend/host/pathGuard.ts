@@ -18,7 +18,7 @@ export class AccessDeniedError extends Refusal {
 /** Whether a real path (links resolved) may be touched. */
 export type PathCheck = (real: string) => boolean;
 
-export class UnresolvablePathError extends Error {
+class UnresolvablePathError extends Error {
   override readonly name = 'UnresolvablePathError';
   readonly code = 'UNRESOLVABLE_PATH';
   constructor(target: string) {

@@ -6,7 +6,7 @@ export const APP_NAME = 'Vantorel';
 export const APP_ID = 'dev.vantorel.app';
 
 /** The repository (application) folder. */
-export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const RESOURCES_DIR = path.join(APP_ROOT, 'resources');
 export const UI_DIST_DIR = path.join(APP_ROOT, 'dist', 'ui');
 

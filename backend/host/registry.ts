@@ -29,7 +29,7 @@ export class DuplicateHandlerError extends Error {
   }
 }
 
-export class UnknownOperationError extends Error {
+class UnknownOperationError extends Error {
   override readonly name = 'UnknownOperationError';
   readonly code = 'UNKNOWN_OPERATION';
   constructor(channel: string) {
@@ -37,7 +37,7 @@ export class UnknownOperationError extends Error {
   }
 }
 
-export class InvalidArgumentsError extends Error {
+class InvalidArgumentsError extends Error {
   override readonly name = 'InvalidArgumentsError';
   readonly code = 'INVALID_ARGUMENTS';
   constructor(operation: string, problem: string) {

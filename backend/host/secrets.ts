@@ -16,7 +16,7 @@ interface KeyRecord {
   store: 'keyring' | 'file';
 }
 
-export class SecretUnavailableError extends Error {
+class SecretUnavailableError extends Error {
   override readonly name = 'SecretUnavailableError';
   readonly code = 'SECRET_UNAVAILABLE';
 }

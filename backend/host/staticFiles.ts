@@ -39,12 +39,12 @@ const contentSecurityPolicy = (frameAncestors: string) =>
     "form-action 'none'",
   ].join('; ');
 
-export const CONTENT_SECURITY_POLICY = contentSecurityPolicy("'none'");
+const CONTENT_SECURITY_POLICY = contentSecurityPolicy("'none'");
 /** The documentation viewer's page, shown in a frame of the window's page. */
 const FRAMED_PAGES = new Set(['/docs.html']);
 const FRAMED_PAGE_POLICY = contentSecurityPolicy("'self'");
 
-export const SECURITY_HEADERS = {
+const SECURITY_HEADERS = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'Referrer-Policy': 'no-referrer',
   'X-Content-Type-Options': 'nosniff',

@@ -1,5 +1,5 @@
 /** How long the first entry of a batch may wait for others: a frame per request costs a busy server a quarter of its rate. */
-export const LOG_BATCH_MS = 50;
+const LOG_BATCH_MS = 50;
 
 /**
  * Collects entries and hands them on together, in arrival order, at most `delayMs` after

@@ -179,7 +179,7 @@ export function generateString(schema: SchemaRecord): string {
   }
 }
 
-export function generateNumber(schema: SchemaRecord): number {
+function generateNumber(schema: SchemaRecord): number {
   const min = typeof schema.minimum === 'number' ? schema.minimum : undefined;
   const max = typeof schema.maximum === 'number' ? schema.maximum : undefined;
   if (min !== undefined && max !== undefined) return (min + max) / 2;
@@ -187,11 +187,11 @@ export function generateNumber(schema: SchemaRecord): number {
 }
 
 /** Halves go upward: 2.5 gives 3, -2.5 gives -2. */
-export function generateInteger(schema: SchemaRecord): number {
+function generateInteger(schema: SchemaRecord): number {
   return Math.round(generateNumber(schema));
 }
 
-export function generateArray(
+function generateArray(
   schema: SchemaRecord,
   document: unknown,
   refPath: RefPath = EMPTY_PATH,
@@ -205,7 +205,7 @@ export function generateArray(
   return budget.nested(() => Array.from({ length: count }, () => generateFromSchema(schema.items, document, refPath, context)));
 }
 
-export function generateObject(
+function generateObject(
   schema: SchemaRecord,
   document: unknown,
   refPath: RefPath = EMPTY_PATH,

@@ -24,7 +24,7 @@ const EMPTY_RESPONSE: MockResponse = { statusCode: 200, contentType: JSON_TYPE, 
  * A reply body made once: fixed text, and the places of the texts that must be new in every
  * reply (dates, times, UUIDs), each made again from its schema when the body is sent.
  */
-export class ReplyBody {
+class ReplyBody {
   /** The whole body, encoded once, when nothing in it is fresh. */
   private readonly fixed: Buffer | undefined;
   private readonly pieces: readonly string[];
@@ -122,7 +122,7 @@ export function serverErrorReply(err: unknown): PreparedReply {
 }
 
 /** The reply generated from the document for one route. */
-export function generatedReply(document: unknown, method: string, template: string): PreparedReply {
+function generatedReply(document: unknown, method: string, template: string): PreparedReply {
   const { markFresh, bodyOf } = ReplyBody.marking();
   return prepareReply(generateMockResponse(document, method, template, markFresh) ?? EMPTY_RESPONSE, template, bodyOf);
 }

@@ -27,7 +27,7 @@ export function overrideKey(method: string, pathTemplate: string): string {
   return `${method.toUpperCase()}:${pathTemplate}`;
 }
 
-export function escapeRegex(text: string): string {
+function escapeRegex(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 

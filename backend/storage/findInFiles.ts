@@ -6,7 +6,7 @@ import { isSpecFileName, projectsDir, SPEC_SUBDIR } from './layout.js';
 import { buildSpecId } from './specFiles.js';
 import { requireWorkspace } from './workspaceScope.js';
 
-export const MAX_MATCHES = 500;
+const MAX_MATCHES = 500;
 
 async function listOrNone(folder: string, onlyFolders: boolean): Promise<string[]> {
   try {

@@ -9,7 +9,7 @@ import { GITIGNORE_FILE, WORKSPACE_DIR } from './layout.js';
  * existing one is appended to only when it could be read, so a read failure never
  * replaces what it holds.
  */
-export function ensureGitignoreEntry(file: string, line: string, allows: PathCheck): Promise<void> {
+function ensureGitignoreEntry(file: string, line: string, allows: PathCheck): Promise<void> {
   return withFileQueue(file, async () => {
     const real = await confine(file, allows);
     let text: string;

@@ -6,7 +6,7 @@ export const WORKSPACE_DIR = '.workspace';
 export const PROJECTS_DIR = 'projects';
 export const SPEC_SUBDIR = 'spec';
 export const REQUESTS_SUBDIR = 'requests';
-export const REQUESTS_FILE = 'requests.json';
+const REQUESTS_FILE = 'requests.json';
 export const MANIFEST_FILE = 'manifest.json';
 export const API_ORDER_FILE = 'api-order.json';
 export const ENVIRONMENTS_FILE = 'environments.json';
@@ -28,7 +28,7 @@ export const ROOT_GITIGNORE_LINES = [
   `projects/*/requests/${REQUEST_TEMP_PREFIX}*.json`,
 ];
 
-export const SPEC_EXTENSIONS = ['.yaml', '.yml', '.json'];
+const SPEC_EXTENSIONS = ['.yaml', '.yml', '.json'];
 
 export const workspaceFile = (workspacePath: string, name: string): string =>
   path.join(workspacePath, WORKSPACE_DIR, name);

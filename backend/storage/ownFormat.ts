@@ -14,7 +14,7 @@ export function isOwnFormat(data: unknown): data is { apiId: string; requests: u
  * A folder whose parent chain comes back to itself is lifted to the root, so
  * imported folders never form a cycle.
  */
-export function liftFolderCycles(folders: RequestFolder[]): RequestFolder[] {
+function liftFolderCycles(folders: RequestFolder[]): RequestFolder[] {
   const byId = new Map(folders.map((f) => [f.id, f]));
   for (const folder of folders) {
     const seen = new Set<string>();

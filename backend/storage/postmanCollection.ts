@@ -83,7 +83,7 @@ export function mapAuth(auth: unknown): AuthFields {
 
 const RAW_LANGUAGES = new Set(['json', 'xml', 'html', 'text']);
 
-export function mapRawLanguage(language: unknown): 'json' | 'xml' | 'html' | 'text' {
+function mapRawLanguage(language: unknown): 'json' | 'xml' | 'html' | 'text' {
   return typeof language === 'string' && RAW_LANGUAGES.has(language) ? (language as 'json') : 'text';
 }
 
@@ -174,7 +174,7 @@ export interface ConvertedItems {
 }
 
 /** Folders in depth-first pre-order, numbered by one counter for the whole tree; requests in item order. */
-export function traverseItems(items: unknown, now: number): ConvertedItems {
+function traverseItems(items: unknown, now: number): ConvertedItems {
   const result: ConvertedItems = { folders: [], requests: [] };
   let order = 0;
   // An explicit stack rather than recursion: a deeply nested file cannot overflow the call stack.

@@ -6,7 +6,7 @@ import { currentUserScope } from '../host/userScope.js';
 
 type AllPrefs = Record<string, UserPrefs>;
 
-export const getPrefsPath = (): string => path.join(userDataDir(), 'preferences.json');
+const getPrefsPath = (): string => path.join(userDataDir(), 'preferences.json');
 
 async function readAllPrefs(): Promise<AllPrefs> {
   return (await readJsonFileOrNothing<AllPrefs>(getPrefsPath(), isPlainObject)).value ?? {};

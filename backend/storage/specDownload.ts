@@ -2,8 +2,8 @@ import { fetch } from 'undici';
 import { toMessage } from '../../shared/result.js';
 import { Refusal } from '../host/answer.js';
 
-export const DOWNLOAD_TIMEOUT_MS = 30000;
-export const MAX_SPEC_DOWNLOAD_BYTES = 50 * 1024 * 1024;
+const DOWNLOAD_TIMEOUT_MS = 30000;
+const MAX_SPEC_DOWNLOAD_BYTES = 50 * 1024 * 1024;
 
 export interface DownloadOptions {
   timeoutMs?: number;

@@ -7,19 +7,19 @@ import { ACCESS_DENIED, pathGuard, realPath } from '../host/pathGuard.js';
 import { isPlainName, isPortableName, isSpecFileName, PROJECTS_DIR, SPEC_SUBDIR } from './layout.js';
 import { requireApiFolder } from './workspaceScope.js';
 
-export const ONE_SPEC_PER_API = 'API already has a spec. Only one spec per API is allowed.';
+const ONE_SPEC_PER_API = 'API already has a spec. Only one spec per API is allowed.';
 
 export const buildSpecId = (apiId: string, fileName: string): string => `${apiId}/${fileName}`;
 
-export function specNameFromFile(fileName: string): string {
+function specNameFromFile(fileName: string): string {
   return fileName.replace(/\.(ya?ml|json)$/i, '');
 }
 
-export function detectSpecFormat(fileName: string): SpecFormat {
+function detectSpecFormat(fileName: string): SpecFormat {
   return path.extname(fileName).toLowerCase() === '.json' ? 'json' : 'yaml';
 }
 
-export function buildSpecMeta(apiId: string, fileName: string, filePath: string): SpecMeta {
+function buildSpecMeta(apiId: string, fileName: string, filePath: string): SpecMeta {
   return {
     id: buildSpecId(apiId, fileName),
     name: specNameFromFile(fileName),
@@ -38,7 +38,7 @@ export function blankOpenApiTemplate(title: string, format: SpecFormat): string 
 }
 
 /** Whether the folder holds a spec file; a missing folder holds none. */
-export async function apiHasSpec(folder: string): Promise<boolean> {
+async function apiHasSpec(folder: string): Promise<boolean> {
   try {
     return (await fs.readdir(folder)).some(isSpecFileName);
   } catch (err) {

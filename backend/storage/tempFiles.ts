@@ -5,7 +5,7 @@ import { within } from '../host/pathGuard.js';
 import { PROJECTS_DIR, REQUEST_TEMP_PREFIX, REQUESTS_SUBDIR, SPEC_SUBDIR, WORKSPACE_DIR } from './layout.js';
 
 /** A write in progress finishes well within this; an older temporary file was left by a crash. */
-export const STALE_TEMP_MS = 60_000;
+const STALE_TEMP_MS = 60_000;
 
 const isTempFile = (name: string) => name.endsWith(TEMP_FILE_SUFFIX);
 const isCollectionTempFile = (name: string) => name.startsWith(REQUEST_TEMP_PREFIX) && name.endsWith('.json');

@@ -17,7 +17,7 @@ export const FLUSH_INTERVAL = 16;
 export const PTY_UNAVAILABLE = 'Terminal is not available: native pty module failed to load';
 
 /** Loads the pseudo-terminal facility; without it the rest of the application still works. */
-export function loadPty(): PtyModule | null {
+function loadPty(): PtyModule | null {
   try {
     return createRequire(import.meta.url)('@lydell/node-pty') as PtyModule;
   } catch (err) {

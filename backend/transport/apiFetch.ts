@@ -9,8 +9,8 @@ import { RequestSignal } from './requestSignal.js';
 import { DEFAULT_TIMEOUT, sendPrepared, type SendPlan } from './sendPrepared.js';
 import { signRequest } from './sigV4.js';
 
-export { BodyFileDeniedError, RequestAbortedError } from './fetchErrors.js';
-export { DEFAULT_TIMEOUT, MAX_BODY_SIZE, MAX_REDIRECTS } from './sendPrepared.js';
+export { RequestAbortedError } from './fetchErrors.js';
+export { MAX_BODY_SIZE } from './sendPrepared.js';
 export { TRUNCATION_MARKER } from '../../shared/types/transport.js';
 
 /** Where a prepared request goes: this thread, or a worker. */

@@ -1,9 +1,9 @@
 import type http from 'node:http';
 import { listenOnLoopback, type LoopbackServer } from '../host/loopbackServer.js';
 
-export const DEFAULT_CALLBACK_PORT = 0;
-export const CALLBACK_PATH = '/callback';
-export const CALLBACK_TIMEOUT_MS = 120000;
+const DEFAULT_CALLBACK_PORT = 0;
+const CALLBACK_PATH = '/callback';
+const CALLBACK_TIMEOUT_MS = 120000;
 
 export interface CallbackOptions {
   /** The configured redirect URI; without one, a free port and the default path. */

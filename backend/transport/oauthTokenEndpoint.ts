@@ -4,7 +4,7 @@ import type { StringMap } from '../../shared/types/values.js';
 
 export const TOKEN_REQUEST_TIMEOUT_MS = 30000;
 /** A token answer without `expires_in` is taken to last an hour. */
-export const DEFAULT_EXPIRES_IN_S = 3600;
+const DEFAULT_EXPIRES_IN_S = 3600;
 
 export interface TokenAnswer {
   status: number;

@@ -13,7 +13,7 @@ import {
 } from './oauthTokenEndpoint.js';
 
 /** A cached token is handed out only while it has longer than this to live. */
-export const REFRESH_BUFFER_MS = 60000;
+const REFRESH_BUFFER_MS = 60000;
 
 type Placement = 'header' | 'body';
 type Grant = 'authorization_code' | 'client_credentials';
@@ -39,7 +39,7 @@ export interface OAuthTokenManagerOptions {
   now?: () => number;
 }
 
-export function normaliseScope(scope: string | undefined): string {
+function normaliseScope(scope: string | undefined): string {
   const trimmed = scope?.trim();
   return trimmed ? trimmed.split(/\s+/).sort().join(' ') : '';
 }

@@ -11,7 +11,7 @@ import type { CappedBody } from './bodySink.js';
 
 export const DEFAULT_TIMEOUT = 30000;
 export const MAX_BODY_SIZE = 10 * 1024 * 1024;
-export const MAX_REDIRECTS = 10;
+const MAX_REDIRECTS = 10;
 
 /** How to send a prepared request; the times are on `performance.now()`, which all threads of the process share. */
 export interface SendPlan {

@@ -13,11 +13,11 @@ export interface SignableRequest {
   body?: string | Uint8Array;
 }
 
-export function hmacSha256(key: crypto.BinaryLike, data: string): Buffer {
+function hmacSha256(key: crypto.BinaryLike, data: string): Buffer {
   return crypto.createHmac('sha256', key).update(data, 'utf8').digest();
 }
 
-export function sha256Hex(data: string | Uint8Array): string {
+function sha256Hex(data: string | Uint8Array): string {
   return crypto.createHash('sha256').update(data).digest('hex');
 }
 

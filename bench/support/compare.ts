@@ -2,7 +2,7 @@ import { median } from '../stats.js';
 import type { RateResult } from './autocannon.js';
 
 /** Runs of every pair and figure. */
-export const RUNS = 3;
+const RUNS = 3;
 
 /** Seconds of each measured rate run (BENCH_SECONDS, default 5). */
 export const RATE_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -30,7 +30,7 @@ export function verdict(goal: Goal, value: number): string {
 }
 
 /** `RUNS` runs of each, alternating which goes first, so that neither always meets a warmer or cooler machine. */
-export async function alternate<A, B>(first: () => Promise<A>, second: () => Promise<B>): Promise<[A[], B[]]> {
+async function alternate<A, B>(first: () => Promise<A>, second: () => Promise<B>): Promise<[A[], B[]]> {
   const a: A[] = [];
   const b: B[] = [];
   for (let run = 0; run < RUNS; run++) {

@@ -1,11 +1,11 @@
 import { text } from 'node:stream/consumers';
 import { connectBridge } from '../../e2e/support/backend.js';
-import { makeSavedRequest } from '../../shared/testing.js';
+import { makeSavedRequest } from '../../shared/testSupport/savedRequest.js';
 import type { LoadTestProgress } from '../../shared/types/loadTest.js';
 import type { FetchRequest } from '../../shared/types/transport.js';
 import type { EngineHost, SenderApi } from '../../ui/engine/engineHost.js';
-import { computePercentile } from '../../ui/engine/loadTest/statistics.js';
 import { runLoadTest } from '../../ui/engine/loadTest/runLoadTest.js';
+import { computePercentile } from '../../ui/engine/loadTest/statistics.js';
 import { WARM_UP_SECONDS, type RateResult } from './autocannon.js';
 import { callRate } from './callers.js';
 import type { BridgeAddress, MemoryResult, NodeClientJob } from './nodeClient.js';

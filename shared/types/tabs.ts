@@ -1,4 +1,17 @@
-/** Editor tabs of the request collection store. */
+/** The kinds of tab in the editor's tab bar. */
+export type TabKind = 'spec' | 'folder' | 'request' | 'runner' | 'diff' | 'env';
+
+/** The kinds that fill the centre; with none active the environment manager fills it when open. */
+export type EditorKind = Exclude<TabKind, 'env'>;
+
+/** One tab of the bar. */
+export interface TabRef {
+  type: TabKind;
+  /** Spec id for specs, tab id for folder, request, runner and diff tabs, "env" for the environments. */
+  id: string;
+}
+
+// Payloads of the request collection store's tabs.
 
 export interface RequestTab {
   tabId: string;

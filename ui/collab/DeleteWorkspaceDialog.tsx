@@ -1,9 +1,9 @@
 import { useEffect, useId, useState } from 'react';
 import { hasData, toMessage } from '../../shared/result.js';
-import { DialogOverlay } from '../shell/DialogOverlay.js';
-import { dialogStyles } from '../shell/dialogStyles.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { DialogOverlay } from '../common/DialogOverlay.js';
+import { dialogStyles } from '../common/dialogStyles.js';
+import { notify } from '../common/notificationStore.js';
 import { removeRecentWorkspace } from '../stores/workspacePrefs.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
 import { serverDeletePermission, type ServerDeletePermission } from './serverDeletePermission.js';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthState } from '../../shared/types/cloud.js';
-import { installFakeApi, memoryPrefs, okAnswer } from '../stores/testing/fakeApi.js';
-import { useUnsavedEditsStore } from '../shell/unsavedEdits.js';
+import { installFakeApi, memoryPrefs, okAnswer } from '../stores/testSupport/fakeApi.js';
+import { useUnsavedEditsStore } from '../stores/unsavedEdits.js';
 import { useAuthStore } from './authStore.js';
 import { LoginDialog } from './LoginDialog.js';
 

@@ -1,12 +1,12 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
-import { DialogOverlay } from '../shell/DialogOverlay.js';
-import { dialogStyles } from '../shell/dialogStyles.js';
-import { hasUnsavedEdits } from '../shell/unsavedEdits.js';
-import { useUnsavedChangesGuard } from '../shell/useUnsavedChangesGuard.js';
+import { DialogOverlay } from '../common/DialogOverlay.js';
+import { dialogStyles } from '../common/dialogStyles.js';
+import { useUnsavedChangesGuard } from '../common/useUnsavedChangesGuard.js';
+import { hasUnsavedEdits } from '../stores/unsavedEdits.js';
 import { readPref, writePref } from '../stores/workspacePrefs.js';
 import { useAuthStore } from './authStore.js';
 
-export const LOCAL_SERVER_URL = 'http://localhost:3000';
+const LOCAL_SERVER_URL = 'http://localhost:3000';
 
 /** Asks for the team server's address, remembers it and starts the sign-in. */
 export function LoginDialog({ onClose }: { onClose: () => void }) {

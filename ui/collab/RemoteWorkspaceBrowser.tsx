@@ -1,10 +1,10 @@
 import { useEffect, useId, useState } from 'react';
 import { hasData, toMessage } from '../../shared/result.js';
 import type { ServerWorkspace } from '../../shared/types/cloud.js';
-import { DialogOverlay } from '../shell/DialogOverlay.js';
-import { dialogStyles } from '../shell/dialogStyles.js';
-import { formatBytes } from '../shell/formatBytes.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { DialogOverlay } from '../common/DialogOverlay.js';
+import { dialogStyles } from '../common/dialogStyles.js';
+import { formatBytes } from '../common/formatBytes.js';
 import { getRecentWorkspaces } from '../stores/workspacePrefs.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
 import { useSyncStore } from './syncStore.js';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useOutsidePress } from '../shell/toolbar/useOutsidePress.js';
+import { useOutsidePress } from '../common/useOutsidePress.js';
 import { syncAction, syncFace, type SyncAction } from './syncLabels.js';
 import { useSyncStore } from './syncStore.js';
 import './sync.css';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthState } from '../../shared/types/cloud.js';
-import { failAnswer, installFakeApi, okAnswer } from '../stores/testing/fakeApi.js';
+import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { CONNECTION_CHECK_INTERVAL_MS, useAuthStore } from './authStore.js';
 
 const signedIn: AuthState = {

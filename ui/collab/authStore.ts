@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { getApi } from '../../bridge/index.js';
 import { hasData } from '../../shared/result.js';
 import { SIGNED_OUT, type AuthState, type UserProfile } from '../../shared/types/cloud.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
 
 export type ConnectionStatus = 'connected' | 'disconnected' | 'checking';
 

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DiffTab, GitFileChange, GitFileDiff, GitStatus } from '../../shared/types/git.js';
-import { useNotificationStore } from '../shell/notificationStore.js';
-import { failAnswer, installFakeApi, okAnswer } from '../stores/testing/fakeApi.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { useTabsStore } from '../stores/tabsStore.js';
+import { activeItems } from '../stores/testSupport/activeItems.js';
+import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useGitStore } from './gitStore.js';
+import { openDiffTabs } from './testSupport/diffTabs.js';
 
 const file = (path: string, staged = false): GitFileChange => ({ path, status: 'modified', staged });
 const tab = (path: string): DiffTab => ({ tabId: `diff:${path}:working`, file: file(path), diffData: null, isLoading: false });
@@ -23,13 +26,14 @@ beforeEach(resetStores);
 
 describe('git store', () => {
   it('closing the active diff tab activates the last remaining one; closing another leaves it', () => {
-    useGitStore.setState({ openDiffTabs: [tab('a'), tab('b'), tab('c')], activeDiffTabId: 'diff:a:working' });
+    openDiffTabs(tab('a'), tab('b'), tab('c'));
+    git().activateDiffTab('diff:a:working');
     git().closeDiffTab('diff:b:working');
-    expect(git().activeDiffTabId).toBe('diff:a:working');
+    expect(activeItems().activeDiffTabId).toBe('diff:a:working');
     git().closeDiffTab('diff:a:working');
-    expect(git().activeDiffTabId).toBe('diff:c:working');
+    expect(activeItems().activeDiffTabId).toBe('diff:c:working');
     git().closeDiffTab('diff:c:working');
-    expect(git().activeDiffTabId).toBeNull();
+    expect(activeItems().activeDiffTabId).toBeNull();
   });
 
   it('splits the status into changed and staged lists, and keeps them when a load fails', async () => {
@@ -49,9 +53,13 @@ describe('git store', () => {
   });
 
   it('clears every field, diff tabs included', () => {
-    useGitStore.setState({ isRepo: true, commitMessage: 'wip', error: 'x', openDiffTabs: [tab('a')], activeDiffTabId: 'diff:a:working' });
+    useGitStore.setState({ isRepo: true, commitMessage: 'wip', error: 'x' });
+    openDiffTabs(tab('a'));
+    git().activateDiffTab('diff:a:working');
     git().clearGitState();
-    expect(git()).toMatchObject({ isRepo: false, commitMessage: '', error: null, openDiffTabs: [], activeDiffTabId: null });
+    expect(git()).toMatchObject({ isRepo: false, commitMessage: '', error: null, openDiffTabs: [] });
+    expect(activeItems().activeDiffTabId).toBeNull();
+    expect(useTabsStore.getState().tabs).toEqual([]);
   });
 });
 
@@ -155,7 +163,7 @@ describe('diff tabs', () => {
     const api = installFakeApi({ gitFileDiff: () => held.promise });
     const opening = git().openDiffFile('/ws', file('a'));
     expect(git().openDiffTabs).toEqual([{ tabId: 'diff:a:working', file: file('a'), diffData: null, isLoading: true }]);
-    expect(git().activeDiffTabId).toBe('diff:a:working');
+    expect(activeItems().activeDiffTabId).toBe('diff:a:working');
     held.resolve({ success: true, data: diff('working') });
     await opening;
     await git().openDiffFile('/ws', file('a', true));
@@ -164,7 +172,7 @@ describe('diff tabs', () => {
       ['diff:a:staged', false],
     ]);
     expect(git().openDiffTabs[0].diffData).toEqual(diff('working'));
-    expect(git().activeDiffTabId).toBe('diff:a:staged');
+    expect(activeItems().activeDiffTabId).toBe('diff:a:staged');
     expect(api.callsOf('gitFileDiff')).toEqual([['/ws', 'a', false], ['/ws', 'a', true]]);
   });
 
@@ -176,7 +184,7 @@ describe('diff tabs', () => {
     const held = deferred<{ success: boolean; data?: GitFileDiff; error?: string }>();
     api.answer('gitFileDiff', () => held.promise);
     const reopening = git().openDiffFile('/ws', { ...file('a'), status: 'deleted' });
-    expect(git().activeDiffTabId).toBe('diff:a:working');
+    expect(activeItems().activeDiffTabId).toBe('diff:a:working');
     expect(git().openDiffTabs).toEqual([{ tabId: 'diff:a:working', file: file('a'), diffData: diff('first'), isLoading: false }]);
     held.resolve({ success: true, data: diff('second') });
     await reopening;
@@ -196,6 +204,7 @@ describe('diff tabs', () => {
     git().closeAllDiffTabs();
     held.resolve({ success: true, data: diff('late') });
     await opening;
-    expect(git()).toMatchObject({ openDiffTabs: [], activeDiffTabId: null });
+    expect(git().openDiffTabs).toEqual([]);
+    expect(activeItems().activeDiffTabId).toBeNull();
   });
 });

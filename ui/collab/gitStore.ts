@@ -1,8 +1,12 @@
 import { create } from 'zustand';
 import { hasData, type BridgeResult } from '../../shared/result.js';
 import type { DiffTab, GitFileChange, GitLogEntry } from '../../shared/types/git.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
+import { activeDiffTabId } from '../stores/tabModel.js';
+import { useTabsStore } from '../stores/tabsStore.js';
+import { onWorkspaceEvent } from '../stores/workspaceEvents.js';
+import { useWorkspaceStore } from '../stores/workspaceStore.js';
 
 interface GitFields {
   isRepo: boolean;
@@ -15,9 +19,8 @@ interface GitFields {
   isPushing: boolean;
   isPulling: boolean;
   error: string | null;
-  /** In opening order; a new tab is appended. */
+  /** The payloads of the open diff tabs, in opening order; the tab model keeps their order and activity. */
   openDiffTabs: DiffTab[];
-  activeDiffTabId: string | null;
 }
 
 interface GitActions {
@@ -55,8 +58,12 @@ const INITIAL: GitFields = {
   isPulling: false,
   error: null,
   openDiffTabs: [],
-  activeDiffTabId: null,
 };
+
+const diffTab = (tabId: string) => ({ type: 'diff', id: tabId }) as const;
+const tabs = () => useTabsStore.getState();
+const closeDiffTabs = (gone: (tabId: string) => boolean, handOver: boolean) =>
+  tabs().closeTabs((tab) => tab.type === 'diff' && gone(tab.id), { handOver });
 
 export function diffTabId(file: GitFileChange): string {
   return `diff:${file.path}:${file.staged ? 'staged' : 'working'}`;
@@ -163,14 +170,10 @@ export const useGitStore = create<GitState>()((set, get) => {
 
     openDiffFile: async (workspacePath, file) => {
       const tabId = diffTabId(file);
-      set((s) =>
-        s.openDiffTabs.some((t) => t.tabId === tabId)
-          ? { activeDiffTabId: tabId }
-          : {
-              openDiffTabs: [...s.openDiffTabs, { tabId, file, diffData: null, isLoading: true }],
-              activeDiffTabId: tabId,
-            },
-      );
+      if (!get().openDiffTabs.some((t) => t.tabId === tabId)) {
+        set((s) => ({ openDiffTabs: [...s.openDiffTabs, { tabId, file, diffData: null, isLoading: true }] }));
+      }
+      tabs().openTab(diffTab(tabId), { activate: true });
       const result = await callBridge((api) => api.gitFileDiff(workspacePath, file.path, file.staged));
       const loaded = hasData(result) ? result.data : null;
       set((s) => ({
@@ -181,19 +184,44 @@ export const useGitStore = create<GitState>()((set, get) => {
       }));
     },
 
-    activateDiffTab: (tabId) => set({ activeDiffTabId: tabId }),
+    activateDiffTab: (tabId) => (tabId ? tabs().activate(diffTab(tabId)) : tabs().deactivate('diff')),
 
-    closeDiffTab: (tabId) =>
-      set((s) => {
-        const openDiffTabs = s.openDiffTabs.filter((t) => t.tabId !== tabId);
-        if (s.activeDiffTabId !== tabId) return { openDiffTabs };
-        return { openDiffTabs, activeDiffTabId: openDiffTabs.at(-1)?.tabId ?? null };
-      }),
+    closeDiffTab: (tabId) => {
+      set((s) => ({ openDiffTabs: s.openDiffTabs.filter((t) => t.tabId !== tabId) }));
+      closeDiffTabs((id) => id === tabId, true);
+    },
 
-    closeAllDiffTabs: () => set({ openDiffTabs: [], activeDiffTabId: null }),
+    closeAllDiffTabs: () => {
+      set({ openDiffTabs: [] });
+      closeDiffTabs(() => true, false);
+    },
 
-    clearGitState: () => set(INITIAL),
+    clearGitState: () => {
+      set(INITIAL);
+      closeDiffTabs(() => true, false);
+    },
 
     setError: (error) => set({ error }),
   };
+});
+
+/** The payload of the tab model's active diff tab. */
+export function useActiveDiffTab(): DiffTab | undefined {
+  const tabId = useTabsStore(activeDiffTabId);
+  return useGitStore((s) => s.openDiffTabs.find((t) => t.tabId === tabId));
+}
+
+// The workspace's status and log follow it; a saved spec changes the status.
+onWorkspaceEvent((event) => {
+  const git = useGitStore.getState();
+  if (event.type === 'opened') {
+    git.closeAllDiffTabs();
+    void git.loadStatus(event.path);
+    void git.loadLog(event.path);
+  } else if (event.type === 'closed') {
+    git.clearGitState();
+  } else if (event.type === 'specSaved') {
+    const workspacePath = useWorkspaceStore.getState().path;
+    if (workspacePath) void git.loadStatus(workspacePath);
+  }
 });

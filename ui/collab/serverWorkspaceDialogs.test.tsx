@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerWorkspace } from '../../shared/types/cloud.js';
-import { useNotificationStore } from '../shell/notificationStore.js';
-import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testing/fakeApi.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { DeleteWorkspaceDialog } from './DeleteWorkspaceDialog.js';
 import { RemoteWorkspaceBrowser } from './RemoteWorkspaceBrowser.js';
 

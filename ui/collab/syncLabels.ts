@@ -1,6 +1,6 @@
 import type { SyncStatus } from '../../shared/types/cloud.js';
 
-export type SyncDotLook = 'synced' | 'local' | 'changes' | 'unknown';
+type SyncDotLook = 'synced' | 'local' | 'changes' | 'unknown';
 
 export interface SyncFace {
   label: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNotificationStore } from '../shell/notificationStore.js';
-import { failAnswer, installFakeApi, okAnswer } from '../stores/testing/fakeApi.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useSyncStore } from './syncStore.js';
 
 beforeEach(() => {

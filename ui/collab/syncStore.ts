@@ -1,8 +1,10 @@
 import { create } from 'zustand';
 import { hasData, type BridgeResult } from '../../shared/result.js';
 import type { SyncStatus } from '../../shared/types/cloud.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
+import { onWorkspaceEvent } from '../stores/workspaceEvents.js';
+import { useWorkspaceStore } from '../stores/workspaceStore.js';
 
 const REFRESH_DELAY_MS = 2000;
 
@@ -109,4 +111,17 @@ export const useSyncStore = create<SyncState>()((set, get) => {
       set({ status: null, isSyncing: false, error: null });
     },
   };
+});
+
+// The sync status follows the workspace, and refreshes shortly after its files change.
+onWorkspaceEvent((event) => {
+  const sync = useSyncStore.getState();
+  if (event.type === 'opened') {
+    void sync.loadStatus(event.path);
+  } else if (event.type === 'closed') {
+    sync.clearSync();
+  } else if (event.type === 'specSaved' || event.type === 'collectionChanged') {
+    const workspacePath = useWorkspaceStore.getState().path;
+    if (workspacePath) sync.refreshStatusDebounced(workspacePath);
+  }
 });

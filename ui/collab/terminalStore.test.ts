@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testing/fakeApi.js';
+import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { useTerminalStore } from './terminalStore.js';
 
 const zsh = { path: '/bin/zsh', name: 'zsh' };

@@ -1,10 +1,10 @@
 import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import type { ShellInfo } from '../../shared/types/workspace.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
 
 /** One open terminal as the UI knows it. */
-export interface TerminalInfo {
+interface TerminalInfo {
   /** The back end's terminal id. */
   id: string;
   /** The tab label. */

@@ -3,18 +3,20 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
 import type { RequestChange } from '../../shared/types/collection.js';
-import { useNotificationStore } from '../shell/notificationStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
 import { useApiStore } from '../stores/apiStore.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useSpecStore } from '../stores/specStore.js';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from '../stores/testing/fixtures.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { useTabsStore } from '../stores/tabsStore.js';
+import { installFakeApi, type FakeApi } from '../stores/testSupport/fakeApi.js';
+import { makeApi, makeRequest, makeSpec } from '../stores/testSupport/fixtures.js';
+import { openSpecBuffers } from '../stores/testSupport/openTabs.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { summarize } from './spec/specAnalysis.js';
 import type { SpecAnalysis } from './spec/specTypes.js';
 import { runSpecSyncExclusive } from './specSyncRuns.js';
-import { memoryCollection } from './testing/memoryCollection.js';
+import { memoryCollection } from './testSupport/memoryCollection.js';
 import { SPEC_SYNC_DELAY_MS, useSpecRequestSync } from './useSpecRequestSync.js';
 
 const PETS = `
@@ -42,10 +44,7 @@ const mutatingCalls = (fake: FakeApi) => [
 function openSpec() {
   useWorkspaceStore.setState({ isLoaded: true, path: '/ws', name: 'ws' });
   useApiStore.setState({ apis: [api] });
-  useSpecStore.setState({
-    openSpecs: [{ ...spec, content: PETS, isDirty: false, isLoaded: true }],
-    activeSpecId: spec.id,
-  });
+  openSpecBuffers([{ ...spec, content: PETS, isDirty: false, isLoaded: true }], { active: spec.id });
 }
 
 const elapse = (ms = SPEC_SYNC_DELAY_MS) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -147,18 +146,18 @@ describe('useSpecRequestSync', () => {
     await elapse();
     expect(fake.calls).toEqual([]);
 
-    act(() => useSpecStore.setState({ activeSpecId: null }));
+    act(() => useTabsStore.getState().clearActiveEditor());
     rerender({ result: resultOf(PETS) });
     await elapse();
     expect(fake.calls).toEqual([]);
 
     useRequestCollectionStore.setState({ requestsByApi: { pets: [] } });
-    act(() => useSpecStore.setState({ activeSpecId: spec.id }));
+    act(() => useSpecStore.getState().setActiveSpec(spec.id));
     await elapse();
     const firstRun = toasts();
     // another result with the same operations after switching specs plans again, and finds nothing to do
-    act(() => useSpecStore.setState({ activeSpecId: null }));
-    act(() => useSpecStore.setState({ activeSpecId: spec.id }));
+    act(() => useTabsStore.getState().clearActiveEditor());
+    act(() => useSpecStore.getState().setActiveSpec(spec.id));
     await elapse();
     expect(firstRun).toEqual(['success: Requests synced: 2 added']);
     expect(toasts()).toEqual(firstRun);

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { notify } from '../shell/notificationStore.js';
+import { notify } from '../common/notificationStore.js';
 import { useApiStore } from '../stores/apiStore.js';
-import { useSpecStore } from '../stores/specStore.js';
+import { useActiveSpec } from '../stores/specStore.js';
+import { activeSpecId as selectActiveSpecId } from '../stores/tabModel.js';
+import { useTabsStore } from '../stores/tabsStore.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import { planAutomaticSync, type SyncSource } from './spec/syncActions.js';
 import type { SpecAnalysis } from './spec/specTypes.js';
+import { planAutomaticSync, type SyncSource } from './spec/syncActions.js';
 import { applySpecSyncActions, loadedRequestsOf, runSpecSyncExclusive } from './specSyncRuns.js';
 
 export const SPEC_SYNC_DELAY_MS = 1500;
@@ -15,9 +17,10 @@ export const SPEC_SYNC_DELAY_MS = 1500;
  * the active spec and its current text.
  */
 export function useSpecRequestSync(validationResult: SpecAnalysis | null | undefined): void {
-  const activeSpecId = useSpecStore((s) => s.activeSpecId);
-  const apiId = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.apiId ?? null);
-  const isDirty = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.isDirty ?? false);
+  const activeSpecId = useTabsStore(selectActiveSpecId);
+  const activeSpec = useActiveSpec();
+  const apiId = activeSpec?.apiId ?? null;
+  const isDirty = activeSpec?.isDirty ?? false;
 
   const running = useRef(false);
   const remembered = useRef<RememberedOperations | undefined>(undefined);
@@ -60,7 +63,7 @@ async function syncOnce(
     const step = planAutomaticSync(source, requests, last);
     if (step.kind !== 'apply') return;
     // Remembered first: a failed apply is not retried until the operations change.
-    if (useSpecStore.getState().activeSpecId === specId) remembered.current = { specId, fingerprint: step.fingerprint };
+    if (selectActiveSpecId(useTabsStore.getState()) === specId) remembered.current = { specId, fingerprint: step.fingerprint };
     if (step.actions.length === 0) return;
     await applySpecSyncActions(api, step.actions);
     notify('success', `Requests synced: ${step.summary}`);

@@ -5,7 +5,7 @@ import { EXPECT_SOURCE, MAX_JSON_DEPTH, SCRIPT_OBJECT_SOURCE } from './sandboxSo
 import { discardScriptEngine, loadedScriptEngine, memoryRefusals } from './scriptEngine.js';
 import type { ConsoleLine, RequestMutations, ScriptContext, ScriptResult, ScriptTestResult } from './scriptTypes.js';
 
-export const SCRIPT_TIME_LIMIT_MS = 5000;
+const SCRIPT_TIME_LIMIT_MS = 5000;
 const STACK_LIMIT_BYTES = 256 * 1024;
 /** What a run may hand into the sandbox, leaving the rest of its memory to the script. */
 const SCRIPT_INPUT_LIMIT_BYTES = 24 * 1024 * 1024;
@@ -28,7 +28,7 @@ interface SandboxState {
 }
 
 /** Builds the `expect` function of one script object inside the given sandbox context. */
-export function createExpect(context: QuickJSContext): QuickJSHandle {
+function createExpect(context: QuickJSContext): QuickJSHandle {
   const factory = context.unwrapResult(context.evalCode(EXPECT_SOURCE));
   const stringFn = context.getProp(context.global, 'String');
   try {

@@ -12,7 +12,7 @@ export function replaceHeader(headers: StringMap, name: string, value: string): 
   Object.defineProperty(headers, name, { value, enumerable: true, writable: true, configurable: true });
 }
 
-export function removeHeader(headers: StringMap, name: string): void {
+function removeHeader(headers: StringMap, name: string): void {
   const lower = name.toLowerCase();
   for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key];
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthFields, RequestFolder, SavedRequest } from '../../shared/types/collection.js';
 import { folderChain } from '../../shared/folders.js';
-import { makeSavedRequest } from '../../shared/testing.js';
+import { makeSavedRequest } from '../../shared/testSupport/savedRequest.js';
+import type { AuthFields, RequestFolder, SavedRequest } from '../../shared/types/collection.js';
 import { AUTH_CONFIG_DEFAULTS, computeEffectiveAuth } from './auth.js';
 import { applySignedHeaders } from './headers.js';
 import { buildFetchRequest } from './requestBuilder.js';

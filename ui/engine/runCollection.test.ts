@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../shared/result.js';
 import type { RequestFolder, SavedRequest } from '../../shared/types/collection.js';
-import type { ConsoleLine } from './scriptTypes.js';
 import { runCollection, type RunOptions, type RunProgress } from './runCollection.js';
-import { CORRUPT_URL, fakeApi, fakeScripting, makeRequest, response, type FakeApiHandlers, type FakeScript } from './testing.js';
+import type { ConsoleLine } from './scriptTypes.js';
+import { CORRUPT_URL, fakeApi, fakeScripting, makeRequest, response, type FakeApiHandlers, type FakeScript } from './testSupport/engineFakes.js';
 
 function setup(handlers: FakeApiHandlers = {}, scripts: Record<string, FakeScript> = {}) {
   const { api, calls } = fakeApi(handlers);

@@ -11,7 +11,7 @@ const variant = wasmfileVariant as unknown as QuickJSSyncVariant;
 
 const WASM_PAGE = 64 * 1024;
 /** The hard ceiling for everything scripts allocate: the runtime's own limit does not hold. */
-export const SCRIPT_MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
+const SCRIPT_MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 
 export interface ScriptEngineOptions {
   /** Where to fetch the engine's .wasm file; by default the engine package finds its own. */

@@ -1,9 +1,9 @@
 import type { FetchResponse } from '../../shared/types/transport.js';
 import type { StringMap } from '../../shared/types/values.js';
 
-export type ScriptType = 'pre-request' | 'post-request';
+type ScriptType = 'pre-request' | 'post-request';
 
-export interface ScriptRequest {
+interface ScriptRequest {
   method: string;
   url: string;
   headers: StringMap;

@@ -3,7 +3,7 @@ import type { FileDialogFilter } from '../../shared/types/workspace.js';
 
 const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
-export function matchesFilter(name: string, filter: FileDialogFilter | undefined): boolean {
+function matchesFilter(name: string, filter: FileDialogFilter | undefined): boolean {
   if (!filter || filter.extensions.length === 0 || filter.extensions.includes('*')) return true;
   const lower = name.toLowerCase();
   return filter.extensions.some((ext) => lower.endsWith('.' + ext.toLowerCase().replace(/^\./, '')));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { getApi } from '../../bridge/index.js';
-import { DialogOverlay } from './DialogOverlay.js';
-import { dialogStyles } from './dialogStyles.js';
+import { DialogOverlay } from '../common/DialogOverlay.js';
+import { dialogStyles } from '../common/dialogStyles.js';
 
 interface EulaDialogProps {
   viewOnly?: boolean;

@@ -1,9 +1,12 @@
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
-import { Group, Panel, Separator, useDefaultLayout, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Panel, Separator, usePanelRef, type PanelImperativeHandle } from 'react-resizable-panels';
+import { contributeToEditor, loadMonaco } from '../common/editor/loadMonaco.js';
+import { useLayoutStore, type PreviewTab } from '../common/layoutStore.js';
+import { lazyView } from '../common/lazyView.js';
+import { RememberedGroup } from '../common/RememberedGroup.js';
 import { DocumentOutline } from '../design/outline/DocumentOutline.js';
-import { useHost } from '../host/HostProvider.js';
-import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
-import { useSpecStore } from '../stores/specStore.js';
+import { activeEditorOf, isEnvironmentEditorOpen } from '../stores/tabModel.js';
+import { useTabsStore } from '../stores/tabsStore.js';
 import { EnvironmentEditorPanel } from '../workbench/environments/EnvironmentEditorPanel.js';
 import { FolderEditor } from '../workbench/folderEditor/FolderEditor.js';
 import { RequestEditor } from '../workbench/requestEditor/RequestEditor.js';
@@ -11,16 +14,15 @@ import { CollectionRunnerPanel } from '../workbench/runner/CollectionRunnerPanel
 import { BottomPanel } from './BottomPanel.js';
 import { BottomTools } from './bottomPanel/BottomTools.js';
 import { WorkspaceExplorer } from './explorer/WorkspaceExplorer.js';
-import { hostLayoutStorage } from './layoutStorage.js';
-import { loadMonaco } from './editor/loadMonaco.js';
-import { lazyView } from './lazyView.js';
-import { useLayoutStore, type PreviewTab } from './layoutStore.js';
 import { MainPanels } from './MainPanels.js';
 import { PanelErrorBoundary } from './PanelErrorBoundary.js';
 import { PreviewPanel } from './PreviewPanel.js';
 import { EditorTabs } from './tabs/EditorTabs.js';
 
-export const MAIN_VERTICAL_LAYOUT_ID = 'main-vertical';
+const MAIN_VERTICAL_LAYOUT_ID = 'main-vertical';
+
+// YAML code areas and diff views speak OpenAPI: completion, hover, go to definition
+contributeToEditor(async () => (await import('../design/languageServices/registerLanguageServices.js')).registerOpenApiLanguageServices());
 
 // both bring the code editor: its parts load first, each in a task of its own
 const SpecEditor = lazyView(async () => {
@@ -50,20 +52,16 @@ function useAreaFollowsFlag(panel: RefObject<PanelImperativeHandle | null>, visi
 
 /** The preview follows the centre: a runner shows the load test, a request its response, anything else the docs. */
 function usePreviewTabRule(): void {
-  const activeRunnerId = useRequestCollectionStore((s) => s.activeRunnerId);
-  const activeRequestId = useRequestCollectionStore((s) => s.activeRequestId);
+  const activeEditor = useTabsStore(activeEditorOf);
   useEffect(() => {
-    const tab: PreviewTab = activeRunnerId ? 'performance' : activeRequestId ? 'response' : 'spec';
+    const tab: PreviewTab = activeEditor === 'runner' ? 'performance' : activeEditor === 'request' ? 'response' : 'spec';
     const layout = useLayoutStore.getState();
     if (layout.activePreviewTab !== tab) layout.setActivePreviewTab(tab);
-  }, [activeRunnerId, activeRequestId]);
+  }, [activeEditor]);
 }
 
 /** The main area: explorer, editor and preview above, the bottom panel below, each in its own boundary. */
 export function MainArea() {
-  const host = useHost();
-  const storage = useMemo(() => hostLayoutStorage(host), [host]);
-  const verticalLayout = useDefaultLayout({ id: MAIN_VERTICAL_LAYOUT_ID, storage });
   const leftPanel = usePanelRef();
   const rightPanel = usePanelRef();
   const bottomPanel = usePanelRef();
@@ -78,16 +76,9 @@ export function MainArea() {
   usePreviewTabRule();
 
   return (
-    <Group
-      id={MAIN_VERTICAL_LAYOUT_ID}
-      orientation="vertical"
-      defaultLayout={verticalLayout.defaultLayout}
-      onLayoutChanged={verticalLayout.onLayoutChanged}
-      className="main-vertical"
-    >
+    <RememberedGroup id={MAIN_VERTICAL_LAYOUT_ID} orientation="vertical" className="main-vertical">
       <Panel id="main" defaultSize="75%" minSize="30%" className="area area-main">
         <MainPanels
-          storage={storage}
           leftPanelRef={leftPanel}
           rightPanelRef={rightPanel}
           onLeftResize={(percent) => layoutActions.setExplorerVisible(percent > 0)}
@@ -134,21 +125,27 @@ export function MainArea() {
           </PanelErrorBoundary>
         </BottomPanel>
       </Panel>
-    </Group>
+    </RememberedGroup>
   );
 }
 
 /** The one editor view of the active kind; the views of the other kinds mount here as they arrive. */
 function CentreEditor() {
-  const activeEditor = useLayoutStore((s) => s.activeEditor);
-  const isEnvironmentEditorOpen = useLayoutStore((s) => s.isEnvironmentEditorOpen);
-  const hasActiveSpec = useSpecStore((s) => s.activeSpecId !== null);
-  if (activeEditor === null && isEnvironmentEditorOpen) return <EnvironmentEditorPanel />;
-  // the empty area needs none of the editor's code
-  if (activeEditor === 'spec' || activeEditor === null) return hasActiveSpec ? <SpecEditor /> : <div className="editor-empty" data-testid="editor-empty" />;
-  if (activeEditor === 'request') return <RequestEditor />;
-  if (activeEditor === 'folder') return <FolderEditor />;
-  if (activeEditor === 'runner') return <CollectionRunnerPanel />;
-  if (activeEditor === 'diff') return <GitDiffViewer />;
-  return <div className="editor-empty" data-editor-kind={activeEditor} />;
+  const activeEditor = useTabsStore(activeEditorOf);
+  const isEnvironmentOpen = useTabsStore(isEnvironmentEditorOpen);
+  switch (activeEditor) {
+    case null:
+      // the empty area needs none of the editor's code
+      return isEnvironmentOpen ? <EnvironmentEditorPanel /> : <div className="editor-empty" data-testid="editor-empty" />;
+    case 'spec':
+      return <SpecEditor />;
+    case 'request':
+      return <RequestEditor />;
+    case 'folder':
+      return <FolderEditor />;
+    case 'runner':
+      return <CollectionRunnerPanel />;
+    case 'diff':
+      return <GitDiffViewer />;
+  }
 }

@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
-import { Group, Panel, Separator, useDefaultLayout, type LayoutStorage, type PanelImperativeHandle } from 'react-resizable-panels';
+import { Panel, Separator, type PanelImperativeHandle } from 'react-resizable-panels';
+import { RememberedGroup } from '../common/RememberedGroup.js';
 
 export const MAIN_HORIZONTAL_LAYOUT_ID = 'main-horizontal-v3';
 
@@ -11,20 +12,12 @@ interface MainPanelsProps {
   rightPanelRef: Ref<PanelImperativeHandle | null>;
   onLeftResize: (percent: number) => void;
   onRightResize: (percent: number) => void;
-  storage: LayoutStorage;
 }
 
 /** Explorer, editor and preview side by side; the outer two collapse to nothing. */
-export function MainPanels({ left, center, right, leftPanelRef, rightPanelRef, onLeftResize, onRightResize, storage }: MainPanelsProps) {
-  const layout = useDefaultLayout({ id: MAIN_HORIZONTAL_LAYOUT_ID, storage });
+export function MainPanels({ left, center, right, leftPanelRef, rightPanelRef, onLeftResize, onRightResize }: MainPanelsProps) {
   return (
-    <Group
-      id={MAIN_HORIZONTAL_LAYOUT_ID}
-      orientation="horizontal"
-      defaultLayout={layout.defaultLayout}
-      onLayoutChanged={layout.onLayoutChanged}
-      className="main-panels"
-    >
+    <RememberedGroup id={MAIN_HORIZONTAL_LAYOUT_ID} orientation="horizontal" className="main-panels">
       <Panel
         id="left"
         defaultSize="25%"
@@ -54,6 +47,6 @@ export function MainPanels({ left, center, right, leftPanelRef, rightPanelRef, o
       >
         {right}
       </Panel>
-    </Group>
+    </RememberedGroup>
   );
 }

@@ -1,6 +1,6 @@
+import { useLayoutStore } from '../common/layoutStore.js';
+import { lazyView } from '../common/lazyView.js';
 import { ResponseViewer } from '../workbench/response/ResponseViewer.js';
-import { useLayoutStore } from './layoutStore.js';
-import { lazyView } from './lazyView.js';
 
 // the response viewer is light and shared with the history; the other two bring the docs frame and the charts
 const ApiDocsPreview = lazyView(() => import('../design/docs/ApiDocsPreview.js').then((m) => m.ApiDocsPreview));

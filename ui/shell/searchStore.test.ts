@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SearchMatch, SearchResult } from '../../shared/types/spec.js';
-import { failAnswer, installFakeApi, okAnswer } from '../stores/testing/fakeApi.js';
+import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { useSearchStore } from './searchStore.js';
 
 const match = (line: number): SearchMatch => ({

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
-import type { SearchMatch } from '../../shared/types/spec.js';
 import { hasData } from '../../shared/result.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import type { SearchMatch } from '../../shared/types/spec.js';
+import { callBridge } from '../common/bridgeCall.js';
 
 interface SearchState {
   /** The search text as typed. */

@@ -3,7 +3,7 @@ import type { AuthState } from '../../shared/types/cloud.js';
 
 /** Fresh modules per test: the start-up and its user-change rule run once per page load. */
 async function page(prefs: Record<string, unknown> | null, auth: AuthState = { isLoggedIn: false, user: null, serverUrl: null }) {
-  const { installFakeApi, memoryPrefs, okAnswer, failAnswer } = await import('../stores/testing/fakeApi.js');
+  const { installFakeApi, memoryPrefs, okAnswer, failAnswer } = await import('../stores/testSupport/fakeApi.js');
   const stored = memoryPrefs(prefs ?? {});
   let announceAuth: (state: AuthState) => void = () => {};
   const bridge = installFakeApi({
@@ -17,7 +17,7 @@ async function page(prefs: Record<string, unknown> | null, auth: AuthState = { i
     openWorkspace: (path: string) => okAnswer({ workspace: { path, name: path.slice(1) }, apis: [] }),
   });
   const startup = await import('./startup.js');
-  const { useLayoutStore } = await import('./layoutStore.js');
+  const { useLayoutStore } = await import('../common/layoutStore.js');
   const { useWorkspaceStore } = await import('../stores/workspaceStore.js');
   return {
     ...startup,

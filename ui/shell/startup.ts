@@ -1,10 +1,10 @@
 import { getApi } from '../../bridge/index.js';
 import { useAuthStore } from '../collab/authStore.js';
-import { callBridge } from '../stores/bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { useLayoutStore } from '../common/layoutStore.js';
 import { closeWorkspaceKeepingLast, useWorkspaceStore } from '../stores/workspaceStore.js';
-import { useLayoutStore } from './layoutStore.js';
 
-export const EULA_VERSION = '1.0';
+const EULA_VERSION = '1.0';
 
 /** Applies the theme, then lets the user in or shows the agreement gate. Runs once per page load. */
 export async function runStartup(): Promise<void> {

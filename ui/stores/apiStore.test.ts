@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import '../shell/activeEditorRule.js';
-import { useLayoutStore } from '../shell/layoutStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';
-import { failAnswer, installFakeApi, okAnswer } from './testing/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { activeItems } from './testSupport/activeItems.js';
+import { failAnswer, installFakeApi, okAnswer } from './testSupport/fakeApi.js';
+import { makeApi, makeRequest, makeSpec } from './testSupport/fixtures.js';
 
 const ids = () => useApiStore.getState().apis.map((a) => a.id);
 
@@ -52,7 +51,7 @@ describe('API store', () => {
     const collection = useRequestCollectionStore.getState();
     expect(Object.keys(collection.requestsByApi)).toEqual(['orders']);
     expect(collection.openRequestTabs[0]).toMatchObject({ apiId: 'orders', apiPath: '/ws/projects/orders' });
-    expect(collection).toMatchObject({ activeApiId: 'orders', activeApiPath: '/ws/projects/orders' });
+    expect(activeItems()).toMatchObject({ activeApiId: 'orders', activeApiPath: '/ws/projects/orders' });
 
     await useSpecStore.getState().saveSpec('orders/spec.yaml');
     expect(api.callsOf('writeFile')).toEqual([['/ws/projects/orders/spec/spec.yaml', 'draft']]);
@@ -62,13 +61,13 @@ describe('API store', () => {
     installFakeApi();
     useSpecStore.getState().openSpec(makeSpec('b'));
     useRequestCollectionStore.getState().openRequest('r1', 'a', makeApi('a').path);
-    expect(useLayoutStore.getState().activeEditor).toBe('request');
+    expect(activeItems().activeEditor).toBe('request');
 
     expect(await useApiStore.getState().deleteApi(makeApi('a').path, 'a')).toBe(true);
 
     expect(ids()).toEqual(['b', 'c', 'd']);
     expect(useRequestCollectionStore.getState().openRequestTabs).toEqual([]);
-    expect(useLayoutStore.getState().activeEditor).toBe('spec');
-    expect(useSpecStore.getState().activeSpecId).toBe('b/spec.yaml');
+    expect(activeItems().activeEditor).toBe('spec');
+    expect(activeItems().activeSpecId).toBe('b/spec.yaml');
   });
 });

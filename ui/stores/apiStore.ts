@@ -1,10 +1,11 @@
 import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import type { ApiInfo } from '../../shared/types/workspace.js';
-import { callBridge } from './bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
 import { orderByIds } from './orderByIds.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';
+import { onWorkspaceEvent } from './workspaceEvents.js';
 
 interface ApiState {
   /** In display order. */
@@ -62,3 +63,10 @@ export const useApiStore = create<ApiState>()((set) => ({
   updateApiHasSpec: (apiId, hasSpec) =>
     set((s) => ({ apis: s.apis.map((a) => (a.id === apiId ? { ...a, hasSpec } : a)) })),
 }));
+
+// An API has a spec while its listed specs are not all gone.
+onWorkspaceEvent((event) => {
+  if (event.type !== 'specListChanged') return;
+  const hasSpec = (useSpecStore.getState().specsByApi[event.apiId] ?? []).length > 0;
+  useApiStore.getState().updateApiHasSpec(event.apiId, hasSpec);
+});

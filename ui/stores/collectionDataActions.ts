@@ -10,13 +10,13 @@ import {
   type RequestFolder,
   type SavedRequest,
 } from '../../shared/types/collection.js';
-import { useSyncStore } from '../collab/syncStore.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from './bridgeCall.js';
-import { activeRequestOf, newRequestTab, withoutTabs } from './editorTabActions.js';
+import type { RequestTab } from '../../shared/types/tabs.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
+import { closeInTabModel, newRequestTab, showCollectionTab, withoutTabs } from './editorTabActions.js';
 import { orderByIds } from './orderByIds.js';
 import type { CollectionDataActions, CollectionFields, RequestCollectionState } from './requestCollectionTypes.js';
-import { useWorkspaceStore } from './workspaceStore.js';
+import { emitWorkspaceEvent } from './workspaceEvents.js';
 
 /**
  * A failed call changes nothing in the store; its text is shown, since it may say
@@ -28,10 +28,9 @@ function succeeded<T>(result: BridgeResult<T>): boolean {
   return result.success;
 }
 
-/** Asks for a sync-status refresh 2000 ms after the last collection change. */
-export function notifySyncChanged(): void {
-  const workspacePath = useWorkspaceStore.getState().path;
-  if (workspacePath) useSyncStore.getState().refreshStatusDebounced(workspacePath);
+/** Tells the sync status, which refreshes 2000 ms after the last collection change. */
+function notifySyncChanged(): void {
+  emitWorkspaceEvent({ type: 'collectionChanged' });
 }
 
 /** The collection-level variables and every authentication field the file holds. */
@@ -60,11 +59,11 @@ function deleteFolderLocally(
   apiId: string,
   folderId: string,
   mode: DeleteFolderMode,
-): Partial<CollectionFields> {
+): { change: Partial<CollectionFields>; closing: Set<string> } {
   const folders = s.foldersByApi[apiId] ?? [];
   const requests = s.requestsByApi[apiId] ?? [];
   const folder = folders.find((f) => f.id === folderId);
-  if (!folder) return {};
+  if (!folder) return { change: {}, closing: new Set() };
   let keptFolders: RequestFolder[];
   let keptRequests: SavedRequest[];
   let removedFolders: Set<string>;
@@ -80,20 +79,19 @@ function deleteFolderLocally(
     keptRequests = requests.map((r) => (r.folderId === folderId ? withOptional(r, 'folderId', folder.parentId) : r));
   }
   const removedRequests = new Set(requests.filter((r) => !keptRequests.some((k) => k.id === r.id)).map((r) => r.id));
-  const next: CollectionFields = {
-    ...s,
-    foldersByApi: { ...s.foldersByApi, [apiId]: keptFolders },
-    requestsByApi: { ...s.requestsByApi, [apiId]: keptRequests },
-  };
   // What the folder took with it closes like a deleted request's tabs.
+  const { change, closing } = withoutTabs(s, {
+    request: (t) => t.apiId === apiId && removedRequests.has(t.requestId),
+    folder: (t) => t.apiId === apiId && removedFolders.has(t.folderId),
+    runner: (t) => t.apiId === apiId && !!t.folderId && removedFolders.has(t.folderId),
+  });
   return {
-    foldersByApi: next.foldersByApi,
-    requestsByApi: next.requestsByApi,
-    ...withoutTabs(next, {
-      request: (t) => t.apiId === apiId && removedRequests.has(t.requestId),
-      folder: (t) => t.apiId === apiId && removedFolders.has(t.folderId),
-      runner: (t) => t.apiId === apiId && !!t.folderId && removedFolders.has(t.folderId),
-    }),
+    change: {
+      ...change,
+      foldersByApi: { ...s.foldersByApi, [apiId]: keptFolders },
+      requestsByApi: { ...s.requestsByApi, [apiId]: keptRequests },
+    },
+    closing,
   };
 }
 
@@ -150,12 +148,8 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
       if (!succeeded(result) || !hasData(result)) return false;
       const created = result.data;
       const tab = newRequestTab(created.id, apiId, apiPath);
-      // Other kinds' ids are left to the one-active-editor rule.
-      set((s) => ({
-        requestsByApi: appendTo(s.requestsByApi, apiId, created),
-        openRequestTabs: [...s.openRequestTabs, tab],
-        ...activeRequestOf(tab),
-      }));
+      set((s) => ({ requestsByApi: appendTo(s.requestsByApi, apiId, created), openRequestTabs: [...s.openRequestTabs, tab] }));
+      showCollectionTab('request', tab);
       notifySyncChanged();
       return true;
     },
@@ -167,10 +161,12 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
       await ensureLoaded(apiPath, apiId);
       const result = await callBridge((api) => api.deleteRequest(apiPath, apiId, requestId));
       if (!succeeded(result)) return false;
+      const { change, closing } = withoutTabs(get(), { request: (t) => t.requestId === requestId });
       set((s) => ({
+        ...change,
         requestsByApi: { ...s.requestsByApi, [apiId]: (s.requestsByApi[apiId] ?? []).filter((r) => r.id !== requestId) },
-        ...withoutTabs(s, { request: (t) => t.requestId === requestId }),
       }));
+      closeInTabModel(closing);
       notifySyncChanged();
       return true;
     },
@@ -180,33 +176,30 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
       const result = await callBridge((api) => api.applyRequestChanges(apiPath, apiId, changes));
       if (!hasData(result)) return changes.map(() => false);
       const outcomes = result.data;
-      set((s) => {
-        let requests = s.requestsByApi[apiId] ?? [];
-        const tabs = [...s.openRequestTabs];
-        const deleted = new Set<string>();
-        changes.forEach((change, index) => {
-          const outcome = outcomes[index];
-          if (!outcome?.ok) return;
-          if (change.kind === 'delete') {
-            deleted.add(change.requestId);
-          } else if (change.kind === 'create' && outcome.request) {
-            requests = [...requests, outcome.request];
-            tabs.push(newRequestTab(outcome.request.id, apiId, apiPath));
-          } else if (outcome.request) {
-            const updated = outcome.request;
-            requests = requests.map((r) => (r.id === updated.id ? updated : r));
-          }
-        });
-        requests = requests.filter((r) => !deleted.has(r.id));
-        const opened = tabs.length > s.openRequestTabs.length ? tabs[tabs.length - 1] : undefined;
-        const next = { ...s, openRequestTabs: tabs, ...(opened ? activeRequestOf(opened) : {}) };
-        return {
-          requestsByApi: { ...s.requestsByApi, [apiId]: requests },
-          openRequestTabs: tabs,
-          ...(opened ? activeRequestOf(opened) : {}),
-          ...withoutTabs(next, { request: (t) => deleted.has(t.requestId) }),
-        };
+      let requests = get().requestsByApi[apiId] ?? [];
+      const opened: RequestTab[] = [];
+      const deleted = new Set<string>();
+      changes.forEach((change, index) => {
+        const outcome = outcomes[index];
+        if (!outcome?.ok) return;
+        if (change.kind === 'delete') {
+          deleted.add(change.requestId);
+        } else if (change.kind === 'create' && outcome.request) {
+          requests = [...requests, outcome.request];
+          opened.push(newRequestTab(outcome.request.id, apiId, apiPath));
+        } else if (outcome.request) {
+          const updated = outcome.request;
+          requests = requests.map((r) => (r.id === updated.id ? updated : r));
+        }
       });
+      set((s) => ({
+        requestsByApi: { ...s.requestsByApi, [apiId]: requests.filter((r) => !deleted.has(r.id)) },
+        openRequestTabs: [...s.openRequestTabs, ...opened],
+      }));
+      for (const tab of opened) showCollectionTab('request', tab);
+      const { change, closing } = withoutTabs(get(), { request: (t) => deleted.has(t.requestId) });
+      set(change);
+      closeInTabModel(closing);
       notifySyncChanged();
       return changes.map((_, index) => outcomes[index]?.ok === true);
     },
@@ -250,7 +243,9 @@ export const createCollectionDataActions: StateCreator<RequestCollectionState, [
       await ensureLoaded(apiPath, apiId);
       const result = await callBridge((api) => api.deleteFolder(apiPath, apiId, folderId, mode));
       if (!succeeded(result)) return false;
-      set((s) => deleteFolderLocally(s, apiId, folderId, mode));
+      const { change, closing } = deleteFolderLocally(get(), apiId, folderId, mode);
+      set(change);
+      closeInTabModel(closing);
       notifySyncChanged();
       return true;
     },

@@ -1,34 +1,22 @@
 import type { StateCreator } from 'zustand';
 import { generateTabId } from '../../shared/ids.js';
-import type { FolderTab, RequestTab, RunnerTab } from '../../shared/types/tabs.js';
+import type { FolderTab, RequestTab, RunnerTab, TabKind } from '../../shared/types/tabs.js';
 import type { CollectionFields, EditorTabActions, RequestCollectionState } from './requestCollectionTypes.js';
+import { activeTabId } from './tabModel.js';
+import { useTabsStore } from './tabsStore.js';
 
-type Change = Partial<CollectionFields>;
+type CollectionTab = RequestTab | FolderTab | RunnerTab;
+type CollectionKind = Extract<TabKind, 'request' | 'folder' | 'runner'>;
 
-const NO_ACTIVE_REQUEST = { activeRequestId: null, activeTabId: null } satisfies Change;
-const NO_ACTIVE_FOLDER = { activeFolderId: null, activeFolderTabId: null } satisfies Change;
-const NO_ACTIVE_RUNNER = { activeRunnerId: null, activeRunnerTabId: null } satisfies Change;
+const COLLECTION_KINDS = new Set<TabKind>(['request', 'folder', 'runner']);
+type Gone = { request?: (tab: RequestTab) => boolean; folder?: (tab: FolderTab) => boolean; runner?: (tab: RunnerTab) => boolean };
 
-export const activeRequestOf = (tab: RequestTab): Change => ({
-  activeRequestId: tab.requestId,
-  activeTabId: tab.tabId,
-  activeApiId: tab.apiId,
-  activeApiPath: tab.apiPath,
-});
+const tabs = () => useTabsStore.getState();
 
-export const activeFolderOf = (tab: FolderTab): Change => ({
-  activeFolderId: tab.folderId,
-  activeFolderTabId: tab.tabId,
-  activeApiId: tab.apiId,
-  activeApiPath: tab.apiPath,
-});
-
-export const activeRunnerOf = (tab: RunnerTab): Change => ({
-  activeRunnerId: tab.tabId,
-  activeRunnerTabId: tab.tabId,
-  activeApiId: tab.apiId,
-  activeApiPath: tab.apiPath,
-});
+/** Opens (or re-opens) a collection tab in the tab model, carrying its API, and activates it. */
+export function showCollectionTab(type: CollectionKind, tab: CollectionTab): void {
+  tabs().openTab({ type, id: tab.tabId }, { api: { id: tab.apiId, path: tab.apiPath }, activate: true });
+}
 
 export const newRequestTab = (requestId: string, apiId: string, apiPath: string): RequestTab => ({
   tabId: generateTabId(),
@@ -38,145 +26,124 @@ export const newRequestTab = (requestId: string, apiId: string, apiPath: string)
   responseEntryId: null,
 });
 
-/** One kind's tabs without the gone ones; a gone active tab hands over to the last remaining one. */
-function dropTabs<T extends { tabId: string }>(
-  tabs: T[],
-  activeTabId: string | null,
-  gone: (tab: T) => boolean,
-  activate: (tab: T) => Change,
-  none: Change,
-): { kept: T[]; change: Change } | null {
-  const kept = tabs.filter((t) => !gone(t));
-  if (kept.length === tabs.length) return null;
-  if (!activeTabId || kept.some((t) => t.tabId === activeTabId)) return { kept, change: {} };
-  return { kept, change: kept.length ? activate(kept.at(-1)!) : none };
+/** The tab lists without what each filter picks, and the ids of the tabs that go. */
+export function withoutTabs(s: CollectionFields, gone: Gone): { change: Partial<CollectionFields>; closing: Set<string> } {
+  const closing = new Set<string>();
+  const keep = <T extends CollectionTab>(list: T[], pick: ((tab: T) => boolean) | undefined): T[] => {
+    const kept = pick ? list.filter((tab) => !pick(tab) || !closing.add(tab.tabId)) : list;
+    return kept.length === list.length ? list : kept;
+  };
+  const change = {
+    openRequestTabs: keep(s.openRequestTabs, gone.request),
+    openFolderTabs: keep(s.openFolderTabs, gone.folder),
+    openRunnerTabs: keep(s.openRunnerTabs, gone.runner),
+  };
+  return { change, closing };
 }
 
 /**
- * Closes tabs of each kind by its filter. Where the active tab of a kind closes, the last
- * remaining tab of that kind (in opening order) becomes active; with none left the kind's
- * ids empty and the active API stays.
+ * Closes collection tabs in the tab model. A closed active tab hands over to the last remaining
+ * tab of its kind, in opening order; with none left the one-active-editor fallback decides.
  */
-export function withoutTabs(
-  s: CollectionFields,
-  gone: { request?: (tab: RequestTab) => boolean; folder?: (tab: FolderTab) => boolean; runner?: (tab: RunnerTab) => boolean },
-): Change {
-  const change: Change = {};
-  const requests = gone.request && dropTabs(s.openRequestTabs, s.activeTabId, gone.request, activeRequestOf, NO_ACTIVE_REQUEST);
-  if (requests) Object.assign(change, { openRequestTabs: requests.kept }, requests.change);
-  const folders = gone.folder && dropTabs(s.openFolderTabs, s.activeFolderTabId, gone.folder, activeFolderOf, NO_ACTIVE_FOLDER);
-  if (folders) Object.assign(change, { openFolderTabs: folders.kept }, folders.change);
-  const runners = gone.runner && dropTabs(s.openRunnerTabs, s.activeRunnerTabId, gone.runner, activeRunnerOf, NO_ACTIVE_RUNNER);
-  if (runners) Object.assign(change, { openRunnerTabs: runners.kept }, runners.change);
-  return change;
+export function closeInTabModel(closing: Set<string>): void {
+  if (closing.size > 0) tabs().closeTabs((tab) => COLLECTION_KINDS.has(tab.type) && closing.has(tab.id), { handOver: true });
 }
 
-const updateRunner = (tabs: RunnerTab[], tabId: string, excluded: (current: Set<string>) => Set<string>) =>
-  tabs.map((t) => (t.tabId === tabId ? { ...t, excludedRequestIds: excluded(t.excludedRequestIds) } : t));
+const updateRunner = (list: RunnerTab[], tabId: string, excluded: (current: Set<string>) => Set<string>) =>
+  list.map((t) => (t.tabId === tabId ? { ...t, excludedRequestIds: excluded(t.excludedRequestIds) } : t));
 
-export const createEditorTabActions: StateCreator<RequestCollectionState, [], [], EditorTabActions> = (set) => ({
-  openRequest: (id, apiId, apiPath) =>
-    set((s) => {
-      const tab = newRequestTab(id, apiId, apiPath);
-      return { openRequestTabs: [...s.openRequestTabs, tab], ...activeRequestOf(tab), ...NO_ACTIVE_FOLDER, ...NO_ACTIVE_RUNNER };
-    }),
+export const createEditorTabActions: StateCreator<RequestCollectionState, [], [], EditorTabActions> = (set, get) => {
+  const openRequestTab = (id: string, apiId: string, apiPath: string) => {
+    const tab = newRequestTab(id, apiId, apiPath);
+    set((s) => ({ openRequestTabs: [...s.openRequestTabs, tab] }));
+    showCollectionTab('request', tab);
+  };
+  const activate = <T extends CollectionTab>(type: CollectionKind, list: T[], tabId: string) => {
+    const tab = list.find((t) => t.tabId === tabId);
+    if (tab) showCollectionTab(type, tab);
+  };
+  const closeAll = (type: CollectionKind) => tabs().closeTabs((tab) => tab.type === type, { handOver: false });
+  const close = (gone: Gone) => {
+    const { change, closing } = withoutTabs(get(), gone);
+    set(change);
+    closeInTabModel(closing);
+  };
 
-  activateOrOpenRequest: (id, apiId, apiPath) =>
-    set((s) => {
-      const tabs = s.openRequestTabs.filter((t) => t.requestId === id);
-      if (!tabs.length) {
-        const tab = newRequestTab(id, apiId, apiPath);
-        return { openRequestTabs: [...s.openRequestTabs, tab], ...activeRequestOf(tab), ...NO_ACTIVE_FOLDER, ...NO_ACTIVE_RUNNER };
-      }
+  return {
+    openRequest: openRequestTab,
+
+    activateOrOpenRequest: (id, apiId, apiPath) => {
+      const ofRequest = get().openRequestTabs.filter((t) => t.requestId === id);
+      if (!ofRequest.length) return openRequestTab(id, apiId, apiPath);
       // Repeated clicks on a request cycle through its tabs; from elsewhere the first one opens.
-      const current = tabs.findIndex((t) => t.tabId === s.activeTabId);
-      const next = tabs[(current + 1) % tabs.length];
-      return {
-        activeRequestId: id,
-        activeTabId: next.tabId,
-        activeApiId: apiId,
-        activeApiPath: apiPath,
-        ...NO_ACTIVE_FOLDER,
-        ...NO_ACTIVE_RUNNER,
-      };
-    }),
+      const current = ofRequest.findIndex((t) => t.tabId === activeTabId(tabs()));
+      showCollectionTab('request', ofRequest[(current + 1) % ofRequest.length]);
+    },
 
-  activateTab: (tabId) =>
-    set((s) => {
-      const tab = s.openRequestTabs.find((t) => t.tabId === tabId);
-      return tab ? { ...activeRequestOf(tab), ...NO_ACTIVE_FOLDER, ...NO_ACTIVE_RUNNER } : s;
-    }),
+    activateTab: (tabId) => activate('request', get().openRequestTabs, tabId),
 
-  closeRequestTab: (tabId) => set((s) => withoutTabs(s, { request: (t) => t.tabId === tabId })),
+    closeRequestTab: (tabId) => close({ request: (t) => t.tabId === tabId }),
 
-  closeOtherRequestTabs: (tabId) =>
-    set((s) => {
-      const tab = s.openRequestTabs.find((t) => t.tabId === tabId);
-      if (!tab) return { openRequestTabs: [], ...NO_ACTIVE_REQUEST };
-      return { openRequestTabs: [tab], ...activeRequestOf(tab), ...NO_ACTIVE_FOLDER, ...NO_ACTIVE_RUNNER };
-    }),
+    closeOtherRequestTabs: (tabId) => {
+      get().activateTab(tabId);
+      close({ request: (t) => t.tabId !== tabId });
+    },
 
-  closeAllRequestTabs: () => set({ openRequestTabs: [], ...NO_ACTIVE_REQUEST }),
+    closeAllRequestTabs: () => {
+      set({ openRequestTabs: [] });
+      closeAll('request');
+    },
 
-  setActiveRequest: (id, apiId, apiPath) =>
-    set({ activeRequestId: id, activeApiId: apiId ?? null, activeApiPath: apiPath ?? null }),
-
-  activateOrOpenFolder: (folderId, apiId, apiPath) =>
-    set((s) => {
-      const existing = s.openFolderTabs.find((t) => t.folderId === folderId && t.apiId === apiId);
+    activateOrOpenFolder: (folderId, apiId, apiPath) => {
+      const existing = get().openFolderTabs.find((t) => t.folderId === folderId && t.apiId === apiId);
       const tab = existing ?? { tabId: generateTabId(), folderId, apiId, apiPath };
-      return {
-        ...(existing ? {} : { openFolderTabs: [...s.openFolderTabs, tab] }),
-        ...activeFolderOf(tab),
-        ...NO_ACTIVE_REQUEST,
-        ...NO_ACTIVE_RUNNER,
-      };
-    }),
+      if (!existing) set((s) => ({ openFolderTabs: [...s.openFolderTabs, tab] }));
+      showCollectionTab('folder', tab);
+    },
 
-  activateFolderTab: (tabId) =>
-    set((s) => {
-      const tab = s.openFolderTabs.find((t) => t.tabId === tabId);
-      return tab ? { ...activeFolderOf(tab), ...NO_ACTIVE_REQUEST, ...NO_ACTIVE_RUNNER } : s;
-    }),
+    activateFolderTab: (tabId) => activate('folder', get().openFolderTabs, tabId),
 
-  closeFolderTab: (tabId) => set((s) => withoutTabs(s, { folder: (t) => t.tabId === tabId })),
+    closeFolderTab: (tabId) => close({ folder: (t) => t.tabId === tabId }),
 
-  closeAllFolderTabs: () => set({ openFolderTabs: [], ...NO_ACTIVE_FOLDER }),
+    closeAllFolderTabs: () => {
+      set({ openFolderTabs: [] });
+      closeAll('folder');
+    },
 
-  openRunner: (apiId, apiPath, title, folderId) =>
-    set((s) => {
+    openRunner: (apiId, apiPath, title, folderId) => {
       const tab: RunnerTab = { tabId: generateTabId(), apiId, apiPath, title, excludedRequestIds: new Set() };
       if (folderId) tab.folderId = folderId;
-      return { openRunnerTabs: [...s.openRunnerTabs, tab], ...activeRunnerOf(tab), ...NO_ACTIVE_REQUEST, ...NO_ACTIVE_FOLDER };
-    }),
+      set((s) => ({ openRunnerTabs: [...s.openRunnerTabs, tab] }));
+      showCollectionTab('runner', tab);
+    },
 
-  activateRunnerTab: (tabId) =>
-    set((s) => {
-      const tab = s.openRunnerTabs.find((t) => t.tabId === tabId);
-      return tab ? { ...activeRunnerOf(tab), ...NO_ACTIVE_REQUEST, ...NO_ACTIVE_FOLDER } : s;
-    }),
+    activateRunnerTab: (tabId) => activate('runner', get().openRunnerTabs, tabId),
 
-  closeRunnerTab: (tabId) => set((s) => withoutTabs(s, { runner: (t) => t.tabId === tabId })),
+    closeRunnerTab: (tabId) => close({ runner: (t) => t.tabId === tabId }),
 
-  closeAllRunnerTabs: () => set({ openRunnerTabs: [], ...NO_ACTIVE_RUNNER }),
+    closeAllRunnerTabs: () => {
+      set({ openRunnerTabs: [] });
+      closeAll('runner');
+    },
 
-  toggleRunnerRequestExcluded: (tabId, requestId) =>
-    set((s) => ({
-      openRunnerTabs: updateRunner(s.openRunnerTabs, tabId, (current) => {
-        const next = new Set(current);
-        if (!next.delete(requestId)) next.add(requestId);
-        return next;
-      }),
-    })),
+    toggleRunnerRequestExcluded: (tabId, requestId) =>
+      set((s) => ({
+        openRunnerTabs: updateRunner(s.openRunnerTabs, tabId, (current) => {
+          const next = new Set(current);
+          if (!next.delete(requestId)) next.add(requestId);
+          return next;
+        }),
+      })),
 
-  setAllRunnerRequestsExcluded: (tabId, excluded, requestIds) =>
-    set((s) => ({ openRunnerTabs: updateRunner(s.openRunnerTabs, tabId, () => new Set(excluded ? requestIds : [])) })),
+    setAllRunnerRequestsExcluded: (tabId, excluded, requestIds) =>
+      set((s) => ({ openRunnerTabs: updateRunner(s.openRunnerTabs, tabId, () => new Set(excluded ? requestIds : [])) })),
 
-  setTabResponse: (tabId, entryId) =>
-    set((s) => ({
-      openRequestTabs: s.openRequestTabs.map((t) => (t.tabId === tabId ? { ...t, responseEntryId: entryId } : t)),
-    })),
-});
+    setTabResponse: (tabId, entryId) =>
+      set((s) => ({
+        openRequestTabs: s.openRequestTabs.map((t) => (t.tabId === tabId ? { ...t, responseEntryId: entryId } : t)),
+      })),
+  };
+};
 
 /** Runner tab titles as the explorer opens them. */
 export const collectionRunnerTitle = (apiName: string) => `${apiName} — All Requests`;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Environment } from '../../shared/types/environment.js';
-import { useNotificationStore } from '../shell/notificationStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { getActiveVariablesMap, useEnvironmentStore } from './environmentStore.js';
 import { DEFAULT_SETTINGS, useSettingsStore } from './settingsStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from './testing/fakeApi.js';
-import { resetStores } from './testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from './testSupport/fakeApi.js';
 
 const env = (id: string, name = id): Environment => ({ id, name, variables: { host: { value: `${id}.example`, secret: false } } });
 const envs = () => useEnvironmentStore.getState();

@@ -2,8 +2,8 @@ import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import type { Environment } from '../../shared/types/environment.js';
 import type { StringMap } from '../../shared/types/values.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from './bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 
 interface EnvironmentState {
   /** In stored order, private values included. */
@@ -24,7 +24,7 @@ interface EnvironmentState {
  * Writes the whole list. The store keeps its state either way; a failure is shown,
  * since the back end refuses to replace a file it could not read.
  */
-export async function saveEnvironments(workspacePath: string, environments: Environment[]): Promise<void> {
+async function saveEnvironments(workspacePath: string, environments: Environment[]): Promise<void> {
   const result = await callBridge((api) => api.writeEnvironments(workspacePath, environments));
   if (!result.success) notify('error', result.error || 'Failed to write environments');
 }

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COLLECTION_FOLDER_ID } from '../../shared/types/collection.js';
-import { useNotificationStore } from '../shell/notificationStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { collectionRunnerTitle, folderRunnerTitle, useRequestCollectionStore } from './requestCollectionStore.js';
-import { installFakeApi, okAnswer } from './testing/fakeApi.js';
-import { makeFolder, makeRequest } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { activeItems } from './testSupport/activeItems.js';
+import { installFakeApi, okAnswer } from './testSupport/fakeApi.js';
+import { makeFolder, makeRequest } from './testSupport/fixtures.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
 const store = () => useRequestCollectionStore.getState();
 const active = () => {
-  const s = store();
+  const s = activeItems();
   return {
     request: s.activeRequestId,
     tab: s.activeTabId,
@@ -37,9 +38,9 @@ describe('request tabs', () => {
     const [a, b] = tabIdsOf('r1');
 
     store().activateOrOpenRequest('r1', 'orders', '/p/orders');
-    expect(store().activeTabId).toBe(a);
+    expect(activeItems().activeTabId).toBe(a);
     store().activateOrOpenRequest('r1', 'orders', '/p/orders');
-    expect(store().activeTabId).toBe(b);
+    expect(activeItems().activeTabId).toBe(b);
 
     store().openRunner('orders', '/p/orders', 'run');
     store().activateOrOpenRequest('r1', 'orders', '/p/orders');
@@ -91,7 +92,7 @@ describe('folder and runner tabs', () => {
     store().activateOrOpenFolder(COLLECTION_FOLDER_ID, 'billing', '/p/billing');
     store().activateOrOpenFolder(COLLECTION_FOLDER_ID, 'orders', '/p/orders');
     expect(store().openFolderTabs.map((t) => t.apiId)).toEqual(['orders', 'billing']);
-    expect(store().activeFolderTabId).toBe(store().openFolderTabs[0].tabId);
+    expect(activeItems().activeFolderTabId).toBe(store().openFolderTabs[0].tabId);
   });
 
   it('always opens a new runner tab with its title and an empty exclusion set, and edits that set', () => {
@@ -100,8 +101,8 @@ describe('folder and runner tabs', () => {
     const [all, folder] = store().openRunnerTabs;
     expect([all.title, folder.title]).toEqual(['Orders — All Requests', 'Admin — Folder']);
     expect([all.folderId, folder.folderId]).toEqual([undefined, 'f1']);
-    expect(store().activeRunnerId).toBe(folder.tabId);
-    expect(store().activeRunnerTabId).toBe(folder.tabId);
+    expect(activeItems().activeRunnerId).toBe(folder.tabId);
+    expect(activeItems().activeRunnerTabId).toBe(folder.tabId);
 
     store().toggleRunnerRequestExcluded(all.tabId, 'r1');
     store().toggleRunnerRequestExcluded(all.tabId, 'r2');

@@ -1,18 +1,12 @@
 import { create } from 'zustand';
+import type { FolderTab, RequestTab, RunnerTab } from '../../shared/types/tabs.js';
 import { rebasePath, type ApiLocation } from './apiLocation.js';
 import { createCollectionDataActions } from './collectionDataActions.js';
 import { createEditorTabActions } from './editorTabActions.js';
 import type { CollectionFields, RequestCollectionState } from './requestCollectionTypes.js';
+import { activeFolderTabId, activeRunnerTabId, activeTabId, type TabModel } from './tabModel.js';
+import { useTabsStore } from './tabsStore.js';
 
-export { COLLECTION_FOLDER_ID } from '../../shared/types/collection.js';
-export {
-  getAncestorChain,
-  getChildFolders,
-  getDescendantFolderIds,
-  getRootFolders,
-  isDescendantOf,
-} from '../../shared/folders.js';
-export { notifySyncChanged } from './collectionDataActions.js';
 export { collectionRunnerTitle, folderRunnerTitle } from './editorTabActions.js';
 export type { RequestCollectionState } from './requestCollectionTypes.js';
 
@@ -21,28 +15,11 @@ const EMPTY: CollectionFields = {
   foldersByApi: {},
   collectionMetaByApi: {},
   openRequestTabs: [],
-  activeRequestId: null,
-  activeTabId: null,
   openFolderTabs: [],
-  activeFolderId: null,
-  activeFolderTabId: null,
   openRunnerTabs: [],
-  activeRunnerId: null,
-  activeRunnerTabId: null,
-  activeApiId: null,
-  activeApiPath: null,
 };
 
-const NO_ACTIVE_ITEM: Partial<CollectionFields> = {
-  activeRequestId: null,
-  activeTabId: null,
-  activeFolderId: null,
-  activeFolderTabId: null,
-  activeRunnerId: null,
-  activeRunnerTabId: null,
-  activeApiId: null,
-  activeApiPath: null,
-};
+const COLLECTION_KINDS = new Set(['request', 'folder', 'runner']);
 
 function withoutKey<T>(map: Record<string, T>, key: string): Record<string, T> {
   const { [key]: _dropped, ...rest } = map;
@@ -58,7 +35,7 @@ export const useRequestCollectionStore = create<RequestCollectionState>()((set, 
   ...createCollectionDataActions(set, get, store),
   ...createEditorTabActions(set, get, store),
 
-  clearApiData: (apiId) =>
+  clearApiData: (apiId) => {
     set((s) => ({
       requestsByApi: withoutKey(s.requestsByApi, apiId),
       foldersByApi: withoutKey(s.foldersByApi, apiId),
@@ -66,24 +43,43 @@ export const useRequestCollectionStore = create<RequestCollectionState>()((set, 
       openRequestTabs: s.openRequestTabs.filter((t) => t.apiId !== apiId),
       openFolderTabs: s.openFolderTabs.filter((t) => t.apiId !== apiId),
       openRunnerTabs: s.openRunnerTabs.filter((t) => t.apiId !== apiId),
-      ...(s.activeApiId === apiId ? NO_ACTIVE_ITEM : {}),
-    })),
+    }));
+    useTabsStore.getState().dropApi(apiId);
+  },
 
-  remapApi: (from: ApiLocation, to: ApiLocation) =>
-    set((s) => {
-      const move = <T extends { apiId: string; apiPath: string }>(tab: T): T =>
-        tab.apiId === from.id ? { ...tab, apiId: to.id, apiPath: rebasePath(tab.apiPath, from, to) } : tab;
-      const isActiveApi = s.activeApiId === from.id;
-      return {
-        requestsByApi: renameKey(s.requestsByApi, from.id, to.id),
-        foldersByApi: renameKey(s.foldersByApi, from.id, to.id),
-        collectionMetaByApi: renameKey(s.collectionMetaByApi, from.id, to.id),
-        openRequestTabs: s.openRequestTabs.map(move),
-        openFolderTabs: s.openFolderTabs.map(move),
-        openRunnerTabs: s.openRunnerTabs.map(move),
-        ...(isActiveApi ? { activeApiId: to.id, activeApiPath: to.path } : {}),
-      };
-    }),
+  remapApi: (from: ApiLocation, to: ApiLocation) => {
+    const move = <T extends { apiId: string; apiPath: string }>(tab: T): T =>
+      tab.apiId === from.id ? { ...tab, apiId: to.id, apiPath: rebasePath(tab.apiPath, from, to) } : tab;
+    set((s) => ({
+      requestsByApi: renameKey(s.requestsByApi, from.id, to.id),
+      foldersByApi: renameKey(s.foldersByApi, from.id, to.id),
+      collectionMetaByApi: renameKey(s.collectionMetaByApi, from.id, to.id),
+      openRequestTabs: s.openRequestTabs.map(move),
+      openFolderTabs: s.openFolderTabs.map(move),
+      openRunnerTabs: s.openRunnerTabs.map(move),
+    }));
+    useTabsStore.getState().remapApi(from, to);
+  },
 
-  clearRequests: () => set(EMPTY),
+  clearRequests: () => {
+    set(EMPTY);
+    const tabs = useTabsStore.getState();
+    tabs.forgetActiveApi();
+    tabs.closeTabs((tab) => COLLECTION_KINDS.has(tab.type), { handOver: false });
+  },
 }));
+
+const findTab = <T extends { tabId: string }>(list: T[], tabId: string | null) => list.find((t) => t.tabId === tabId);
+
+/** The payloads behind the tab model's active request, folder or runner tab. */
+function useActive<T extends { tabId: string }>(select: (model: TabModel) => string | null, list: (s: CollectionFields) => T[]) {
+  const tabId = useTabsStore(select);
+  return useRequestCollectionStore((s) => findTab(list(s), tabId));
+}
+
+export const useActiveRequestTab = (): RequestTab | undefined => useActive(activeTabId, (s) => s.openRequestTabs);
+export const useActiveFolderTab = (): FolderTab | undefined => useActive(activeFolderTabId, (s) => s.openFolderTabs);
+export const useActiveRunnerTab = (): RunnerTab | undefined => useActive(activeRunnerTabId, (s) => s.openRunnerTabs);
+
+export const activeRequestTab = (): RequestTab | undefined =>
+  findTab(useRequestCollectionStore.getState().openRequestTabs, activeTabId(useTabsStore.getState()));

@@ -8,21 +8,10 @@ export interface CollectionFields {
   requestsByApi: Record<string, SavedRequest[]>;
   foldersByApi: Record<string, RequestFolder[]>;
   collectionMetaByApi: Record<string, CollectionMeta>;
-  /** Tab lists in opening order. */
+  /** The payloads of the open tabs, in opening order; the tab model keeps their order and activity. */
   openRequestTabs: RequestTab[];
-  activeRequestId: string | null;
-  activeTabId: string | null;
   openFolderTabs: FolderTab[];
-  /** A folder id, or `COLLECTION_FOLDER_ID`. */
-  activeFolderId: string | null;
-  activeFolderTabId: string | null;
   openRunnerTabs: RunnerTab[];
-  /** Both hold the active runner tab's id. */
-  activeRunnerId: string | null;
-  activeRunnerTabId: string | null;
-  /** The API of the last active request, folder or runner tab; kept when that kind stops being active. */
-  activeApiId: string | null;
-  activeApiPath: string | null;
 }
 
 export interface CollectionDataActions {
@@ -54,7 +43,6 @@ export interface EditorTabActions {
   closeRequestTab: (tabId: string) => void;
   closeOtherRequestTabs: (tabId: string) => void;
   closeAllRequestTabs: () => void;
-  setActiveRequest: (id: string | null, apiId?: string, apiPath?: string) => void;
   activateOrOpenFolder: (folderId: string, apiId: string, apiPath: string) => void;
   activateFolderTab: (tabId: string) => void;
   closeFolderTab: (tabId: string) => void;
@@ -68,7 +56,7 @@ export interface EditorTabActions {
   setTabResponse: (tabId: string, entryId: string) => void;
 }
 
-export interface CollectionLifecycleActions {
+interface CollectionLifecycleActions {
   /** Drops an API's collection and every tab of it. */
   clearApiData: (apiId: string) => void;
   /** Follows a renamed API folder: map entries, tabs and the active API move to the new id and path. */

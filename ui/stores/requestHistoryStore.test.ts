@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNotificationStore } from '../shell/notificationStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { flushHistoryWhenPageHides, useRequestHistoryStore } from './requestHistoryStore.js';
-import { failAnswer, installFakeApi, type FakeApi } from './testing/fakeApi.js';
-import { makeHistoryEntry } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { failAnswer, installFakeApi, type FakeApi } from './testSupport/fakeApi.js';
+import { makeHistoryEntry } from './testSupport/fixtures.js';
 
 const history = () => useRequestHistoryStore.getState();
 let api: FakeApi;

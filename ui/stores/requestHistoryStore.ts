@@ -2,10 +2,10 @@ import { create } from 'zustand';
 import { generateHistoryId } from '../../shared/ids.js';
 import { hasData } from '../../shared/result.js';
 import type { HistoryEntry } from '../../shared/types/environment.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from './bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 
-export const MAX_ENTRIES = 100;
+const MAX_ENTRIES = 100;
 const PERSIST_DELAY_MS = 1000;
 
 export type NewHistoryEntry = Omit<HistoryEntry, 'id' | 'timestamp'>;

@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import { DEFAULT_SETTINGS, type WorkspaceSettings } from '../../shared/types/environment.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from './bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 
 export { DEFAULT_SETTINGS } from '../../shared/types/environment.js';
 

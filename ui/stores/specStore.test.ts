@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNotificationStore } from '../shell/notificationStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useSpecStore } from './specStore.js';
-import { failAnswer, installFakeApi, okAnswer } from './testing/fakeApi.js';
-import { makeApi, makeSpec } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { activeItems } from './testSupport/activeItems.js';
+import { failAnswer, installFakeApi, okAnswer } from './testSupport/fakeApi.js';
+import { makeApi, makeSpec } from './testSupport/fixtures.js';
+import { openSpecBuffers } from './testSupport/openTabs.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
 const messages = () => useNotificationStore.getState().notifications.map((n) => `${n.type}: ${n.message}`);
@@ -40,7 +42,7 @@ describe('opening and reading specs', () => {
     expect(api.callsOf('readFile')).toHaveLength(1);
     expect(buffer(spec.id)).toMatchObject({ content: 'edited', isDirty: true });
     expect(useSpecStore.getState().openSpecs).toHaveLength(2);
-    expect(useSpecStore.getState().activeSpecId).toBe(spec.id);
+    expect(activeItems().activeSpecId).toBe(spec.id);
   });
 
   it('drops a read that answers after the user typed, and reloads on request', async () => {
@@ -87,7 +89,7 @@ describe('saving', () => {
   const spec = makeSpec('orders');
 
   beforeEach(() => {
-    useSpecStore.setState({ openSpecs: [{ ...spec, content: 'old', isDirty: false, isLoaded: true }], activeSpecId: spec.id });
+    openSpecBuffers([{ ...spec, content: 'old', isDirty: false, isLoaded: true }], { active: spec.id });
   });
 
   it('answers true without writing for a clean buffer or an id that is not open', async () => {
@@ -145,7 +147,7 @@ describe('spec files', () => {
 
     expect(useSpecStore.getState().specsByApi.billing).toEqual([created]);
     expect(useApiStore.getState().apis[1].hasSpec).toBe(true);
-    expect(useSpecStore.getState().activeSpecId).toBe(created.id);
+    expect(activeItems().activeSpecId).toBe(created.id);
     expect(buffer(created.id)).toMatchObject({ content: 'openapi: 3.1.0', isDirty: false });
   });
 
@@ -167,11 +169,13 @@ describe('spec files', () => {
   it('deleting the only spec clears hasSpec and the active spec', async () => {
     const spec = makeSpec('orders');
     installFakeApi();
-    useSpecStore.setState({ specsByApi: { orders: [spec] }, openSpecs: [{ ...spec, content: 'x', isDirty: false, isLoaded: true }], activeSpecId: spec.id });
+    useSpecStore.setState({ specsByApi: { orders: [spec] } });
+    openSpecBuffers([{ ...spec, content: 'x', isDirty: false, isLoaded: true }], { active: spec.id });
 
     expect(await useSpecStore.getState().deleteSpec(spec.path, spec.id, 'orders')).toBe(true);
 
-    expect(useSpecStore.getState()).toMatchObject({ specsByApi: { orders: [] }, openSpecs: [], activeSpecId: null });
+    expect(useSpecStore.getState()).toMatchObject({ specsByApi: { orders: [] }, openSpecs: [] });
+    expect(activeItems().activeSpecId).toBeNull();
     expect(useApiStore.getState().apis[0].hasSpec).toBe(false);
   });
 
@@ -179,25 +183,27 @@ describe('spec files', () => {
     const spec = makeSpec('orders');
     const moved = makeSpec('billing');
     installFakeApi({ moveSpec: () => okAnswer(moved) });
-    useSpecStore.setState({ specsByApi: { orders: [spec] }, openSpecs: [{ ...spec, content: 'draft', isDirty: true, isLoaded: true }], activeSpecId: spec.id });
+    useSpecStore.setState({ specsByApi: { orders: [spec] } });
+    openSpecBuffers([{ ...spec, content: 'draft', isDirty: true, isLoaded: true }], { active: spec.id });
 
     expect(await useSpecStore.getState().moveSpec('/ws', { specPath: spec.path, targetApiId: 'billing' }, 'orders')).toBe(true);
 
     expect(useSpecStore.getState().specsByApi).toEqual({ orders: [], billing: [moved] });
-    expect(useSpecStore.getState().activeSpecId).toBe(moved.id);
+    expect(activeItems().activeSpecId).toBe(moved.id);
     expect(buffer(moved.id)).toMatchObject({ path: moved.path, apiId: 'billing', content: 'draft', isDirty: true });
     expect(useApiStore.getState().apis.map((a) => a.hasSpec)).toEqual([false, true]);
   });
 
   it('closing the buffers of a deleted API keeps another active buffer', () => {
     const [a, b] = [makeSpec('orders'), makeSpec('billing')];
-    useSpecStore.setState({
-      specsByApi: { orders: [a], billing: [b] },
-      openSpecs: [a, b].map((s) => ({ ...s, content: '', isDirty: false, isLoaded: true })),
-      activeSpecId: b.id,
-    });
+    useSpecStore.setState({ specsByApi: { orders: [a], billing: [b] } });
+    openSpecBuffers(
+      [a, b].map((s) => ({ ...s, content: '', isDirty: false, isLoaded: true })),
+      { active: b.id },
+    );
     useSpecStore.getState().closeSpecsByApi('orders');
-    expect(useSpecStore.getState()).toMatchObject({ specsByApi: { orders: [], billing: [b] }, activeSpecId: b.id });
+    expect(useSpecStore.getState()).toMatchObject({ specsByApi: { orders: [], billing: [b] } });
+    expect(activeItems().activeSpecId).toBe(b.id);
     expect(useSpecStore.getState().openSpecs.map((s) => s.id)).toEqual([b.id]);
   });
 });

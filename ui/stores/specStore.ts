@@ -1,20 +1,18 @@
 import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import type { OpenSpecTab, SpecMeta } from '../../shared/types/spec.js';
-import { useGitStore } from '../collab/gitStore.js';
-import { useSyncStore } from '../collab/syncStore.js';
-import { notify } from '../shell/notificationStore.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 import { rebasePath, type ApiLocation } from './apiLocation.js';
-import { useApiStore } from './apiStore.js';
-import { callBridge } from './bridgeCall.js';
-import { useWorkspaceStore } from './workspaceStore.js';
+import { activeSpecId } from './tabModel.js';
+import { useTabsStore } from './tabsStore.js';
+import { emitWorkspaceEvent } from './workspaceEvents.js';
 
 interface SpecFields {
   /** Only APIs whose list has been loaded or changed here have an entry. */
   specsByApi: Record<string, SpecMeta[]>;
-  /** In opening order. */
+  /** The buffers of the open spec tabs, in opening order. */
   openSpecs: OpenSpecTab[];
-  activeSpecId: string | null;
 }
 
 interface SpecState extends SpecFields {
@@ -40,7 +38,11 @@ interface SpecState extends SpecFields {
   clearAllSpecs: () => void;
 }
 
-const EMPTY: SpecFields = { specsByApi: {}, openSpecs: [], activeSpecId: null };
+const EMPTY: SpecFields = { specsByApi: {}, openSpecs: [] };
+
+const specTab = (id: string) => ({ type: 'spec', id }) as const;
+const tabs = () => useTabsStore.getState();
+const closeSpecTabs = (gone: (id: string) => boolean) => tabs().closeTabs((tab) => tab.type === 'spec' && gone(tab.id), { handOver: false });
 
 const causeOf = (error: string | undefined) => error || 'Unknown error';
 
@@ -64,12 +66,10 @@ export const useSpecStore = create<SpecState>()((set, get) => {
   /** Steps shared by create and import once the back end has answered the new file. */
   const addNewSpec = async (spec: SpecMeta): Promise<void> => {
     set((s) => ({ specsByApi: { ...s.specsByApi, [spec.apiId]: [...(s.specsByApi[spec.apiId] ?? []), spec] } }));
-    useApiStore.getState().updateApiHasSpec(spec.apiId, true);
+    emitWorkspaceEvent({ type: 'specListChanged', apiId: spec.apiId });
     get().openSpec(spec);
     await get().loadSpecContent(spec);
   };
-
-  const hasSpecs = (apiId: string) => (get().specsByApi[apiId] ?? []).length > 0;
 
   return {
     ...EMPTY,
@@ -79,15 +79,12 @@ export const useSpecStore = create<SpecState>()((set, get) => {
       if (hasData(result)) set((s) => ({ specsByApi: { ...s.specsByApi, [apiId]: result.data } }));
     },
 
-    openSpec: (spec) =>
-      set((s) =>
-        s.openSpecs.some((b) => b.id === spec.id)
-          ? { activeSpecId: spec.id }
-          : {
-              openSpecs: [...s.openSpecs, { ...spec, content: '', isDirty: false, isLoaded: false }],
-              activeSpecId: spec.id,
-            },
-      ),
+    openSpec: (spec) => {
+      if (!get().openSpecs.some((b) => b.id === spec.id)) {
+        set((s) => ({ openSpecs: [...s.openSpecs, { ...spec, content: '', isDirty: false, isLoaded: false }] }));
+      }
+      tabs().openTab(specTab(spec.id), { activate: true });
+    },
 
     loadSpecContent: async (spec) => {
       const buffer = get().openSpecs.find((b) => b.id === spec.id);
@@ -98,32 +95,29 @@ export const useSpecStore = create<SpecState>()((set, get) => {
 
     reloadSpecContent: readIntoBuffer,
 
-    closeSpec: (id) =>
-      set((s) => ({
-        openSpecs: s.openSpecs.filter((b) => b.id !== id),
-        activeSpecId: s.activeSpecId === id ? null : s.activeSpecId,
-      })),
+    closeSpec: (id) => {
+      set((s) => ({ openSpecs: s.openSpecs.filter((b) => b.id !== id) }));
+      closeSpecTabs((tabId) => tabId === id);
+    },
 
-    closeOtherSpecs: (id) =>
-      set((s) => {
-        const kept = s.openSpecs.filter((b) => b.id === id);
-        return { openSpecs: kept, activeSpecId: kept.length ? id : null };
-      }),
+    closeOtherSpecs: (id) => {
+      set((s) => ({ openSpecs: s.openSpecs.filter((b) => b.id === id) }));
+      tabs().activate(specTab(id));
+      closeSpecTabs((tabId) => tabId !== id);
+    },
 
-    closeAllSpecs: () => set({ openSpecs: [], activeSpecId: null }),
+    closeAllSpecs: () => {
+      set({ openSpecs: [] });
+      closeSpecTabs(() => true);
+    },
 
-    closeSpecsByApi: (apiId) =>
-      set((s) => {
-        const openSpecs = s.openSpecs.filter((b) => b.apiId !== apiId);
-        const activeStays = openSpecs.some((b) => b.id === s.activeSpecId);
-        return {
-          openSpecs,
-          activeSpecId: activeStays ? s.activeSpecId : null,
-          specsByApi: { ...s.specsByApi, [apiId]: [] },
-        };
-      }),
+    closeSpecsByApi: (apiId) => {
+      const closing = new Set(get().openSpecs.filter((b) => b.apiId === apiId).map((b) => b.id));
+      set((s) => ({ openSpecs: s.openSpecs.filter((b) => b.apiId !== apiId), specsByApi: { ...s.specsByApi, [apiId]: [] } }));
+      closeSpecTabs((id) => closing.has(id));
+    },
 
-    setActiveSpec: (id) => set({ activeSpecId: id }),
+    setActiveSpec: (id) => (id ? tabs().activate(specTab(id)) : tabs().deactivate('spec')),
 
     updateSpecContent: (id, content) =>
       set((s) => ({ openSpecs: updateBuffer(s.openSpecs, id, { content, isDirty: true }) })),
@@ -142,11 +136,7 @@ export const useSpecStore = create<SpecState>()((set, get) => {
         openSpecs: s.openSpecs.map((b) => (b.id === id && b.content === saved ? { ...b, isDirty: false } : b)),
       }));
       notify('success', `Saved ${buffer.fileName}`);
-      const workspacePath = useWorkspaceStore.getState().path;
-      if (workspacePath) {
-        void useGitStore.getState().loadStatus(workspacePath);
-        useSyncStore.getState().refreshStatusDebounced(workspacePath);
-      }
+      emitWorkspaceEvent({ type: 'specSaved' });
       return true;
     },
 
@@ -172,9 +162,9 @@ export const useSpecStore = create<SpecState>()((set, get) => {
       set((s) => ({
         specsByApi: { ...s.specsByApi, [apiId]: (s.specsByApi[apiId] ?? []).filter((m) => m.id !== specId) },
         openSpecs: s.openSpecs.filter((b) => b.id !== specId),
-        activeSpecId: s.activeSpecId === specId ? null : s.activeSpecId,
       }));
-      useApiStore.getState().updateApiHasSpec(apiId, hasSpecs(apiId));
+      closeSpecTabs((id) => id === specId);
+      emitWorkspaceEvent({ type: 'specListChanged', apiId });
       return true;
     },
 
@@ -182,8 +172,8 @@ export const useSpecStore = create<SpecState>()((set, get) => {
       const result = await callBridge((api) => api.moveSpec(workspacePath, opts));
       if (!hasData(result)) return false;
       const moved = result.data;
+      const moving = get().openSpecs.find((b) => b.path === opts.specPath);
       set((s) => {
-        const moving = s.openSpecs.find((b) => b.path === opts.specPath);
         const specsByApi = {
           ...s.specsByApi,
           [sourceApiId]: (s.specsByApi[sourceApiId] ?? []).filter((m) => m.path !== opts.specPath),
@@ -192,29 +182,46 @@ export const useSpecStore = create<SpecState>()((set, get) => {
         return {
           specsByApi,
           openSpecs: s.openSpecs.map((b) => (b.path === opts.specPath ? { ...b, ...moved } : b)),
-          activeSpecId: moving && s.activeSpecId === moving.id ? moved.id : s.activeSpecId,
         };
       });
-      useApiStore.getState().updateApiHasSpec(sourceApiId, hasSpecs(sourceApiId));
-      useApiStore.getState().updateApiHasSpec(moved.apiId, true);
+      if (moving) tabs().renameTab(specTab(moving.id), moved.id);
+      emitWorkspaceEvent({ type: 'specListChanged', apiId: sourceApiId });
+      emitWorkspaceEvent({ type: 'specListChanged', apiId: moved.apiId });
       return true;
     },
 
-    remapApi: (from, to) =>
+    remapApi: (from, to) => {
+      const remap = <T extends SpecMeta>(spec: T): T =>
+        spec.apiId === from.id
+          ? { ...spec, id: `${to.id}/${spec.fileName}`, apiId: to.id, path: rebasePath(spec.path, from, to) }
+          : spec;
+      const before = get().openSpecs;
       set((s) => {
-        const remap = <T extends SpecMeta>(spec: T): T =>
-          spec.apiId === from.id
-            ? { ...spec, id: `${to.id}/${spec.fileName}`, apiId: to.id, path: rebasePath(spec.path, from, to) }
-            : spec;
         const { [from.id]: lists, ...others } = s.specsByApi;
-        const active = s.openSpecs.find((b) => b.id === s.activeSpecId);
-        return {
-          specsByApi: lists ? { ...others, [to.id]: lists.map(remap) } : others,
-          openSpecs: s.openSpecs.map(remap),
-          activeSpecId: active ? remap(active).id : s.activeSpecId,
-        };
-      }),
+        return { specsByApi: lists ? { ...others, [to.id]: lists.map(remap) } : others, openSpecs: s.openSpecs.map(remap) };
+      });
+      for (const spec of before) tabs().renameTab(specTab(spec.id), remap(spec).id);
+    },
 
-    clearAllSpecs: () => set(EMPTY),
+    clearAllSpecs: () => {
+      set(EMPTY);
+      closeSpecTabs(() => true);
+    },
   };
 });
+
+/** Whether any of the given open specs holds unsaved edits. */
+export function hasDirtySpec(keep: (id: string) => boolean = () => true): boolean {
+  return useSpecStore.getState().openSpecs.some((s) => s.isDirty && keep(s.id));
+}
+
+/** The buffer of the active spec tab. */
+export function useActiveSpec(): OpenSpecTab | undefined {
+  const id = useTabsStore(activeSpecId);
+  return useSpecStore((s) => s.openSpecs.find((b) => b.id === id));
+}
+
+export function activeSpec(): OpenSpecTab | undefined {
+  const id = activeSpecId(useTabsStore.getState());
+  return useSpecStore.getState().openSpecs.find((b) => b.id === id);
+}

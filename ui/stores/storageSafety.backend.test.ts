@@ -5,14 +5,14 @@ import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApi } from '../../bridge/index.js';
 import type { HistoryEntry } from '../../shared/types/environment.js';
-import { useNotificationStore } from '../shell/notificationStore.js';
+import { useNotificationStore } from '../common/notificationStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useEnvironmentStore } from './environmentStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useRequestHistoryStore } from './requestHistoryStore.js';
-import { connectInProcessBackend } from './testing/backendApi.js';
-import { makeHistoryEntry } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { connectInProcessBackend } from './testSupport/backendApi.js';
+import { makeHistoryEntry } from './testSupport/fixtures.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
 const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'vantorel-safety-'));

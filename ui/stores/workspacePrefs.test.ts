@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, memoryPrefs } from './testing/fakeApi.js';
+import { installFakeApi, memoryPrefs } from './testSupport/fakeApi.js';
 import { addRecentWorkspace, getRecentWorkspacesAsync, readPref, removeRecentWorkspace } from './workspacePrefs.js';
 
 const recent = (n: number) => ({ path: `/ws/${n}`, name: `ws${n}`, lastOpened: 1000 + n });

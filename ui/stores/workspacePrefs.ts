@@ -1,10 +1,10 @@
 import type { RecentWorkspace, UserPrefs } from '../../shared/types/workspace.js';
-import { notify } from '../shell/notificationStore.js';
-import { callBridge } from './bridgeCall.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { notify } from '../common/notificationStore.js';
 
 export const LAST_WORKSPACE_KEY = 'lastWorkspacePath';
-export const RECENT_WORKSPACES_KEY = 'recentWorkspaces';
-export const MAX_RECENT = 10;
+const RECENT_WORKSPACES_KEY = 'recentWorkspaces';
+const MAX_RECENT = 10;
 
 /** The value stored under `key` in the current user scope (a stored null counts), else `fallback`. */
 export async function readPref<T>(key: keyof UserPrefs & string, fallback: T): Promise<T> {

@@ -1,25 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGitStore } from '../collab/gitStore.js';
 import { useSyncStore } from '../collab/syncStore.js';
+import { makeDiffTab, openDiffTabs } from '../collab/testSupport/diffTabs.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useEnvironmentStore } from './environmentStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useRequestHistoryStore } from './requestHistoryStore.js';
 import { useSettingsStore } from './settingsStore.js';
 import { useSpecStore } from './specStore.js';
-import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from './testing/fakeApi.js';
-import { makeApi, makeHistoryEntry, makeSpec } from './testing/fixtures.js';
-import { resetStores } from './testing/resetStores.js';
+import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from './testSupport/fakeApi.js';
+import { makeApi, makeHistoryEntry, makeSpec } from './testSupport/fixtures.js';
 import { closeWorkspaceKeepingLast, useWorkspaceStore } from './workspaceStore.js';
 
-const LOADS = ['readEnvironments', 'gitStatus', 'gitLog', 'readSettings', 'readHistory', 'syncStatus'];
+// the workspace's own loads, then those of the source control and sync views, which follow "opened"
+const LOADS = ['readEnvironments', 'readSettings', 'readHistory', 'gitStatus', 'gitLog', 'syncStatus'];
 
 /** A workspace left open with something in every store that a switch must clear. */
 function fillOldWorkspace(): void {
   useSpecStore.getState().openSpec(makeSpec('old'));
   useRequestCollectionStore.getState().openRequest('req_1', 'old', '/old/projects/old');
   useRequestCollectionStore.getState().openRunner('old', '/old/projects/old', 'old — All Requests');
-  useGitStore.setState({ openDiffTabs: [{ tabId: 'diff:a:working', file: { path: 'a', status: 'modified', staged: false }, diffData: null, isLoading: false }] });
+  openDiffTabs(makeDiffTab('a'));
   useEnvironmentStore.setState({ environments: [{ id: 'e1', name: 'dev', variables: {} }], activeEnvironmentId: 'e1' });
 }
 

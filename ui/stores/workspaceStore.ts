@@ -1,15 +1,14 @@
 import { create } from 'zustand';
 import { hasData } from '../../shared/result.js';
 import type { WorkspaceRef } from '../../shared/types/workspace.js';
-import { useGitStore } from '../collab/gitStore.js';
-import { useSyncStore } from '../collab/syncStore.js';
+import { callBridge } from '../common/bridgeCall.js';
 import { useApiStore } from './apiStore.js';
-import { callBridge } from './bridgeCall.js';
 import { useEnvironmentStore } from './environmentStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useRequestHistoryStore } from './requestHistoryStore.js';
 import { useSettingsStore } from './settingsStore.js';
 import { useSpecStore } from './specStore.js';
+import { emitWorkspaceEvent } from './workspaceEvents.js';
 import { LAST_WORKSPACE_KEY, addRecentWorkspace, readPref, writePref } from './workspacePrefs.js';
 
 interface WorkspaceFields {
@@ -48,21 +47,18 @@ async function enterWorkspace(workspace: WorkspaceRef): Promise<void> {
   await addRecentWorkspace(workspace.path, workspace.name);
 }
 
-/** Removes the active item of every editor kind along with the old workspace's data. */
+/** Removes the old workspace's editor tabs and data; the source control view drops its diff tabs on "opened". */
 function clearEditors(): void {
   useSpecStore.getState().clearAllSpecs();
   useRequestCollectionStore.getState().clearRequests();
-  useGitStore.getState().closeAllDiffTabs();
 }
 
-/** Started without waiting; they land in any order. */
+/** Started without waiting, as are the loads of whoever follows "opened"; they land in any order. */
 function startLoads(workspacePath: string, { withEnvironments }: { withEnvironments: boolean }): void {
   if (withEnvironments) void useEnvironmentStore.getState().loadEnvironments(workspacePath);
-  void useGitStore.getState().loadStatus(workspacePath);
-  void useGitStore.getState().loadLog(workspacePath);
   void useSettingsStore.getState().loadSettings(workspacePath);
   void useRequestHistoryStore.getState().loadHistory(workspacePath);
-  void useSyncStore.getState().loadStatus(workspacePath);
+  emitWorkspaceEvent({ type: 'opened', path: workspacePath });
 }
 
 /** Settings and history stay until the next open or create loads the new workspace's. */
@@ -71,8 +67,7 @@ function emptyWorkspaceData(): void {
   useSpecStore.getState().clearAllSpecs();
   useRequestCollectionStore.getState().clearRequests();
   useEnvironmentStore.getState().clearEnvironments();
-  useGitStore.getState().clearGitState();
-  useSyncStore.getState().clearSync();
+  emitWorkspaceEvent({ type: 'closed' });
 }
 
 export const useWorkspaceStore = create<WorkspaceState>()((set) => ({

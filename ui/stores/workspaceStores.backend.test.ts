@@ -3,11 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { setApi } from '../../bridge/index.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';
-import { connectInProcessBackend } from './testing/backendApi.js';
-import { resetStores } from './testing/resetStores.js';
+import { connectInProcessBackend } from './testSupport/backendApi.js';
 import { getRecentWorkspaces } from './workspacePrefs.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 

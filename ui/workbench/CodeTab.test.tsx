@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { SNIPPET_LANGUAGES } from '../engine/snippets/generateSnippet.js';
 import { CodeTab } from './CodeTab.js';
-import type { RequestDraft } from './requestEditor/requestFields.js';
 import { computeEditorEffectiveAuth } from './requestEditor/effectiveAuth.js';
-import { editedRequest, row } from './testing/editedRequest.js';
+import type { RequestDraft } from './requestEditor/requestFields.js';
+import { editedRequest, row } from './testSupport/editedRequest.js';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { dialogStyles } from '../shell/dialogStyles.js';
-import { useEscapeKey } from '../shell/useEscapeKey.js';
+import { dialogStyles } from '../common/dialogStyles.js';
+import { useEscapeKey } from '../common/useEscapeKey.js';
 import './scriptHelpDialog.css';
 
 type Entry = [signature: string, description: ReactNode];

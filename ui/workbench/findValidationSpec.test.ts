@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApiStore } from '../stores/apiStore.js';
 import { useSpecStore } from '../stores/specStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/testing/fakeApi.js';
-import { makeApi, makeSpec } from '../stores/testing/fixtures.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/testSupport/fakeApi.js';
+import { makeApi, makeSpec } from '../stores/testSupport/fixtures.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { findValidationSpec } from './findValidationSpec.js';
 
 const doc = (title: string) => `{"openapi":"3.0.3","info":{"title":"${title}","version":"1"},"paths":{}}`;

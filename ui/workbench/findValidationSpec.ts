@@ -1,9 +1,9 @@
 import { hasData } from '../../shared/result.js';
 import type { SpecFormat } from '../../shared/types/spec.js';
-import { parseContent } from '../design/spec/parseContent.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { parseContent } from '../common/parseContent.js';
 import { isObject, type OpenApiDocument } from '../engine/validation/openApiDocument.js';
 import { useApiStore } from '../stores/apiStore.js';
-import { callBridge } from '../stores/bridgeCall.js';
 import { useSpecStore } from '../stores/specStore.js';
 
 function parseSpec(text: string, format: SpecFormat): OpenApiDocument | undefined {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RequestTab } from '../../shared/types/tabs.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { openRequestTabs } from '../stores/testSupport/openTabs.js';
+import { resetStores } from '../testSupport/resetStores.js';
 import { IDLE_TAB, useRequestSendStore } from './requestSendStore.js';
 
 const tab = (tabId: string, requestId = `req_${tabId}`): RequestTab => ({
@@ -18,7 +19,7 @@ const result = { success: true, environmentUpdates: {}, testResults: [], console
 
 beforeEach(() => {
   resetStores();
-  useRequestCollectionStore.setState({ openRequestTabs: [tab('a'), tab('b')], activeTabId: 'a' });
+  openRequestTabs([tab('a'), tab('b')], { active: 'a' });
 });
 
 describe('send ownership', () => {

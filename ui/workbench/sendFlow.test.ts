@@ -11,16 +11,18 @@ import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useRequestHistoryStore } from '../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../stores/settingsStore.js';
 import { useSpecStore } from '../stores/specStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/testing/fakeApi.js';
-import { makeFolder, makeRequest } from '../stores/testing/fixtures.js';
-import { resetStores } from '../stores/testing/resetStores.js';
+import { useTabsStore } from '../stores/tabsStore.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/testSupport/fakeApi.js';
+import { makeFolder, makeRequest } from '../stores/testSupport/fixtures.js';
+import { openRequestTabs } from '../stores/testSupport/openTabs.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
+import { resetStores } from '../testSupport/resetStores.js';
+import { createRequestEditorStore } from './requestEditor/requestEditorStore.js';
 import type { RequestDraft } from './requestEditor/requestFields.js';
 import type { ResponseStatusLine } from './requestSendStore.js';
-import { createRequestEditorStore } from './requestEditor/requestEditorStore.js';
 import { useRequestSendStore } from './requestSendStore.js';
 import { handleSend, sendRequest, type SendInput } from './sendFlow.js';
-import { editedRequest, fileRow, row } from './testing/editedRequest.js';
+import { editedRequest, fileRow, row } from './testSupport/editedRequest.js';
 
 const SPEC_YAML = `openapi: 3.0.3
 info: { title: Users, version: '1' }
@@ -372,13 +374,13 @@ describe('environment writes', () => {
 
 describe('the history entry', () => {
   it('records the exchange without credentials and binds it to the tab that sent it', async () => {
-    useRequestCollectionStore.setState({
-      openRequestTabs: [
+    openRequestTabs(
+      [
         { tabId: 'tab_1', requestId: 'req_1', apiId: 'api', apiPath: '/ws/projects/api', responseEntryId: null },
         { tabId: 'tab_2', requestId: 'req_2', apiId: 'api', apiPath: '/ws/projects/api', responseEntryId: null },
       ],
-      activeTabId: 'tab_2',
-    });
+      { active: 'tab_2' },
+    );
     install({ apiFetch: () => okAnswer(response({ bodyBase64: 'AAE=', headers: { 'x-r': '1' } })) });
     await send(
       {
@@ -418,7 +420,7 @@ describe('the history entry', () => {
 
   it('carries the validation against the spec of the request\'s API, an open tab as edited', async () => {
     // another API is active by the time the answer arrives
-    useRequestCollectionStore.setState({ activeApiId: 'other' });
+    useTabsStore.setState({ activeApiId: 'other', activeApiPath: '/ws/projects/other' });
     useSpecStore.setState({
       openSpecs: [
         {
@@ -440,7 +442,7 @@ describe('the history entry', () => {
   });
 
   it('leaves the validation out when the check throws or the request has no API', async () => {
-    useRequestCollectionStore.setState({ activeApiId: 'api' });
+    useTabsStore.setState({ activeApiId: 'api', activeApiPath: '/ws/projects/api' });
     await send({});
     expect(latestEntry().schemaValidation).toBeUndefined();
     useSpecStore.setState({ specsByApi: { api: [{ id: 'api/s.yaml', name: 's', fileName: 's.yaml', path: '/p', apiId: 'api', format: 'yaml' }] } });
@@ -513,7 +515,7 @@ describe('a send belongs to its tab', () => {
   }
 
   beforeEach(() => {
-    useRequestCollectionStore.setState({ openRequestTabs: tabs, activeTabId: 'tab_1' });
+    openRequestTabs(tabs, { active: 'tab_1' });
     held = heldAnswer();
     install({ apiFetch: () => held.promise });
   });

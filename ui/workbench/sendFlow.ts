@@ -4,6 +4,8 @@ import type { CollectionMeta, RequestFolder, SavedRequest } from '../../shared/t
 import type { SchemaValidationResult } from '../../shared/types/environment.js';
 import type { FetchRequest, FetchResponse, OAuthTokenRequest } from '../../shared/types/transport.js';
 import type { StringMap } from '../../shared/types/values.js';
+import { callBridge } from '../common/bridgeCall.js';
+import { formatBytes } from '../common/formatBytes.js';
 import { consoleSource, useConsoleStore } from '../engine/consoleStore.js';
 import { applySignedHeaders, replaceHeader } from '../engine/headers.js';
 import { buildFetchRequest } from '../engine/requestBuilder.js';
@@ -12,8 +14,6 @@ import { defaultScripting, type Scripting } from '../engine/scripting.js';
 import type { ScriptResult } from '../engine/scriptTypes.js';
 import { sigV4Config } from '../engine/sigV4.js';
 import { substituteVariables, type VariableMap } from '../engine/variables.js';
-import { formatBytes } from '../shell/formatBytes.js';
-import { callBridge } from '../stores/bridgeCall.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useRequestHistoryStore, type NewHistoryEntry } from '../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../stores/settingsStore.js';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AUTH_CONFIG_DEFAULTS } from '../engine/auth.js';
-import type { RequestDraft } from './requestEditor/requestFields.js';
 import type { EffectiveAuth } from './requestEditor/effectiveAuth.js';
+import type { RequestDraft } from './requestEditor/requestFields.js';
 import { buildSnippetRequest } from './snippetRequest.js';
-import { editedRequest, fileRow, row } from './testing/editedRequest.js';
+import { editedRequest, fileRow, row } from './testSupport/editedRequest.js';
 
 const noAuth: EffectiveAuth = { ...AUTH_CONFIG_DEFAULTS, source: 'none' };
 const auth = (fields: Partial<EffectiveAuth>): EffectiveAuth => ({ ...noAuth, source: 'request', ...fields });

@@ -7,7 +7,7 @@ import type { BulkOperation } from '../serverClient.js';
 
 /** A small team server on 127.0.0.1 with in-memory workspaces and documents. */
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   url: string;
   headers: http.IncomingHttpHeaders;

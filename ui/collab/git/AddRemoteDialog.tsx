@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
-import { DialogOverlay } from '../../shell/DialogOverlay.js';
-import { dialogStyles } from '../../shell/dialogStyles.js';
+import { DialogOverlay } from '../../common/DialogOverlay.js';
+import { dialogStyles } from '../../common/dialogStyles.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { useGitStore } from '../gitStore.js';
 import { EXAMPLE_REPOSITORY_URL } from './repositoryUrl.js';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { failAnswer, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { CloneRepositoryDialog } from './CloneRepositoryDialog.js';
 
 const cloneButton = () => screen.getByRole('button', { name: /^Clon/ }) as HTMLButtonElement;

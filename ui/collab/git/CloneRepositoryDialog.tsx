@@ -1,8 +1,8 @@
 import { useId, useState, type FormEvent } from 'react';
-import { DialogOverlay } from '../../shell/DialogOverlay.js';
-import { dialogStyles } from '../../shell/dialogStyles.js';
-import { DirectoryField } from '../../shell/DirectoryField.js';
-import { callBridge } from '../../stores/bridgeCall.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { DialogOverlay } from '../../common/DialogOverlay.js';
+import { dialogStyles } from '../../common/dialogStyles.js';
+import { DirectoryField } from '../../common/DirectoryField.js';
 import { EXAMPLE_REPOSITORY_URL } from './repositoryUrl.js';
 
 interface CloneRepositoryDialogProps {

@@ -1,14 +1,14 @@
-import { useEffect, useRef } from 'react';
 import type { editor } from 'monaco-editor';
-import { monaco } from '../../shell/editor/editorRuntime.js';
+import { useEffect, useRef } from 'react';
+import { monaco } from '../../common/editor/editorRuntime.js';
 import {
   VANTOREL_DARK_THEME,
   VANTOREL_LIGHT_THEME,
   editorThemeFor,
   vantorelDarkTheme,
   vantorelLightTheme,
-} from '../../shell/editor/themes.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
+} from '../../common/editor/themes.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 
 // This module may draw before the code editor's host module has loaded.

@@ -2,8 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { DiffTab } from '../../../shared/types/git.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useGitStore } from '../gitStore.js';
+import { openDiffTabs } from '../testSupport/diffTabs.js';
 import { GitDiffViewer } from './GitDiffViewer.js';
 
 // The real view needs a browser's layout; it is exercised by the browser test.
@@ -25,10 +27,8 @@ beforeEach(resetStores);
 afterEach(cleanup);
 
 it('shows the active tab: badge, path and side over "Loading diff...", then its two versions', () => {
-  useGitStore.setState({
-    openDiffTabs: [tab('a.txt', 'added', true, null, true), tab('b.txt', 'weird', false, null)],
-    activeDiffTabId: 'diff:a.txt:staged',
-  });
+  openDiffTabs(tab('a.txt', 'added', true, null, true), tab('b.txt', 'weird', false, null));
+  useGitStore.getState().activateDiffTab('diff:a.txt:staged');
   render(<GitDiffViewer />);
   expect(document.querySelector('.git-diff-header')!.textContent).toBe('Aa.txtStaged');
   expect(screen.getByText('Loading diff...')).toBeTruthy();
@@ -41,7 +41,8 @@ it('shows the active tab: badge, path and side over "Loading diff...", then its 
   });
 
   // A status outside the table shows "?"; a tab whose first load failed has an empty body.
-  act(() => useGitStore.setState({ activeDiffTabId: 'diff:b.txt:working' }));
+  act(() => useGitStore.getState().activateDiffTab('diff:b.txt:working'));
+  expect(activeItems().activeDiffTabId).toBe('diff:b.txt:working');
   expect(document.querySelector('.git-diff-header')!.textContent).toBe('?b.txtWorking');
   expect(screen.queryByTestId('code-diff-editor')).toBeNull();
   expect(document.querySelector('.git-status-badge')!.getAttribute('data-status')).toBe('weird');

@@ -1,11 +1,11 @@
-import { useGitStore } from '../gitStore.js';
+import { useActiveDiffTab } from '../gitStore.js';
 import { CodeDiffEditor } from './CodeDiffEditor.js';
 import { StatusBadge } from './StatusBadge.js';
 import './git.css';
 
 /** The centre's diff editor: the active diff tab's file over its two versions. */
 export function GitDiffViewer() {
-  const tab = useGitStore((s) => s.openDiffTabs.find((t) => t.tabId === s.activeDiffTabId));
+  const tab = useActiveDiffTab();
   if (!tab) return null;
   const { file, diffData, isLoading } = tab;
   return (

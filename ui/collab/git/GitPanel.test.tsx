@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GitFileChange, GitStatus } from '../../../shared/types/git.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useGitStore } from '../gitStore.js';
 import { AddRemoteDialog } from './AddRemoteDialog.js';
 import { GitInitDialog } from './GitInitDialog.js';
@@ -68,7 +69,7 @@ describe('what the panel shows', () => {
     expect(api.callsOf('gitStage')).toEqual([['/ws', ['a.ts']]]);
     expect(api.callsOf('gitFileDiff')).toEqual([]);
     await click(screen.getAllByTestId('git-change-row')[1]);
-    expect(useGitStore.getState().activeDiffTabId).toBe('diff:a.ts:working');
+    expect(activeItems().activeDiffTabId).toBe('diff:a.ts:working');
     expect(screen.getAllByTestId('git-change-row')[1].getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('git-staged-row').getAttribute('aria-selected')).toBe('false');
   });

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import type { GitFileChange } from '../../../shared/types/git.js';
+import { activeDiffTabId as selectActiveDiffTabId } from '../../stores/tabModel.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { diffTabId, useGitStore } from '../gitStore.js';
 import { AddRemoteDialog } from './AddRemoteDialog.js';
@@ -42,7 +44,7 @@ function RepositoryView({ workspacePath }: { workspacePath: string }) {
   const isPushing = useGitStore((s) => s.isPushing);
   const isPulling = useGitStore((s) => s.isPulling);
   const error = useGitStore((s) => s.error);
-  const activeDiffTabId = useGitStore((s) => s.activeDiffTabId);
+  const activeDiffTabId = useTabsStore(selectActiveDiffTabId);
   const [showAddRemote, setShowAddRemote] = useState(false);
   const git = useGitStore.getState();
   useErrorAutoClear(error);

@@ -1,4 +1,4 @@
-import { diffStatusColor } from '../../shell/tabs/currentTabs.js';
+import { diffStatusColor } from '../../common/labelColors.js';
 import { statusLetter } from './statusLabel.js';
 
 /** The status letter, coloured and tagged by its status so it can be styled per status. */

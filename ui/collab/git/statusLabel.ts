@@ -1,7 +1,7 @@
 import type { GitFileStatus } from '../../../shared/types/git.js';
 
 /** The one-letter badge of each file status, in the git panel and the diff viewer's header. */
-export const STATUS_LABEL: Record<GitFileStatus, string> = {
+const STATUS_LABEL: Record<GitFileStatus, string> = {
   modified: 'M',
   added: 'A',
   deleted: 'D',

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TerminalExitEvent } from '../../../shared/types/terminal.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useTerminalStore } from '../terminalStore.js';
 import { TerminalPanel } from './TerminalPanel.js';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { getApi } from '../../../bridge/index.js';
-import { lazyView } from '../../shell/lazyView.js';
-import { callBridge } from '../../stores/bridgeCall.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { lazyView } from '../../common/lazyView.js';
 import { useTerminalStore } from '../terminalStore.js';
 import { startTerminal } from './startTerminal.js';
 import './terminal.css';

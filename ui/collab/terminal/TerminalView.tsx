@@ -4,8 +4,8 @@ import { Terminal } from '@xterm/xterm';
 import '@xterm/xterm/css/xterm.css';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { getApi } from '../../../bridge/index.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
-import { callBridge } from '../../stores/bridgeCall.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { terminalPalette } from './terminalTheme.js';
 
 const FONT_FAMILY = "'Menlo', 'Monaco', 'Courier New', monospace";

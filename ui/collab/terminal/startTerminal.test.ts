@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { failAnswer, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useTerminalStore } from '../terminalStore.js';
 import { startTerminal, terminalLabel } from './startTerminal.js';
 

@@ -1,5 +1,5 @@
+import { callBridge } from '../../common/bridgeCall.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { callBridge } from '../../stores/bridgeCall.js';
 import { useTerminalStore } from '../terminalStore.js';
 
 /** New terminals start at the classic size; the view fits them to their area at once. */

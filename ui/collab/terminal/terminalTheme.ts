@@ -1,5 +1,5 @@
 import type { ITheme } from '@xterm/xterm';
-import type { Theme } from '../../shell/layoutStore.js';
+import type { Theme } from '../../common/layoutStore.js';
 
 const DARK: ITheme = {
   background: '#1e1e1e',

@@ -2,10 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpenSpecTab } from '../../../shared/types/spec.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
-import { useSpecStore } from '../../stores/specStore.js';
-import { makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import { makeSpec } from '../../stores/testSupport/fixtures.js';
+import { openSpecBuffers } from '../../stores/testSupport/openTabs.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { ApiDocsPreview } from './ApiDocsPreview.js';
 import { applyDocsTheme, type DocsInput } from './docsFrameProtocol.js';
 import { DocsView } from './DocsView.js';
@@ -29,7 +29,7 @@ const send = () => Promise.resolve({ ok: false as const, message: 'unused' });
 
 function openSpec(content: string, fileName = 'spec.json'): OpenSpecTab {
   const spec = { ...makeSpec('shop', fileName), content, isDirty: false, isLoaded: true };
-  useSpecStore.setState((s) => ({ openSpecs: [...s.openSpecs, spec], activeSpecId: spec.id }));
+  openSpecBuffers([spec], { active: spec.id });
   return spec;
 }
 

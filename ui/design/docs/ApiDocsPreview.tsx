@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useLayoutStore } from '../../shell/layoutStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { getActiveVariablesMap, useEnvironmentStore } from '../../stores/environmentStore.js';
-import { useSpecStore } from '../../stores/specStore.js';
+import { useActiveSpec } from '../../stores/specStore.js';
 import { isFromFrame, type DocsInput, type ToFrame } from './docsFrameProtocol.js';
 import { sendThroughBridge } from './sendThroughBridge.js';
 import { useDebouncedSpec } from './useDebouncedSpec.js';
@@ -14,7 +14,7 @@ import './docsPreview.css';
  * preview area is shown.
  */
 export function ApiDocsPreview() {
-  const activeSpec = useSpecStore((s) => s.openSpecs.find((spec) => spec.id === s.activeSpecId));
+  const activeSpec = useActiveSpec();
   const isShown = useLayoutStore((s) => s.isPreviewVisible);
   const environments = useEnvironmentStore((s) => s.environments);
   const activeEnvironmentId = useEnvironmentStore((s) => s.activeEnvironmentId);

@@ -1,6 +1,6 @@
 import type { SpecFormat } from '../../../shared/types/spec.js';
-import type { Theme } from '../../shell/layoutStore.js';
 import type { StringMap } from '../../../shared/types/values.js';
+import type { Theme } from '../../common/layoutStore.js';
 import type { OutgoingRequest, SendResult } from './proxyFetch.js';
 
 /** What the documentation frame shows: a spec's text, with the variables to fill in. */

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FetchRequest, FetchResponse } from '../../../shared/types/transport.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { buildSerializedResponse, proxyFetch, type ViewerRequest } from './proxyFetch.js';
 import { sendThroughBridge } from './sendThroughBridge.js';
 

@@ -39,7 +39,7 @@ export type SendResult =
 /** Sends a try-it-out request the way the page can: through the back end. */
 export type TryItOutSender = (request: OutgoingRequest) => Promise<SendResult>;
 
-export function tryParseJson(text: string): unknown {
+function tryParseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

@@ -1,4 +1,4 @@
-import { callBridge } from '../../stores/bridgeCall.js';
+import { callBridge } from '../../common/bridgeCall.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 import type { OutgoingRequest, SendResult } from './proxyFetch.js';

@@ -1,15 +1,14 @@
 import type { SpecFormat } from '../../../shared/types/spec.js';
 import type { StringMap } from '../../../shared/types/values.js';
+import { parseContent } from '../../common/parseContent.js';
+import type { DocumentTree } from '../../common/parseContent.js';
 import { substituteVariables } from '../../engine/variables.js';
-import { parseContent } from '../spec/parseContent.js';
-import type { DocumentTree } from '../spec/specTypes.js';
 
 export interface DocsParseResult {
   parsedSpec: DocumentTree | null;
   parseError: string | null;
 }
 
-export const EMPTY_RESULT: DocsParseResult = { parsedSpec: null, parseError: null };
 
 /**
  * The document the viewer shows: the spec text with the environment's values in place of

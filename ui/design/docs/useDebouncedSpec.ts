@@ -3,7 +3,7 @@ import type { SpecFormat } from '../../../shared/types/spec.js';
 import type { StringMap } from '../../../shared/types/values.js';
 import type { DocsInput } from './docsFrameProtocol.js';
 
-export const DEBOUNCE_MS = 500;
+const DEBOUNCE_MS = 500;
 
 /**
  * What the viewer should show, settled 500 ms after the last change of the text, the format

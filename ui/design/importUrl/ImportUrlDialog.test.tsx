@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeResult } from '../../../shared/result.js';
 import type { SpecMeta } from '../../../shared/types/spec.js';
-import { useNotificationStore } from '../../shell/notificationStore.js';
+import { useNotificationStore } from '../../common/notificationStore.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeSpec } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { ImportUrlDialog } from './ImportUrlDialog.js';
 
 let api: FakeApi;

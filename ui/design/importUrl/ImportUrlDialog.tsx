@@ -1,10 +1,10 @@
 import { useId, useState, type FormEvent } from 'react';
 import { hasData } from '../../../shared/result.js';
-import { DialogOverlay } from '../../shell/DialogOverlay.js';
-import { dialogStyles } from '../../shell/dialogStyles.js';
-import { notify } from '../../shell/notificationStore.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { DialogOverlay } from '../../common/DialogOverlay.js';
+import { dialogStyles } from '../../common/dialogStyles.js';
+import { notify } from '../../common/notificationStore.js';
 import { useApiStore } from '../../stores/apiStore.js';
-import { callBridge } from '../../stores/bridgeCall.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { fileNameFromUrl } from './fileNameFromUrl.js';

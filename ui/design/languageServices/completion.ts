@@ -1,5 +1,5 @@
 import type { IRange } from 'monaco-editor';
-import { parseContent } from '../spec/parseContent.js';
+import { parseContent } from '../../common/parseContent.js';
 import { getPathAtLine } from '../spec/specPointers.js';
 import {
   COMPLETION_METHODS,
@@ -36,15 +36,15 @@ export interface OpenApiCompletion {
 // Ordinary items keep their table order; snippets ("zz_...") follow them.
 const orderOf = (index: number) => String(index).padStart(3, '0');
 
-export function makeKeyItems(keys: readonly string[], range: IRange): OpenApiCompletion[] {
+function makeKeyItems(keys: readonly string[], range: IRange): OpenApiCompletion[] {
   return keys.map((key, i) => ({ label: key, kind: 'property', insertText: `${key}: `, sortText: orderOf(i), range }));
 }
 
-export function makeValueItems(values: readonly string[], range: IRange): OpenApiCompletion[] {
+function makeValueItems(values: readonly string[], range: IRange): OpenApiCompletion[] {
   return values.map((value, i) => ({ label: value, kind: 'value', insertText: value, sortText: orderOf(i), range }));
 }
 
-export function makeStatusCodeItems(range: IRange): OpenApiCompletion[] {
+function makeStatusCodeItems(range: IRange): OpenApiCompletion[] {
   return STATUS_CODES.map((code, i) => ({
     label: `'${code}'`,
     kind: 'value',
@@ -54,7 +54,7 @@ export function makeStatusCodeItems(range: IRange): OpenApiCompletion[] {
   }));
 }
 
-export function makeMediaTypeItems(range: IRange): OpenApiCompletion[] {
+function makeMediaTypeItems(range: IRange): OpenApiCompletion[] {
   return MEDIA_TYPES.map((type, i) => ({ label: type, kind: 'value', insertText: `${type}:\n  `, sortText: orderOf(i), range }));
 }
 
@@ -120,7 +120,7 @@ const SNIPPETS: { label: string; sortText: string; lines: string[]; fits: (path:
 ];
 
 /** The snippets that fit a key path, in a fixed order. */
-export function makeSnippets(path: readonly string[], range: IRange): OpenApiCompletion[] {
+function makeSnippets(path: readonly string[], range: IRange): OpenApiCompletion[] {
   return SNIPPETS.filter((snippet) => snippet.fits(path)).map((snippet) => ({
     label: snippet.label,
     kind: 'snippet',

@@ -1,5 +1,5 @@
-import { parseContent } from '../spec/parseContent.js';
-import type { DocumentTree } from '../spec/specTypes.js';
+import { parseContent } from '../../common/parseContent.js';
+import type { DocumentTree } from '../../common/parseContent.js';
 import { FIELD_DESCRIPTIONS } from './openApiVocabulary.js';
 import { extractRefFromLine, previewValue, resolveSpecRef } from './specRefs.js';
 

@@ -1,5 +1,5 @@
 import type { IDisposable, languages } from 'monaco-editor';
-import { monaco } from '../../shell/editor/monacoSetup.js';
+import { monaco } from '../../common/editor/monacoSetup.js';
 import { openApiCompletions, type CompletionKind } from './completion.js';
 import { definitionLine } from './definition.js';
 import { getParsed, openApiHover } from './hover.js';

@@ -1,8 +1,8 @@
 import { stringify } from 'yaml';
-import { isMapping } from '../spec/specTypes.js';
+import { isMapping } from '../../common/parseContent.js';
 
 // The first "$ref:" of a line, quoted or not; stops at a closing brace so flow style works.
-export const REF_PATTERN = /\$ref\s*:\s*['"]?([^'"}\s]+)['"]?/;
+const REF_PATTERN = /\$ref\s*:\s*['"]?([^'"}\s]+)['"]?/;
 
 const PREVIEW_LINES = 10;
 

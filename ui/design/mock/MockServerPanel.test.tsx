@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MockRequestLog, MockServerConfig, MockServerStatus } from '../../../shared/types/mock.js';
 import { useApiStore } from '../../stores/apiStore.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useMockServerStore } from '../../stores/mockServerStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
-import { useMockServerStore } from '../mockServerStore.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeSpec } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { MockServerPanel } from './MockServerPanel.js';
 
 const SPEC_TEXT = 'openapi: 3.0.3\ninfo: { title: Shop, version: "1" }\npaths:\n  /items: { get: {}, post: {} }\n';
@@ -51,7 +51,7 @@ beforeEach(() => {
   const shop = makeApi('shop', { hasSpec: true });
   useApiStore.setState({ apis: [shop] });
   useSpecStore.setState({ specsByApi: { shop: [makeSpec('shop')] } });
-  useRequestCollectionStore.setState({ activeApiId: 'shop' });
+  useTabsStore.setState({ activeApiId: 'shop', activeApiPath: shop.path });
 });
 afterEach(cleanup);
 
@@ -126,12 +126,11 @@ describe('mock server panel', () => {
   });
 
   it('disables Start without an active API, and takes the API of the active spec otherwise', async () => {
-    useRequestCollectionStore.setState({ activeApiId: null });
+    useTabsStore.getState().forgetActiveApi();
     await showPanel();
     const start = () => screen.getByRole('button', { name: 'Start' }) as HTMLButtonElement;
     expect(start().disabled).toBe(true);
-    const spec = { ...makeSpec('shop'), content: '', isDirty: false, isLoaded: false };
-    await act(async () => useSpecStore.setState({ openSpecs: [spec], activeSpecId: spec.id }));
+    await act(async () => useSpecStore.getState().openSpec(makeSpec('shop')));
     expect(start().disabled).toBe(false);
   });
 

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { getApi } from '../../../bridge/index.js';
 import { hasData } from '../../../shared/result.js';
 import type { MockRequestLog, MockServerStatus } from '../../../shared/types/mock.js';
-import { methodColor } from '../../shell/methodColors.js';
-import { callBridge } from '../../stores/bridgeCall.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { useSpecStore } from '../../stores/specStore.js';
-import { useMockServerStore } from '../mockServerStore.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { methodColor } from '../../common/labelColors.js';
+import { useMockServerStore } from '../../stores/mockServerStore.js';
+import { useActiveSpec } from '../../stores/specStore.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
 import { activeMockApiId, findMockDocument } from './findMockDocument.js';
 import {
   appendLog,
@@ -45,8 +45,8 @@ export function MockServerPanel() {
   const logRef = useRef<HTMLDivElement>(null);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const hasActiveRequestApi = useRequestCollectionStore((s) => !!s.activeApiId);
-  const hasActiveSpec = useSpecStore((s) => s.openSpecs.some((spec) => spec.id === s.activeSpecId));
+  const hasActiveRequestApi = useTabsStore((s) => !!s.activeApiId);
+  const hasActiveSpec = !!useActiveSpec();
   const hasActiveApi = hasActiveRequestApi || hasActiveSpec;
 
   useEffect(() => {

@@ -1,11 +1,11 @@
 import { hasData } from '../../../shared/result.js';
 import type { SpecMeta } from '../../../shared/types/spec.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { parseContent } from '../../common/parseContent.js';
+import type { DocumentTree } from '../../common/parseContent.js';
 import { useApiStore } from '../../stores/apiStore.js';
-import { callBridge } from '../../stores/bridgeCall.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { useSpecStore } from '../../stores/specStore.js';
-import { parseContent } from '../spec/parseContent.js';
-import type { DocumentTree } from '../spec/specTypes.js';
+import { activeSpec, useSpecStore } from '../../stores/specStore.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
 
 export interface MockDocument {
   document: DocumentTree;
@@ -14,10 +14,9 @@ export interface MockDocument {
 
 /** The API of the last request, folder or runner tab, else the API of the active spec. */
 export function activeMockApiId(): string | null {
-  const { activeApiId } = useRequestCollectionStore.getState();
+  const { activeApiId } = useTabsStore.getState();
   if (activeApiId) return activeApiId;
-  const { openSpecs, activeSpecId } = useSpecStore.getState();
-  return openSpecs.find((spec) => spec.id === activeSpecId)?.apiId ?? null;
+  return activeSpec()?.apiId ?? null;
 }
 
 const parsed = (text: string, spec: SpecMeta): MockDocument | null => {

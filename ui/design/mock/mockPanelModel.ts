@@ -1,8 +1,8 @@
 import type { MockRequestLog } from '../../../shared/types/mock.js';
-import { isMapping } from '../spec/specTypes.js';
+import { isMapping } from '../../common/parseContent.js';
 
 export const DEFAULT_PORT = 9878;
-export const MAX_LOG_ENTRIES = 500;
+const MAX_LOG_ENTRIES = 500;
 const DEFAULT_OVERRIDE_STATUS = 200;
 const ROUTE_METHODS = ['get', 'post', 'put', 'patch', 'delete', 'head', 'options'];
 

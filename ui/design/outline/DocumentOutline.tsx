@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useSpecStore } from '../../stores/specStore.js';
+import { useActiveSpec, useSpecStore } from '../../stores/specStore.js';
 import { prepareValidation } from '../spec/validateOpenApi.js';
 import { revealPointer } from '../specEditor/revealLine.js';
 import type { OutlineSymbol } from './outlineSymbols.js';
@@ -24,7 +24,7 @@ type OutlineLine =
 
 /** The active spec's paths, operations and schemas; a click moves the spec editor there. */
 export function DocumentOutline() {
-  const spec = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId));
+  const spec = useActiveSpec();
   const symbols = useOutlineSymbols(spec?.content, spec?.format, spec?.isDirty ? OUTLINE_DELAY_MS : 0);
   const hasSpec = spec !== undefined;
   useEffect(() => {

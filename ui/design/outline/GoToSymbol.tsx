@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { useLayoutStore } from '../../shell/layoutStore.js';
-import { PaletteOverlay } from '../../shell/palette/PaletteOverlay.js';
-import type { PaletteItem } from '../../shell/palette/paletteItems.js';
-import { useSpecStore } from '../../stores/specStore.js';
-import { revealPointer } from '../specEditor/revealLine.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import type { PaletteItem } from '../../common/palette/paletteItems.js';
+import { PaletteOverlay } from '../../common/palette/PaletteOverlay.js';
+import { activeSpec, useActiveSpec } from '../../stores/specStore.js';
 import { validateOpenApi } from '../spec/validateOpenApi.js';
+import { revealPointer } from '../specEditor/revealLine.js';
 import { flattenSymbols } from './outlineSymbols.js';
 import { useOutlineSymbols } from './useOutlineSymbols.js';
 
@@ -15,14 +15,10 @@ export function GoToSymbol() {
   return <GoToSymbolPicker />;
 }
 
-function activeSpec() {
-  const { openSpecs, activeSpecId } = useSpecStore.getState();
-  return openSpecs.find((b) => b.id === activeSpecId);
-}
-
 function GoToSymbolPicker() {
-  const content = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.content);
-  const format = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId)?.format);
+  const spec = useActiveSpec();
+  const content = spec?.content;
+  const format = spec?.format;
   const symbols = useOutlineSymbols(content, format, 0);
   const items = useMemo<PaletteItem[]>(() => flattenSymbols(symbols).map(({ id, label, detail }) => ({ id, label, detail })), [symbols]);
 

@@ -1,12 +1,12 @@
 import type { SpecFormat } from '../../../shared/types/spec.js';
-import { parseContent } from '../spec/parseContent.js';
+import { parseContent } from '../../common/parseContent.js';
+import { isMapping } from '../../common/parseContent.js';
 import { toJsonPointer } from '../spec/specPointers.js';
-import { isMapping } from '../spec/specTypes.js';
 
 /** The operation keys the outline lists; unlike the request sync it shows trace too. */
-export const HTTP_METHODS = new Set(['get', 'post', 'put', 'delete', 'patch', 'options', 'head', 'trace']);
+const HTTP_METHODS = new Set(['get', 'post', 'put', 'delete', 'patch', 'options', 'head', 'trace']);
 
-export type OutlineKind = 'path' | 'operation' | 'schema';
+type OutlineKind = 'path' | 'operation' | 'schema';
 
 export interface OutlineSymbol {
   id: string;

@@ -1,7 +1,7 @@
-import { isMapping } from './specTypes.js';
+import { isMapping } from '../../common/parseContent.js';
 
 /** Stands for the base URL when the spec names none; the request engine fills it from the variables. */
-export const BASE_URL_VARIABLE = '{{baseUrl}}';
+const BASE_URL_VARIABLE = '{{baseUrl}}';
 
 /**
  * The base URL of generated requests: the first server's URL, else a Swagger 2.0

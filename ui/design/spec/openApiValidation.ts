@@ -1,10 +1,11 @@
 import { toMessage } from '../../../shared/result.js';
 import type { SpecFormat } from '../../../shared/types/spec.js';
-import { parseContent } from './parseContent.js';
+import { parseContent } from '../../common/parseContent.js';
+import { isMapping, type DocumentTree, type SpecDiagnostic } from '../../common/parseContent.js';
 import { missingReference } from './specReferences.js';
 import { invalidPathsMessage, preSchemaRules, specRules } from './specRules.js';
 import { schemaFindings, type SchemaVersion } from './specSchemaCheck.js';
-import { isMapping, type DocumentTree, type SpecDiagnostic, type SpecValidationResult } from './specTypes.js';
+import type { SpecValidationResult } from './specTypes.js';
 
 const MISSING_VERSION = 'Missing "openapi" or "swagger" version field. Is this an OpenAPI document?';
 

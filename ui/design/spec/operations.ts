@@ -1,9 +1,9 @@
-import { isMapping } from './specTypes.js';
+import { isMapping } from '../../common/parseContent.js';
 
 /** The operation keys read from a path item, in this order (trace is left out). */
-export const VALID_METHODS = ['get', 'post', 'put', 'patch', 'delete', 'head', 'options'] as const;
+const VALID_METHODS = ['get', 'post', 'put', 'patch', 'delete', 'head', 'options'] as const;
 
-export const MAX_NAME_LENGTH = 80;
+const MAX_NAME_LENGTH = 80;
 
 /** One operation of a spec, taken as written: no reference is resolved. */
 export interface SpecOperation {

@@ -1,5 +1,5 @@
 import type { StringMap } from '../../../shared/types/values.js';
-import { isMapping } from './specTypes.js';
+import { isMapping } from '../../common/parseContent.js';
 
 const JSON_MEDIA_TYPE = 'application/json';
 

@@ -1,10 +1,11 @@
 import type { SpecFormat } from '../../../shared/types/spec.js';
+import { isMapping, type SpecDiagnostic } from '../../common/parseContent.js';
 import { extractSymbols } from '../outline/outlineSymbols.js';
 import { extractBaseUrl } from './baseUrl.js';
 import { validateOpenApiDocument } from './openApiValidation.js';
 import { extractOperations } from './operations.js';
 import { lineFinder } from './specPointers.js';
-import { isMapping, type SpecAnalysis, type SpecDiagnostic, type SpecSummary } from './specTypes.js';
+import type { SpecAnalysis, SpecSummary } from './specTypes.js';
 
 const keyCount = (value: unknown) => (isMapping(value) ? Object.keys(value).length : 0);
 

@@ -1,4 +1,4 @@
-import { isMapping } from './specTypes.js';
+import { isMapping } from '../../common/parseContent.js';
 
 /** A `$ref` inside the document: "#" followed by a JSON pointer. */
 const isLocalRef = (ref: unknown): ref is string => typeof ref === 'string' && ref.startsWith('#');

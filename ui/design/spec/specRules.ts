@@ -1,6 +1,6 @@
 import { normalizeURL, substituteServerVariables } from '@readme/openapi-parser/lib/urls';
+import { isMapping } from '../../common/parseContent.js';
 import { dereference } from './specReferences.js';
-import { isMapping } from './specTypes.js';
 
 /**
  * The specification's own rules, beyond what its schema can say: unique operation ids,

@@ -21,7 +21,7 @@ export type GeneratedRequest = {
 };
 
 /** The fields a sync keeps in step; method, headers, query and body are the user's after creation. */
-export type SyncedFields = Pick<SavedRequest, 'name' | 'url' | 'path' | 'operationId' | 'description'>;
+type SyncedFields = Pick<SavedRequest, 'name' | 'url' | 'path' | 'operationId' | 'description'>;
 
 export interface SpecRequestUpdate {
   id: string;

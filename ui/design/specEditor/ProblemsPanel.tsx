@@ -1,6 +1,7 @@
-import { useState } from 'react';
 import type { editor } from 'monaco-editor';
-import type { DiagnosticSeverity, SpecAnalysis } from '../spec/specTypes.js';
+import { useState } from 'react';
+import type { DiagnosticSeverity } from '../../common/parseContent.js';
+import type { SpecAnalysis } from '../spec/specTypes.js';
 import { diagnosticLine } from './diagnosticMarkers.js';
 import { revealLine } from './revealLine.js';
 

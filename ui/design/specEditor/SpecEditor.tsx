@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import type { editor } from 'monaco-editor';
-import { CodeEditor } from '../../shell/editor/CodeEditor.js';
-import { getEditorInstance, setEditorInstance } from '../../shell/editor/editorSlot.js';
-import { monaco } from '../../shell/editor/monacoSetup.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
-import { formatActiveSpec } from '../../shell/palette/formatActiveSpec.js';
-import { useSpecStore } from '../../stores/specStore.js';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CodeEditor } from '../../common/editor/CodeEditor.js';
+import { getEditorInstance, setEditorInstance } from '../../common/editor/editorSlot.js';
+import { monaco } from '../../common/editor/monacoSetup.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import { useSettingsStore } from '../../stores/settingsStore.js';
+import { useActiveSpec, useSpecStore } from '../../stores/specStore.js';
 import type { SpecAnalysis } from '../spec/specTypes.js';
 import { useSpecRequestSync } from '../useSpecRequestSync.js';
 import { Breadcrumbs } from './Breadcrumbs.js';
+import { formatActiveSpec } from './formatActiveSpec.js';
 import { jsonToYaml } from './jsonToYaml.js';
 import { ProblemsPanel } from './ProblemsPanel.js';
 import { StatusBar } from './StatusBar.js';
@@ -25,9 +26,10 @@ interface ValidatedText {
 
 /** The centre view of the active spec: breadcrumbs and Save, the editor, its problems and status. */
 export function SpecEditor() {
-  const spec = useSpecStore((s) => s.openSpecs.find((b) => b.id === s.activeSpecId));
+  const spec = useActiveSpec();
   const activeSpecId = spec?.id ?? null;
   const content = spec?.content ?? '';
+  const settings = useSettingsStore((s) => s.settings);
   const [instance, setInstance] = useState<editor.IStandaloneCodeEditor | null>(null);
   const [validated, setValidated] = useState<ValidatedText | null>(null);
   const shown = useRef({ activeSpecId, content, format: spec?.format });
@@ -108,6 +110,7 @@ export function SpecEditor() {
             if (id) useSpecStore.getState().updateSpecContent(id, text);
           }}
           onEditorMount={handleMount}
+          settings={settings}
         />
       </div>
       <ProblemsPanel validationResult={current} editor={instance} />

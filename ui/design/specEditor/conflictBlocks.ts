@@ -1,8 +1,8 @@
-export const OURS_START = /^<{7}/;
-export const SEPARATOR = /^={7}/;
-export const THEIRS_END = /^>{7}/;
+const OURS_START = /^<{7}/;
+const SEPARATOR = /^={7}/;
+const THEIRS_END = /^>{7}/;
 
-export type ConflictClass = 'conflict-marker-line' | 'conflict-ours-bg' | 'conflict-theirs-bg';
+type ConflictClass = 'conflict-marker-line' | 'conflict-ours-bg' | 'conflict-theirs-bg';
 
 /** A run of whole lines (1-based, both ends included) drawn with one class. */
 export interface ConflictDecoration {

@@ -1,10 +1,10 @@
 import type { editor } from 'monaco-editor';
-import { monaco } from '../../shell/editor/monacoSetup.js';
-import type { DiagnosticSeverity, SpecDiagnostic } from '../spec/specTypes.js';
+import { monaco } from '../../common/editor/monacoSetup.js';
+import type { DiagnosticSeverity, SpecDiagnostic } from '../../common/parseContent.js';
 
 export const MARKER_OWNER = 'openapi';
 
-export function severityToMarker(severity: DiagnosticSeverity): monaco.MarkerSeverity {
+function severityToMarker(severity: DiagnosticSeverity): monaco.MarkerSeverity {
   switch (severity) {
     case 'error':
       return monaco.MarkerSeverity.Error;

@@ -1,5 +1,5 @@
 import type { editor } from 'monaco-editor';
-import { getEditorInstance } from '../../shell/editor/editorSlot.js';
+import { getEditorInstance } from '../../common/editor/editorSlot.js';
 import { findLineForPath } from '../spec/specPointers.js';
 
 /** Centres a line, puts the cursor at its start and focuses the editor. */

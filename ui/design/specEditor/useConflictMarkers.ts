@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import type { editor } from 'monaco-editor';
-import { monaco } from '../../shell/editor/monacoSetup.js';
+import { useEffect, useRef } from 'react';
+import { monaco } from '../../common/editor/monacoSetup.js';
 import { findConflictDecorations } from './conflictBlocks.js';
 
 /** Tints git conflict blocks in the editor; the set follows the text and leaves with the view. */

@@ -4,8 +4,9 @@ import type { editor } from 'monaco-editor';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpecFormat } from '../../../shared/types/spec.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { makeSpec } from '../../stores/testSupport/fixtures.js';
+import { openSpecBuffers } from '../../stores/testSupport/openTabs.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import type { SpecAnalysis } from '../spec/specTypes.js';
 import { useValidation, VALIDATION_DEBOUNCE_MS } from './useValidation.js';
 
@@ -13,7 +14,7 @@ const { setModelMarkers, validateOpenApi } = vi.hoisted(() => ({
   setModelMarkers: vi.fn(),
   validateOpenApi: vi.fn<(text: string, format: SpecFormat) => Promise<SpecAnalysis>>(),
 }));
-vi.mock('../../shell/editor/monacoSetup.js', () => ({
+vi.mock('../../common/editor/monacoSetup.js', () => ({
   monaco: { editor: { setModelMarkers }, MarkerSeverity: { Error: 8, Warning: 4, Info: 2 } },
 }));
 vi.mock('../spec/validateOpenApi.js', () => ({ validateOpenApi }));
@@ -52,10 +53,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   setModelMarkers.mockReset();
   validateOpenApi.mockReset();
-  useSpecStore.setState({
-    openSpecs: [pets, shop].map((spec) => ({ ...spec, content: TEXT, isDirty: false, isLoaded: true })),
-    activeSpecId: pets.id,
-  });
+  openSpecBuffers(
+    [pets, shop].map((spec) => ({ ...spec, content: TEXT, isDirty: false, isLoaded: true })),
+    { active: pets.id },
+  );
 });
 
 afterEach(() => {

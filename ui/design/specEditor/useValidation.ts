@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
 import type { editor } from 'monaco-editor';
+import { useEffect, useRef } from 'react';
 import type { SpecFormat } from '../../../shared/types/spec.js';
-import { monaco } from '../../shell/editor/monacoSetup.js';
-import { useSpecStore } from '../../stores/specStore.js';
+import { monaco } from '../../common/editor/monacoSetup.js';
+import { activeSpecId as selectActiveSpecId } from '../../stores/tabModel.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
 import type { SpecAnalysis } from '../spec/specTypes.js';
 import { validateOpenApi } from '../spec/validateOpenApi.js';
 import { MARKER_OWNER, markersFor } from './diagnosticMarkers.js';
@@ -20,7 +21,7 @@ export function useValidation(
   format: SpecFormat | undefined,
   onValidationComplete: (result: SpecAnalysis) => void,
 ): void {
-  const activeSpecId = useSpecStore((s) => s.activeSpecId);
+  const activeSpecId = useTabsStore(selectActiveSpecId);
   const shown = useRef({ activeSpecId, content });
   shown.current = { activeSpecId, content };
   const live = useRef(true);

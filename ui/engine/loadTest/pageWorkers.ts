@@ -3,7 +3,7 @@ import type { UserPoolFactory } from './userPool.js';
 import { workerUsers, type UserWorkerHandle } from './workerUsers.js';
 
 /** More workers than this gain nothing: the back end they all talk to is the limit by then. */
-export const MAX_USER_WORKERS = 4;
+const MAX_USER_WORKERS = 4;
 
 /**
  * The page's workers of virtual users, one per core up to `MAX_USER_WORKERS`; undefined

@@ -5,7 +5,7 @@ import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import type { FetchRequest } from '../../../shared/types/transport.js';
 import { systemClock, type EngineClock } from '../engineHost.js';
-import { CORRUPT_URL, fakeApi, fakeScripting, makeRequest, response, type FakeApiHandlers, type FakeScript } from '../testing.js';
+import { CORRUPT_URL, fakeApi, fakeScripting, makeRequest, response, type FakeApiHandlers, type FakeScript } from '../testSupport/engineFakes.js';
 import { runLoadTest, type LoadTestOptions } from './runLoadTest.js';
 import { answerAfter, USERS_EACH_SECOND } from './testSupport/loadTestFixtures.js';
 

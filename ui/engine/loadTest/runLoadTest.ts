@@ -18,9 +18,9 @@ export interface LoadTestOptions {
   users?: UserPoolFactory;
 }
 
-export const PROGRESS_INTERVAL_MS = 1000;
-export const SCHEDULER_INTERVAL_MS = 500;
-export const COMPLETION_CHECK_INTERVAL_MS = 200;
+const PROGRESS_INTERVAL_MS = 1000;
+const SCHEDULER_INTERVAL_MS = 500;
+const COMPLETION_CHECK_INTERVAL_MS = 200;
 
 /**
  * Puts load on the requests with virtual users that the profile starts and stops over

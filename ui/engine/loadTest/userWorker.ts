@@ -5,7 +5,7 @@ import { vuLoop, type VirtualUser, type VirtualUserContext } from './virtualUser
 import { SamplePacker, type FromUserWorker, type ToUserWorker, type UserWorkerTest } from './workerMessages.js';
 
 /** Samples wait at most this long before they leave for the page, well inside a progress report's second. */
-export const SAMPLE_FLUSH_MS = 20;
+const SAMPLE_FLUSH_MS = 20;
 /** A batch this full leaves at once. */
 const SAMPLE_BATCH_LIMIT = 4096;
 

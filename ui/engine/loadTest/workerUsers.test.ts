@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import type { FetchRequest } from '../../../shared/types/transport.js';
-import { fakeApi, makeRequest, type FakeApiHandlers } from '../testing.js';
+import { fakeApi, makeRequest, type FakeApiHandlers } from '../testSupport/engineFakes.js';
 import { runLoadTest, type LoadTestOptions } from './runLoadTest.js';
 import { fakeUserWorkers, type FakeWorkerOptions } from './testSupport/fakeUserWorkers.js';
 import { answerAfter, USERS_EACH_SECOND } from './testSupport/loadTestFixtures.js';

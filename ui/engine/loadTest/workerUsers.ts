@@ -26,7 +26,7 @@ export interface WorkerUsersOptions {
   awaitLock?(name: string, signal: AbortSignal): Promise<unknown>;
 }
 
-export class UserWorkerError extends Error {
+class UserWorkerError extends Error {
   readonly code = 'USER_WORKER_FAILED';
   constructor(cause: string) {
     super(`Failed to run the load test: ${cause}`);

@@ -16,7 +16,6 @@ export const SNIPPET_LANGUAGES = [
   { id: 'csharp', label: 'C# (HttpClient)', generate: generateCsharp },
 ] as const;
 
-export type SnippetLanguageId = (typeof SNIPPET_LANGUAGES)[number]['id'];
 
 /** The snippet in the given language, or undefined for an id not in the list. */
 export function generateSnippet(languageId: string, request: SnippetRequest): string | undefined {

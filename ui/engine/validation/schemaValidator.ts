@@ -14,7 +14,7 @@ export type SchemaDialect = 'draft-07' | '2020-12';
 const OPTIONS: Options = { allErrors: true, strict: false, validateFormats: true, logger: false };
 const validators = new Map<SchemaDialect, Ajv>();
 
-export function getSchemaValidator(dialect: SchemaDialect = 'draft-07'): Ajv {
+function getSchemaValidator(dialect: SchemaDialect = 'draft-07'): Ajv {
   let ajv = validators.get(dialect);
   if (!ajv) {
     ajv = dialect === '2020-12' ? new Ajv2020(OPTIONS) : new Ajv(OPTIONS);

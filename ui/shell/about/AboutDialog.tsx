@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import { dialogStyles } from '../dialogStyles.js';
-import { useEscapeKey } from '../useEscapeKey.js';
+import { dialogStyles } from '../../common/dialogStyles.js';
+import { useEscapeKey } from '../../common/useEscapeKey.js';
 import { UserGuide } from './UserGuide.js';
 import './about.css';
 

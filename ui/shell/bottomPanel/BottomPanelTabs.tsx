@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BottomTab } from '../layoutStore.js';
+import type { BottomTab } from '../../common/layoutStore.js';
 import { BOTTOM_TABS } from './bottomTabs.js';
 import './bottomPanel.css';
 

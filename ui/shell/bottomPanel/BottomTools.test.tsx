@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { installFakeApi } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import { installFakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useSearchStore } from '../searchStore.js';
 import { BottomTools } from './BottomTools.js';
 

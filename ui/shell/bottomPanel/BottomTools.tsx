@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { GitPanel } from '../../collab/git/GitPanel.js';
 import { TerminalPanel } from '../../collab/terminal/TerminalPanel.js';
+import { useLayoutStore, type BottomTab } from '../../common/layoutStore.js';
 import { MockServerPanel } from '../../design/mock/MockServerPanel.js';
 import { ConsolePanel } from '../../workbench/history/ConsolePanel.js';
 import { RequestHistory } from '../../workbench/history/RequestHistory.js';
-import { useLayoutStore, type BottomTab } from '../layoutStore.js';
 import { BottomPanelTabs } from './BottomPanelTabs.js';
 import { SearchPanel } from './SearchPanel.js';
 

@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchMatch, SearchResult } from '../../../shared/types/spec.js';
+import { setEditorInstance } from '../../common/editor/editorSlot.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { setEditorInstance } from '../editor/editorSlot.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useSearchStore } from '../searchStore.js';
 import { REVEAL_DELAY_MS } from './openSearchMatch.js';
 import { SEARCH_DEBOUNCE, SearchPanel } from './SearchPanel.js';
@@ -155,7 +156,7 @@ describe('opening a match', () => {
     render(<SearchPanel />);
 
     await act(async () => void fireEvent.click(screen.getByTestId('search-match')));
-    expect(useSpecStore.getState().activeSpecId).toBe('pets/Openapi.JSON');
+    expect(activeItems().activeSpecId).toBe('pets/Openapi.JSON');
     expect(useSpecStore.getState().openSpecs[0]).toMatchObject({ name: 'Openapi', format: 'json', apiId: 'pets' });
     await advance(REVEAL_DELAY_MS - 1);
     expect(editor.setPosition).not.toHaveBeenCalled();

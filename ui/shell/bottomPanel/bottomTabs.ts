@@ -1,4 +1,4 @@
-import type { BottomTab } from '../layoutStore.js';
+import type { BottomTab } from '../../common/layoutStore.js';
 
 /** The bottom panel's tools in the order of its strip. */
 export const BOTTOM_TABS: readonly { id: BottomTab; label: string }[] = [

@@ -1,7 +1,7 @@
 import type { editor } from 'monaco-editor';
 import type { SearchMatch } from '../../../shared/types/spec.js';
-import { useSpecStore } from '../../stores/specStore.js';
-import { getEditorInstance } from '../editor/editorSlot.js';
+import { getEditorInstance } from '../../common/editor/editorSlot.js';
+import { activeSpec, useSpecStore } from '../../stores/specStore.js';
 import { specMetaOfMatch } from './searchResults.js';
 
 /** Time for the spec editor to show the opened spec before its cursor moves. */
@@ -37,9 +37,8 @@ export function openSearchMatch(match: SearchMatch): void {
 
 /** The spec editor once it shows the loaded text of `specId`, else nothing. */
 function editorShowing(specId: string): editor.IStandaloneCodeEditor | null {
-  const { openSpecs, activeSpecId } = useSpecStore.getState();
-  const spec = openSpecs.find((open) => open.id === specId);
+  const spec = activeSpec();
   const instance = getEditorInstance();
-  if (!instance || activeSpecId !== specId || !spec?.isLoaded) return null;
+  if (!instance || spec?.id !== specId || !spec.isLoaded) return null;
   return instance.getModel()?.getValueLength() === spec.content.length ? instance : null;
 }

@@ -3,27 +3,24 @@ import { getChildFolders, getRootFolders } from '../../../shared/folders.js';
 import { COLLECTION_FOLDER_ID, type RequestFolder, type SavedRequest } from '../../../shared/types/collection.js';
 import type { SpecMeta } from '../../../shared/types/spec.js';
 import type { ApiInfo } from '../../../shared/types/workspace.js';
+import { methodColor } from '../../common/labelColors.js';
 import { useApiStore } from '../../stores/apiStore.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useActiveRequestTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
+import { activeSpecId as selectActiveSpecId } from '../../stores/tabModel.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { NewApiButton } from '../explorerMenus/NewApiButton.js';
 import { useExplorerContextMenu } from '../explorerMenus/useExplorerContextMenu.js';
-import { CreateWorkspaceDialog } from '../workspace/CreateWorkspaceDialog.js';
-import { methodColor } from '../methodColors.js';
 import { recordOpenedSpec } from '../palette/recentFiles.js';
+import { CreateWorkspaceDialog } from '../workspace/CreateWorkspaceDialog.js';
 import { rootFolderKey, useExplorerDragDrop } from './dragDrop/useExplorerDragDrop.js';
 import { RenameInput } from './RenameInput.js';
 import { useClickDelay } from './useClickDelay.js';
+import { useExplorerViewState } from './useExplorerViewState.js';
 
 const INDENT_PX = 14;
 const BASE_PAD_PX = 8;
-
-const toggled = (set: ReadonlySet<string>, id: string): Set<string> => {
-  const next = new Set(set);
-  if (!next.delete(id)) next.add(id);
-  return next;
-};
 
 function Arrow({ open }: { open: boolean }) {
   return <span className={open ? 'explorer-arrow open' : 'explorer-arrow'}>▶</span>;
@@ -32,8 +29,10 @@ function Arrow({ open }: { open: boolean }) {
 /** The open workspace's APIs, each with its spec and its collection as a folder tree. */
 export function WorkspaceExplorer() {
   const isLoaded = useWorkspaceStore((s) => s.isLoaded);
+  const path = useWorkspaceStore((s) => s.path);
   if (!isLoaded) return <WelcomeView />;
-  return <ExplorerTree />;
+  // another workspace is another tree: every node shows closed, in this very redraw
+  return <ExplorerTree key={path} />;
 }
 
 function WelcomeView() {
@@ -55,55 +54,19 @@ function WelcomeView() {
 
 function ExplorerTree() {
   const name = useWorkspaceStore((s) => s.name);
-  const path = useWorkspaceStore((s) => s.path);
   const apis = useApiStore((s) => s.apis);
   const specsByApi = useSpecStore((s) => s.specsByApi);
   const openSpecs = useSpecStore((s) => s.openSpecs);
-  const activeSpecId = useSpecStore((s) => s.activeSpecId);
+  const activeSpecId = useTabsStore(selectActiveSpecId);
   const requestsByApi = useRequestCollectionStore((s) => s.requestsByApi);
   const foldersByApi = useRequestCollectionStore((s) => s.foldersByApi);
-  const activeRequestId = useRequestCollectionStore((s) => s.activeRequestId);
+  const activeRequestId = useActiveRequestTab()?.requestId ?? null;
 
-  const [expandedApis, setExpandedApis] = useState<ReadonlySet<string>>(new Set());
-  const [expandedRequests, setExpandedRequests] = useState<ReadonlySet<string>>(new Set());
-  const [expandedFolders, setExpandedFolders] = useState<ReadonlySet<string>>(new Set());
-  const [renamingApiId, setRenamingApiId] = useState<string | null>(null);
-  const [renamingFolderId, setRenamingFolderId] = useState<string | null>(null);
-  const [renamingRequestId, setRenamingRequestId] = useState<string | null>(null);
-  const [shownPath, setShownPath] = useState(path);
+  const view = useExplorerViewState();
+  const { renaming } = view;
   const clickDelay = useClickDelay();
   const dnd = useExplorerDragDrop();
-  const menus = useExplorerContextMenu({
-    expandRequests: (apiId) => setExpandedRequests((current) => new Set(current).add(apiId)),
-    expandFolder: (folderId) => setExpandedFolders((current) => new Set(current).add(folderId)),
-    startApiRename: (api) => setRenamingApiId(api.id),
-    startFolderRename: setRenamingFolderId,
-    startRequestRename: setRenamingRequestId,
-  });
-
-  // Another workspace (or none): every node shows closed, in this very redraw.
-  if (shownPath !== path) {
-    setShownPath(path);
-    setExpandedApis(new Set());
-    setExpandedRequests(new Set());
-    setExpandedFolders(new Set());
-  }
-
-  const toggleApi = (api: ApiInfo) => {
-    if (expandedApis.has(api.id)) {
-      setExpandedApis(toggled(expandedApis, api.id));
-      return;
-    }
-    setExpandedApis(toggled(expandedApis, api.id));
-    if (!(api.id in useSpecStore.getState().specsByApi)) void useSpecStore.getState().loadSpecs(api.path, api.id);
-    if (!(api.id in useRequestCollectionStore.getState().requestsByApi)) {
-      void useRequestCollectionStore.getState().loadRequests(api.path, api.id);
-    }
-    setExpandedRequests((current) => new Set(current).add(api.id));
-  };
-
-  const toggleRequests = (apiId: string) => setExpandedRequests((current) => toggled(current, apiId));
-  const toggleFolder = (folderId: string) => setExpandedFolders((current) => toggled(current, folderId));
+  const menus = useExplorerContextMenu(view.controls);
 
   const handleSpecClick = (spec: SpecMeta) => {
     const specs = useSpecStore.getState();
@@ -144,7 +107,7 @@ function ExplorerTree() {
   const handleRequestKeyDown = (event: KeyboardEvent, request: SavedRequest) => {
     if (event.key !== 'F2' || request.id !== activeRequestId) return;
     event.preventDefault();
-    setRenamingRequestId(request.id);
+    view.controls.startRequestRename(request.id);
   };
 
   const pad = (depth: number) => ({ paddingLeft: BASE_PAD_PX + depth * INDENT_PX });
@@ -169,11 +132,11 @@ function ExplorerTree() {
       <span className="explorer-method" style={{ color: methodColor(request.method) }}>
         {request.method}
       </span>
-      {renamingRequestId === request.id ? (
+      {renaming.requestId === request.id ? (
         <RenameInput
           initialValue={request.name}
           onSubmit={(trimmed) => handleRenameRequest(api, request.id, trimmed)}
-          onClose={() => setRenamingRequestId(null)}
+          onClose={view.stopRequestRename}
         />
       ) : (
         <span className="explorer-label">{request.name}</span>
@@ -193,7 +156,7 @@ function ExplorerTree() {
     folders: RequestFolder[],
     depth: number,
   ) => {
-    const open = expandedFolders.has(folder.id);
+    const open = view.isFolderOpen(folder.id);
     const direct = requests.filter((r) => r.folderId === folder.id);
     const children = getChildFolders(folder.id, folders);
     return (
@@ -203,10 +166,10 @@ function ExplorerTree() {
           style={pad(depth)}
           role="treeitem"
           aria-expanded={open}
-          onClick={() => toggleFolder(folder.id)}
+          onClick={() => view.toggleFolder(folder.id)}
           onDoubleClick={(event) => handleFolderDoubleClick(event, api, folder)}
           onContextMenu={(event) => menus.handleFolderContext(event, api, folder)}
-          draggable={renamingFolderId !== folder.id}
+          draggable={renaming.folderId !== folder.id}
           onDragStart={(event) => dnd.handleFolderDragStart(event, folder, api.id)}
           data-drop={dnd.cueOf.folder(folder.id)}
           data-testid={`explorer-folder-${folder.id}`}
@@ -215,12 +178,12 @@ function ExplorerTree() {
           <span className="explorer-folder-icon" aria-hidden>
             ▤
           </span>
-          {renamingFolderId === folder.id ? (
+          {renaming.folderId === folder.id ? (
             <RenameInput
               initialValue={folder.name}
               selectAll
               onSubmit={(trimmed) => handleRenameFolderSubmit(api, folder.id, trimmed)}
-              onClose={() => setRenamingFolderId(null)}
+              onClose={view.stopFolderRename}
             />
           ) : (
             <span className="explorer-label">{folder.name}</span>
@@ -243,7 +206,7 @@ function ExplorerTree() {
   };
 
   const renderRequestsNode = (api: ApiInfo) => {
-    const open = expandedRequests.has(api.id);
+    const open = view.isRequestsOpen(api.id);
     const requests = requestsByApi[api.id] ?? [];
     const folders = foldersByApi[api.id] ?? [];
     return (
@@ -253,7 +216,7 @@ function ExplorerTree() {
           style={pad(1)}
           role="treeitem"
           aria-expanded={open}
-          onClick={() => toggleRequests(api.id)}
+          onClick={() => view.toggleRequests(api.id)}
           onDoubleClick={(event) => handleRequestsFolderDoubleClick(event, api)}
           onContextMenu={(event) => menus.handleRequestsFolderContext(event, api)}
           {...dnd.folderTarget(null, api)}
@@ -289,9 +252,9 @@ function ExplorerTree() {
       </div>
       <div className="explorer-tree" role="tree" onDragEnd={dnd.clearAllCues}>
         {apis.map((api) => {
-          const open = expandedApis.has(api.id);
+          const open = view.isApiOpen(api.id);
           // Dragging would fight the text selection of any rename input in the tree.
-          const canDragApi = renamingApiId !== api.id && !renamingFolderId && !renamingRequestId;
+          const canDragApi = renaming.apiId !== api.id && !renaming.folderId && !renaming.requestId;
           return (
             <div
               key={api.id}
@@ -307,17 +270,17 @@ function ExplorerTree() {
                 style={pad(0)}
                 role="treeitem"
                 aria-expanded={open}
-                onClick={() => toggleApi(api)}
+                onClick={() => view.toggleApi(api)}
                 onContextMenu={(event) => menus.handleApiContext(event, api)}
                 data-drop={dnd.cueOf.apiHeader(api.id)}
                 data-testid={`explorer-api-${api.id}`}
               >
                 <Arrow open={open} />
-                {renamingApiId === api.id ? (
+                {renaming.apiId === api.id ? (
                   <RenameInput
                     initialValue={api.name}
                     onSubmit={(trimmed) => handleRenameSubmit(api, trimmed)}
-                    onClose={() => setRenamingApiId(null)}
+                    onClose={view.stopApiRename}
                   />
                 ) : (
                   <span className="explorer-label">{api.name}</span>

@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeFolder, makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { CLICK_DELAY_MS } from './useClickDelay.js';
 import { WorkspaceExplorer } from './WorkspaceExplorer.js';
 
@@ -89,7 +90,7 @@ describe('explorer tree', () => {
     act(() => void fireEvent.doubleClick(row('r2')));
     await act(() => vi.advanceTimersByTimeAsync(CLICK_DELAY_MS));
     expect(collection().openRequestTabs.map((t) => t.requestId)).toEqual(['r2', 'r2']);
-    expect(collection().activeTabId).toBe(collection().openRequestTabs[1].tabId);
+    expect(activeItems().activeTabId).toBe(collection().openRequestTabs[1].tabId);
   });
 
   it('renames the active request with F2, locking the name even when it is unchanged', async () => {

@@ -1,8 +1,8 @@
 import { useId, useState, type FormEvent } from 'react';
+import { DialogOverlay } from '../../common/DialogOverlay.js';
+import { dialogStyles } from '../../common/dialogStyles.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { DialogOverlay } from '../DialogOverlay.js';
-import { dialogStyles } from '../dialogStyles.js';
 
 /**
  * The folder name the back end gives a typed API name: whitespace runs become "-", other

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryCollection } from '../../design/testing/memoryCollection.js';
+import { memoryCollection } from '../../design/testSupport/memoryCollection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { failAnswer, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeFolder, makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { handleDuplicateRequest, handleNewFolder, handleNewRequest } from './explorerActions.js';
 import type { ExplorerTreeControls } from './treeControls.js';
 
@@ -29,7 +30,7 @@ describe('explorer actions', () => {
 
     expect(stored.requests[1]).toMatchObject({ name: 'New Request', method: 'GET', source: 'manual', folderId: 'f1' });
     expect(useRequestCollectionStore.getState().requestsByApi.pets.map((r) => r.id)).toEqual(['r0', 'req_1']);
-    expect(useRequestCollectionStore.getState().activeRequestId).toBe('req_1');
+    expect(activeItems().activeRequestId).toBe('req_1');
     expect(tree.expandRequests).toHaveBeenCalledWith('pets');
     expect(tree.expandFolder).toHaveBeenCalledWith('f1');
   });

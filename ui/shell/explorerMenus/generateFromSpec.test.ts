@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryCollection } from '../../design/testing/memoryCollection.js';
+import { useNotificationStore } from '../../common/notificationStore.js';
+import { memoryCollection } from '../../design/testSupport/memoryCollection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { failAnswer, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
-import { useNotificationStore } from '../notificationStore.js';
+import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { handleGenerateFromSpec } from './generateFromSpec.js';
 
 // the analysis the page's worker runs, here on the test's own thread

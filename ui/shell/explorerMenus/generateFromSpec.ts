@@ -1,5 +1,7 @@
 import { hasData } from '../../../shared/result.js';
 import type { ApiInfo } from '../../../shared/types/workspace.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { notify } from '../../common/notificationStore.js';
 import { summarizeSyncActions, syncPlanActions } from '../../design/spec/syncActions.js';
 import { buildSyncPlan } from '../../design/spec/syncPlan.js';
 import { validateOpenApi } from '../../design/spec/validateOpenApi.js';
@@ -9,9 +11,7 @@ import {
   loadedRequestsOf,
   runSpecSyncExclusive,
 } from '../../design/specSyncRuns.js';
-import { callBridge } from '../../stores/bridgeCall.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { notify } from '../notificationStore.js';
 
 /**
  * Brings the API's generated requests in step with its saved spec file (never the unsaved

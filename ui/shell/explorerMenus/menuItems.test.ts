@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SyncStatus } from '../../../shared/types/cloud.js';
 import { useSyncStore } from '../../collab/syncStore.js';
+import type { ContextMenuItem } from '../../common/ContextMenu.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeFolder, makeRequest, makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
-import type { ContextMenuItem } from '../ContextMenu.js';
+import { installFakeApi, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeFolder, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import type { Confirmation } from './confirmations.js';
 import {
   apiMenuItems,

@@ -1,16 +1,16 @@
-import { COLLECTION_FOLDER_ID, type RequestFolder, type SavedRequest } from '../../../shared/types/collection.js';
 import type { SyncStatus } from '../../../shared/types/cloud.js';
+import { COLLECTION_FOLDER_ID, type RequestFolder, type SavedRequest } from '../../../shared/types/collection.js';
 import type { SpecMeta } from '../../../shared/types/spec.js';
 import type { ApiInfo } from '../../../shared/types/workspace.js';
 import { useSyncStore } from '../../collab/syncStore.js';
+import type { ContextMenuItem } from '../../common/ContextMenu.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import {
   collectionRunnerTitle,
   folderRunnerTitle,
   useRequestCollectionStore,
 } from '../../stores/requestCollectionStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import type { ContextMenuItem } from '../ContextMenu.js';
-import { useLayoutStore } from '../layoutStore.js';
 import { apiDeletion, folderDeletion, requestDeletion, specDeletion, type Confirmation } from './confirmations.js';
 import {
   handleDuplicateRequest,
@@ -37,7 +37,7 @@ export interface NeighbourViews {
   folderEditor: boolean;
 }
 
-export const NEIGHBOUR_VIEWS: NeighbourViews = { importUrlDialog: true, folderEditor: true };
+const NEIGHBOUR_VIEWS: NeighbourViews = { importUrlDialog: true, folderEditor: true };
 
 const SEPARATOR: ContextMenuItem = { label: '', separator: true };
 

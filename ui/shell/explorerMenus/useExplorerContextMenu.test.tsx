@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeFolder, makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useExplorerContextMenu } from './useExplorerContextMenu.js';
 
 const api = makeApi('pets');

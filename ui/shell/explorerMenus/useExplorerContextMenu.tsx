@@ -4,11 +4,11 @@ import type { SpecMeta } from '../../../shared/types/spec.js';
 import type { ApiInfo } from '../../../shared/types/workspace.js';
 import { useAuthStore } from '../../collab/authStore.js';
 import { useSyncStore } from '../../collab/syncStore.js';
+import { ConfirmDialog } from '../../common/ConfirmDialog.js';
+import { ContextMenu, type ContextMenuItem } from '../../common/ContextMenu.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { ConfirmDialog } from '../ConfirmDialog.js';
-import { ContextMenu, type ContextMenuItem } from '../ContextMenu.js';
 import type { Confirmation } from './confirmations.js';
 import { CreateApiDialog } from './CreateApiDialog.js';
 import {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useLayoutStore } from '../layoutStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import { PaletteOverlay } from '../../common/palette/PaletteOverlay.js';
 import { isMacPlatform } from '../shortcuts/platform.js';
 import { buildPaletteCommands, type PaletteCommand } from './paletteCommands.js';
-import { PaletteOverlay } from './PaletteOverlay.js';
 
 /** Runs one of the fixed commands; shown while its layout flag is set. */
 export function CommandPalette() {

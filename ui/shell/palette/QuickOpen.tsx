@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import type { PaletteItem } from '../../common/palette/paletteItems.js';
+import { PaletteOverlay } from '../../common/palette/PaletteOverlay.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { useLayoutStore } from '../layoutStore.js';
-import { PaletteOverlay } from './PaletteOverlay.js';
-import type { PaletteItem } from './paletteItems.js';
 import { findListedSpec, quickOpenRows } from './quickOpenRows.js';
 import { addRecentFile, getRecentFiles } from './recentFiles.js';
 

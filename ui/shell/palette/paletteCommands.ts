@@ -1,9 +1,9 @@
-import { useSpecStore } from '../../stores/specStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import type { PaletteItem } from '../../common/palette/paletteItems.js';
+import { formatActiveSpec } from '../../design/specEditor/formatActiveSpec.js';
+import { activeSpec, useSpecStore } from '../../stores/specStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { useLayoutStore } from '../layoutStore.js';
 import { modifierLabel } from '../shortcuts/platform.js';
-import { formatActiveSpec } from './formatActiveSpec.js';
-import type { PaletteItem } from './paletteItems.js';
 
 /** A palette row whose detail is its shortcut hint ("" for none). */
 export interface PaletteCommand extends PaletteItem {
@@ -23,8 +23,8 @@ export function buildPaletteCommands(isMac: boolean): PaletteCommand[] {
       label: 'Save',
       detail: `${mod}+S`,
       run: () => {
-        const { activeSpecId } = specs();
-        if (activeSpecId) void specs().saveSpec(activeSpecId);
+        const spec = activeSpec();
+        if (spec) void specs().saveSpec(spec.id);
       },
     },
     { id: 'format', label: 'Format Document', detail: 'Shift+Alt+F', run: formatActiveSpec },
@@ -42,8 +42,8 @@ export function buildPaletteCommands(isMac: boolean): PaletteCommand[] {
       label: 'Close Tab',
       detail: `${mod}+W`,
       run: () => {
-        const { activeSpecId } = specs();
-        if (activeSpecId) specs().closeSpec(activeSpecId);
+        const spec = activeSpec();
+        if (spec) specs().closeSpec(spec.id);
       },
     },
     {

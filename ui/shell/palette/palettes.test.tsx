@@ -3,14 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { editor } from 'monaco-editor';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SpecMeta } from '../../../shared/types/spec.js';
+import { setEditorInstance } from '../../common/editor/editorSlot.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
-import { setEditorInstance } from '../editor/editorSlot.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { CommandPalette } from './CommandPalette.js';
 import { buildPaletteCommands } from './paletteCommands.js';
 import { QuickOpen } from './QuickOpen.js';
@@ -95,7 +96,7 @@ describe('QuickOpen', () => {
     await openQuickOpen();
     fireEvent.click(screen.getByTestId('palette-row-billing/billing.json'));
     expect(layout().isQuickOpenOpen).toBe(false);
-    expect(specs().activeSpecId).toBe('billing/billing.json');
+    expect(activeItems().activeSpecId).toBe('billing/billing.json');
     await act(async () => {});
     expect(specs().openSpecs[0]?.content).toBe('openapi: 3.1.0\n');
 
@@ -191,7 +192,7 @@ describe('command palette', () => {
     const spec = makeSpec('shop');
     specs().openSpec(spec);
     specs().updateSpecContent(spec.id, 'edited');
-    specs().setActiveSpec(null); // another editor kind in front
+    useRequestCollectionStore.getState().openRequest('r1', 'shop', '/ws/projects/shop'); // another editor kind in front
     const runFromPalette = (id: string) => {
       act(() => layout().setCommandPaletteOpen(true));
       runCommand(id);

@@ -1,6 +1,6 @@
 import type { SpecMeta } from '../../../shared/types/spec.js';
 import type { ApiInfo } from '../../../shared/types/workspace.js';
-import type { PaletteItem } from './paletteItems.js';
+import type { PaletteItem } from '../../common/palette/paletteItems.js';
 import type { RecentFile } from './recentFiles.js';
 
 /** The recent entries as recorded, then every listed spec not among them, API by API. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-export const MIN_FONT_SIZE = 10;
-export const MAX_FONT_SIZE = 24;
+const MIN_FONT_SIZE = 10;
+const MAX_FONT_SIZE = 24;
 
 interface FontSizeFieldProps {
   value: number;

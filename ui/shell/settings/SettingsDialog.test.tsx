@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceSettings } from '../../../shared/types/environment.js';
 import { useTerminalStore } from '../../collab/terminalStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../../stores/settingsStore.js';
-import { installFakeApi, memoryPrefs, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { installFakeApi, memoryPrefs, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { SettingsDialog } from './SettingsDialog.js';
 
 const BASH = { path: '/bin/bash', name: 'bash' };

@@ -1,11 +1,11 @@
 import { useEffect, useId } from 'react';
 import type { WorkspaceSettings } from '../../../shared/types/environment.js';
 import { useTerminalStore } from '../../collab/terminalStore.js';
+import { DialogOverlay } from '../../common/DialogOverlay.js';
+import { dialogStyles } from '../../common/dialogStyles.js';
+import { useLayoutStore, type Theme } from '../../common/layoutStore.js';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../../stores/settingsStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { DialogOverlay } from '../DialogOverlay.js';
-import { dialogStyles } from '../dialogStyles.js';
-import { useLayoutStore, type Theme } from '../layoutStore.js';
 import { FontSizeField } from './FontSizeField.js';
 import { ShellFields } from './ShellFields.js';
 import './settings.css';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { getApi } from '../../../bridge/index.js';
 import { useTerminalStore } from '../../collab/terminalStore.js';
-import { dialogStyles } from '../dialogStyles.js';
+import { dialogStyles } from '../../common/dialogStyles.js';
 import { shellName } from './shellName.js';
 
 /** "Default Shell" and "Custom Shells": preferences of the user, usable with or without a workspace. */

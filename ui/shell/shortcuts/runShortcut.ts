@@ -1,11 +1,12 @@
-import { useSpecStore } from '../../stores/specStore.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import { activeSpec, useSpecStore } from '../../stores/specStore.js';
 import { cycledSpecId, type ShortcutId } from './shortcutMap.js';
 
 /** Acts on the stores as they stand at the key press; a rule whose condition fails does nothing. */
 export function runShortcut(id: ShortcutId): void {
   const layout = useLayoutStore.getState();
   const specs = useSpecStore.getState();
+  const current = activeSpec();
   switch (id) {
     case 'toggle-command-palette':
       return layout.setCommandPaletteOpen(!layout.isCommandPaletteOpen);
@@ -21,12 +22,12 @@ export function runShortcut(id: ShortcutId): void {
       return layout.setGitPanelVisible(true);
     case 'close-spec':
       // no unsaved-changes question here: the shortcut closes at once
-      if (specs.activeSpecId) specs.closeSpec(specs.activeSpecId);
+      if (current) specs.closeSpec(current.id);
       return;
     case 'next-spec':
     case 'previous-spec': {
       const openIds = specs.openSpecs.map((spec) => spec.id);
-      const target = cycledSpecId(openIds, specs.activeSpecId, id === 'next-spec' ? 1 : -1);
+      const target = cycledSpecId(openIds, current?.id ?? null, id === 'next-spec' ? 1 : -1);
       if (target) specs.setActiveSpec(target);
       return;
     }

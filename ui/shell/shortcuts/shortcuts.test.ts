@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { makeSpec } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { isMacPlatform } from './platform.js';
 import { runShortcut } from './runShortcut.js';
 import { cycledSpecId, matchShortcut, type ShortcutKeys } from './shortcutMap.js';
@@ -127,7 +129,8 @@ describe('runShortcut', () => {
     specs().updateSpecContent(b.id, 'edited');
     runShortcut('close-spec');
     expect(specs().openSpecs.map((s) => s.id)).toEqual([a.id]);
-    expect(specs().activeSpecId).toBeNull();
+    expect(activeItems().activeSpecId).toBe(a.id);
+    useTabsStore.getState().clearActiveEditor();
     runShortcut('close-spec');
     expect(specs().openSpecs.map((s) => s.id)).toEqual([a.id]);
   });
@@ -137,9 +140,9 @@ describe('runShortcut', () => {
     for (const spec of [a, b, c]) specs().openSpec(spec);
     specs().setActiveSpec(b.id);
     runShortcut('next-spec');
-    expect(specs().activeSpecId).toBe(c.id);
+    expect(activeItems().activeSpecId).toBe(c.id);
     runShortcut('next-spec');
     runShortcut('previous-spec');
-    expect(specs().activeSpecId).toBe(c.id);
+    expect(activeItems().activeSpecId).toBe(c.id);
   });
 });

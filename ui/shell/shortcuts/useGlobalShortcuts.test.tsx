@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { renderHook } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { resetStores } from '../../stores/testing/resetStores.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { useGlobalShortcuts } from './useGlobalShortcuts.js';
 
 afterEach(resetStores);

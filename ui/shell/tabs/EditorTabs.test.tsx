@@ -1,18 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useGitStore } from '../../collab/gitStore.js';
+import { makeDiffTab, openDiffTabs } from '../../collab/testSupport/diffTabs.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { installFakeApi } from '../../stores/testing/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
-import { installActiveEditorRule } from '../activeEditorRule.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { installFakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeApi, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { EditorTabs } from './EditorTabs.js';
-
-installActiveEditorRule();
 
 const shop = makeApi('shop', { name: 'Shop' });
 const specs = () => useSpecStore.getState();
@@ -29,9 +27,7 @@ function openMixedTabs({ dirtySpec = false } = {}) {
   collection().openRequest('r1', 'shop', shop.path);
   collection().openRequest('r2', 'shop', shop.path);
   collection().openRunner('shop', shop.path, 'Run Shop');
-  useGitStore.setState({
-    openDiffTabs: [{ tabId: 'diff:a/b.yaml:working', file: { path: 'a/b.yaml', status: 'conflicted', staged: false }, diffData: null, isLoading: false }],
-  });
+  openDiffTabs(makeDiffTab('a/b.yaml', { file: { path: 'a/b.yaml', status: 'conflicted', staged: false } }));
   render(<EditorTabs />);
 }
 
@@ -74,23 +70,21 @@ describe('editor tab bar', () => {
     openMixedTabs();
     menu('r1', 'Close Others');
     expect(tabs().map((t) => t.textContent)).toEqual(['GETr1×', 'RUNRun Shop×', 'DIFFb.yaml×']);
-    expect(collection().activeRequestId).toBe('r1');
-    expect(useLayoutStore.getState().activeEditor).toBe('request');
+    expect(activeItems()).toMatchObject({ activeRequestId: 'r1', activeEditor: 'request' });
   });
 
   it('closes the environment editor to the last request tab, or by middle button only', () => {
     openMixedTabs();
     act(() => {
       specs().setActiveSpec(makeSpec('shop').id);
-      useLayoutStore.getState().setEnvironmentEditorOpen(true);
+      useTabsStore.getState().setEnvironmentEditorOpen(true);
     });
     fireEvent.mouseDown(tabOf('Environments'), { button: 1 });
     expect(tabOf('Environments')).toBeUndefined();
-    expect(useLayoutStore.getState().activeEditor).toBe('spec');
+    expect(activeItems().activeEditor).toBe('spec');
 
-    act(() => useLayoutStore.getState().setEnvironmentEditorOpen(true));
+    act(() => useTabsStore.getState().setEnvironmentEditorOpen(true));
     fireEvent.click(within(tabOf('Environments')).getByTitle('Close'));
-    expect(collection().activeTabId).toBe(collection().openRequestTabs[1].tabId);
-    expect(useLayoutStore.getState().activeEditor).toBe('request');
+    expect(activeItems()).toMatchObject({ activeTabId: collection().openRequestTabs[1].tabId, activeEditor: 'request' });
   });
 });

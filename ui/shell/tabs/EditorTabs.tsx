@@ -1,292 +1,122 @@
 import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { COLLECTION_FOLDER_ID } from '../../../shared/types/collection.js';
 import { useGitStore } from '../../collab/gitStore.js';
+import { ContextMenu, type ContextMenuItem } from '../../common/ContextMenu.js';
+import { useUnsavedChangesGuard } from '../../common/useUnsavedChangesGuard.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { ContextMenu, type ContextMenuItem } from '../ContextMenu.js';
-import { useLayoutStore } from '../layoutStore.js';
-import { methodColor } from '../methodColors.js';
-import { useUnsavedChangesGuard } from '../useUnsavedChangesGuard.js';
-import { currentTabRefs, diffStatusColor } from './currentTabs.js';
-import { activateEnvironmentTab, closeAllTabs, handleEnvClose, hasDirtySpec } from './tabCommands.js';
-import { followRenamedSpecs, moveTab, reconcileOrder, tabRefKey, type TabRef } from './tabOrder.js';
-
-interface TabView {
-  badge: string;
-  badgeColor?: string;
-  label: string;
-  isDirty: boolean;
-  isActive: boolean;
-}
+import { isTabActive, tabKey } from '../../stores/tabModel.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
+import { describeTab, type TabRecords } from './describeTab.js';
+import { activateTab, closeTab, tabMenuItems } from './tabCommands.js';
 
 const TAB_DRAG_TYPE = 'application/x-vantorel-tab';
 
-/** The strip of every open editor item, in an order the user can change by dragging. */
-export function EditorTabs() {
-  const sources = {
-    openSpecs: useSpecStore((s) => s.openSpecs),
-    openFolderTabs: useRequestCollectionStore((s) => s.openFolderTabs),
-    openRequestTabs: useRequestCollectionStore((s) => s.openRequestTabs),
-    openRunnerTabs: useRequestCollectionStore((s) => s.openRunnerTabs),
-    openDiffTabs: useGitStore((s) => s.openDiffTabs),
-    isEnvironmentEditorOpen: useLayoutStore((s) => s.isEnvironmentEditorOpen),
-  };
-  const apis = useApiStore((s) => s.apis);
-  const activeSpecId = useSpecStore((s) => s.activeSpecId);
-  const activeDiffTabId = useGitStore((s) => s.activeDiffTabId);
-  const active = useRequestCollectionStore(
+function useTabRecords(): TabRecords {
+  const collection = useRequestCollectionStore(
     useShallow((s) => ({
-      requestId: s.activeRequestId,
-      tabId: s.activeTabId,
-      folderId: s.activeFolderId,
-      folderTabId: s.activeFolderTabId,
-      runnerId: s.activeRunnerId,
-      runnerTabId: s.activeRunnerTabId,
+      openFolderTabs: s.openFolderTabs,
+      openRequestTabs: s.openRequestTabs,
+      openRunnerTabs: s.openRunnerTabs,
+      requestsByApi: s.requestsByApi,
+      foldersByApi: s.foldersByApi,
     })),
   );
-  const requestsByApi = useRequestCollectionStore((s) => s.requestsByApi);
-  const foldersByApi = useRequestCollectionStore((s) => s.foldersByApi);
+  return {
+    ...collection,
+    apis: useApiStore((s) => s.apis),
+    openSpecs: useSpecStore((s) => s.openSpecs),
+    openDiffTabs: useGitStore((s) => s.openDiffTabs),
+  };
+}
 
-  const [order, setOrder] = useState<TabRef[]>([]);
+/** Where a drag in the bar started and which tab it is over. */
+function useTabDrag(moveTab: (from: number, to: number) => void) {
   const [dragIndex, setDragIndex] = useState<number | null>(null);
   const [dropIndex, setDropIndex] = useState<number | null>(null);
-  const [contextMenu, setContextMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | null>(null);
-  const { guard: guarded, dialog: unsavedChangesDialog } = useUnsavedChangesGuard({
-    message: 'This file has unsaved changes. Close without saving?',
-    confirmLabel: 'Close',
-  });
-  const [seenSpecs, setSeenSpecs] = useState(sources.openSpecs);
-  const stripRef = useRef<HTMLDivElement>(null);
-
-  let kept = order;
-  if (seenSpecs !== sources.openSpecs) {
-    setSeenSpecs(sources.openSpecs);
-    kept = followRenamedSpecs(order, seenSpecs, sources.openSpecs);
-  }
-  const reconciled = reconcileOrder(kept, currentTabRefs(sources));
-  if (reconciled !== order) setOrder(reconciled);
-
-  const apiName = (apiId: string) => apis.find((a) => a.id === apiId)?.name;
-  const otherKindActive = !!(active.requestId || active.folderId || active.runnerId || activeDiffTabId);
-
-  const describe = (ref: TabRef): TabView | null => {
-    switch (ref.type) {
-      case 'spec': {
-        const spec = sources.openSpecs.find((s) => s.id === ref.id);
-        if (!spec) return null;
-        return {
-          badge: 'OpenAPI Spec',
-          label: apiName(spec.apiId) ?? spec.apiId,
-          isDirty: spec.isDirty,
-          isActive: !otherKindActive && activeSpecId === spec.id,
-        };
-      }
-      case 'folder': {
-        const tab = sources.openFolderTabs.find((t) => t.tabId === ref.id);
-        if (!tab) return null;
-        const folderName =
-          tab.folderId === COLLECTION_FOLDER_ID
-            ? 'Requests'
-            : foldersByApi[tab.apiId]?.find((f) => f.id === tab.folderId)?.name;
-        if (folderName === undefined) return null;
-        const api = apiName(tab.apiId);
-        return {
-          badge: '📁',
-          label: api ? `${api} / ${folderName}` : folderName,
-          isDirty: false,
-          isActive: !!active.folderId && active.folderTabId === tab.tabId,
-        };
-      }
-      case 'request': {
-        const tab = sources.openRequestTabs.find((t) => t.tabId === ref.id);
-        const request = tab && requestsByApi[tab.apiId]?.find((r) => r.id === tab.requestId);
-        if (!tab || !request) return null;
-        return {
-          badge: request.method,
-          badgeColor: methodColor(request.method),
-          label: request.name,
-          isDirty: false,
-          isActive: !!active.requestId && active.tabId === tab.tabId,
-        };
-      }
-      case 'runner': {
-        const tab = sources.openRunnerTabs.find((t) => t.tabId === ref.id);
-        if (!tab) return null;
-        return {
-          badge: 'RUN',
-          label: tab.title,
-          isDirty: false,
-          isActive: !!active.runnerId && active.runnerTabId === tab.tabId,
-        };
-      }
-      case 'diff': {
-        const tab = sources.openDiffTabs.find((t) => t.tabId === ref.id);
-        if (!tab) return null;
-        return {
-          badge: 'DIFF',
-          badgeColor: diffStatusColor(tab.file.status),
-          label: tab.file.path.split('/').at(-1) ?? tab.file.path,
-          isDirty: false,
-          isActive: activeDiffTabId === tab.tabId,
-        };
-      }
-      case 'env':
-        return {
-          badge: 'ENV',
-          label: 'Environments',
-          isDirty: false,
-          isActive: sources.isEnvironmentEditorOpen && !otherKindActive && !activeSpecId,
-        };
-    }
-  };
-
-  const activate = (ref: TabRef) => {
-    const collection = useRequestCollectionStore.getState();
-    switch (ref.type) {
-      case 'spec':
-        return useSpecStore.getState().setActiveSpec(ref.id);
-      case 'folder':
-        return collection.activateFolderTab(ref.id);
-      case 'request':
-        return collection.activateTab(ref.id);
-      case 'runner':
-        return collection.activateRunnerTab(ref.id);
-      case 'diff':
-        return useGitStore.getState().activateDiffTab(ref.id);
-      case 'env':
-        return activateEnvironmentTab();
-    }
-  };
-
-  const close = (ref: TabRef, byMiddleButton = false) => {
-    const collection = useRequestCollectionStore.getState();
-    switch (ref.type) {
-      case 'spec':
-        return guarded(hasDirtySpec((id) => id === ref.id), () => useSpecStore.getState().closeSpec(ref.id));
-      case 'folder':
-        return collection.closeFolderTab(ref.id);
-      case 'request':
-        return collection.closeRequestTab(ref.id);
-      case 'runner':
-        return collection.closeRunnerTab(ref.id);
-      case 'diff':
-        return useGitStore.getState().closeDiffTab(ref.id);
-      case 'env':
-        return byMiddleButton ? useLayoutStore.getState().setEnvironmentEditorOpen(false) : handleEnvClose();
-    }
-  };
-
-  const closeAllItem: ContextMenuItem = { label: 'Close All', action: () => guarded(hasDirtySpec(), closeAllTabs) };
-
-  const menuItems = (ref: TabRef): ContextMenuItem[] => {
-    const closeItem: ContextMenuItem = { label: 'Close', action: () => close(ref) };
-    switch (ref.type) {
-      case 'spec':
-        return [
-          closeItem,
-          {
-            label: 'Close Others',
-            action: () =>
-              guarded(hasDirtySpec((id) => id !== ref.id), () => {
-                useSpecStore.getState().closeOtherSpecs(ref.id);
-                useRequestCollectionStore.getState().closeAllRequestTabs();
-              }),
-          },
-          closeAllItem,
-        ];
-      case 'request':
-        return [
-          closeItem,
-          {
-            label: 'Close Others',
-            action: () =>
-              guarded(hasDirtySpec(), () => {
-                useRequestCollectionStore.getState().closeOtherRequestTabs(ref.id);
-                useSpecStore.getState().closeAllSpecs();
-              }),
-          },
-          closeAllItem,
-        ];
-      case 'env':
-        return [];
-      default:
-        return [closeItem, closeAllItem];
-    }
-  };
-
-  const handleContextMenu = (event: MouseEvent, ref: TabRef) => {
-    event.preventDefault();
-    event.stopPropagation();
-    const items = menuItems(ref);
-    if (items.length > 0) setContextMenu({ x: event.clientX, y: event.clientY, items });
-  };
-
-  const handleMouseDown = (event: MouseEvent, ref: TabRef) => {
-    if (event.button !== 1) return;
-    event.preventDefault();
-    close(ref, true);
-  };
-
-  const handleDragStart = (event: DragEvent<HTMLDivElement>, index: number) => {
-    setDragIndex(index);
-    event.dataTransfer.effectAllowed = 'move';
-    event.dataTransfer.setData(TAB_DRAG_TYPE, String(index));
-    const tab = event.currentTarget;
-    event.dataTransfer.setDragImage(tab, tab.offsetWidth / 2, tab.offsetHeight / 2);
-  };
-
-  const handleDragOver = (event: DragEvent, index: number) => {
-    event.preventDefault();
-    event.dataTransfer.dropEffect = 'move';
-    if (dragIndex !== null && index !== dragIndex && dropIndex !== index) setDropIndex(index);
-  };
-
-  const clearDrag = () => {
+  const clear = () => {
     setDragIndex(null);
     setDropIndex(null);
   };
+  const handlers = (index: number) => ({
+    draggable: true,
+    onDragStart: (event: DragEvent<HTMLDivElement>) => {
+      setDragIndex(index);
+      event.dataTransfer.effectAllowed = 'move';
+      event.dataTransfer.setData(TAB_DRAG_TYPE, String(index));
+      const tab = event.currentTarget;
+      event.dataTransfer.setDragImage(tab, tab.offsetWidth / 2, tab.offsetHeight / 2);
+    },
+    onDragOver: (event: DragEvent) => {
+      event.preventDefault();
+      event.dataTransfer.dropEffect = 'move';
+      if (dragIndex !== null && index !== dragIndex && dropIndex !== index) setDropIndex(index);
+    },
+    onDrop: (event: DragEvent) => {
+      event.preventDefault();
+      if (dragIndex !== null && index !== dragIndex) moveTab(dragIndex, index);
+      clear();
+    },
+    onDragEnd: clear,
+  });
+  const classesOf = (index: number) => [
+    ...(index === dragIndex ? ['dragging'] : []),
+    ...(index === dropIndex && dragIndex !== null ? ['drop-target'] : []),
+  ];
+  return { handlers, classesOf };
+}
 
-  const handleDrop = (event: DragEvent, index: number) => {
-    event.preventDefault();
-    if (dragIndex !== null && index !== dragIndex) setOrder(moveTab(reconciled, dragIndex, index));
-    clearDrag();
-  };
+/** The strip of every open editor item, in an order the user can change by dragging. */
+export function EditorTabs() {
+  const model = useTabsStore(useShallow((s) => ({ tabs: s.tabs, activeId: s.activeId })));
+  const moveTab = useTabsStore((s) => s.moveTab);
+  const records = useTabRecords();
+  const drag = useTabDrag(moveTab);
+  const [contextMenu, setContextMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | null>(null);
+  const { guard, dialog: unsavedChangesDialog } = useUnsavedChangesGuard({
+    message: 'This file has unsaved changes. Close without saving?',
+    confirmLabel: 'Close',
+  });
+  const stripRef = useRef<HTMLDivElement>(null);
 
-  const activeRef = reconciled.find((ref) => describe(ref)?.isActive);
-  const activeKey = activeRef ? tabRefKey(activeRef) : null;
+  const activeTab = model.tabs.find((tab) => isTabActive(model, tab) && describeTab(tab, records));
+  const activeKey = activeTab ? tabKey(activeTab) : null;
   // the active tab is brought into view, however it became active
   useEffect(() => {
     if (activeKey) stripRef.current?.querySelector('.editor-tab.active')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }, [activeKey]);
 
-  if (reconciled.length === 0) return null;
+  if (model.tabs.length === 0) return null;
+
+  const handleContextMenu = (event: MouseEvent, items: ContextMenuItem[]) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (items.length > 0) setContextMenu({ x: event.clientX, y: event.clientY, items });
+  };
 
   return (
     <div ref={stripRef} className="editor-tabs" role="tablist" data-testid="editor-tabs">
-      {reconciled.map((ref, index) => {
-        const view = describe(ref);
+      {model.tabs.map((tab, index) => {
+        const view = describeTab(tab, records);
         if (!view) return null;
-        const classes = ['editor-tab'];
-        if (view.isActive) classes.push('active');
-        if (index === dragIndex) classes.push('dragging');
-        if (index === dropIndex && dragIndex !== null) classes.push('drop-target');
+        const isActive = isTabActive(model, tab);
+        const classes = ['editor-tab', ...(isActive ? ['active'] : []), ...drag.classesOf(index)];
         return (
           <div
-            key={tabRefKey(ref)}
+            key={tabKey(tab)}
             className={classes.join(' ')}
             role="tab"
-            aria-selected={view.isActive}
-            draggable
-            onClick={() => activate(ref)}
-            onMouseDown={(event) => handleMouseDown(event, ref)}
-            onContextMenu={(event) => handleContextMenu(event, ref)}
-            onDragStart={(event) => handleDragStart(event, index)}
-            onDragOver={(event) => handleDragOver(event, index)}
-            onDrop={(event) => handleDrop(event, index)}
-            onDragEnd={clearDrag}
-            data-testid={`tab-${tabRefKey(ref)}`}
+            aria-selected={isActive}
+            onClick={() => activateTab(tab)}
+            onMouseDown={(event) => {
+              if (event.button !== 1) return;
+              event.preventDefault();
+              closeTab(tab, guard, { byMiddleButton: true });
+            }}
+            onContextMenu={(event) => handleContextMenu(event, tabMenuItems(tab, guard))}
+            {...drag.handlers(index)}
+            data-testid={`tab-${tabKey(tab)}`}
           >
             <span className="editor-tab-badge" style={view.badgeColor ? { color: view.badgeColor } : undefined}>
               {view.badge}
@@ -299,7 +129,7 @@ export function EditorTabs() {
               title="Close"
               onClick={(event) => {
                 event.stopPropagation();
-                close(ref);
+                closeTab(tab, guard);
               }}
             >
               ×
@@ -308,11 +138,7 @@ export function EditorTabs() {
         );
       })}
       {contextMenu && (
-        <ContextMenu
-          position={{ x: contextMenu.x, y: contextMenu.y }}
-          items={contextMenu.items}
-          onClose={() => setContextMenu(null)}
-        />
+        <ContextMenu position={{ x: contextMenu.x, y: contextMenu.y }} items={contextMenu.items} onClose={() => setContextMenu(null)} />
       )}
       {unsavedChangesDialog}
     </div>

@@ -1,42 +1,94 @@
+import type { TabKind, TabRef } from '../../../shared/types/tabs.js';
 import { useGitStore } from '../../collab/gitStore.js';
+import type { ContextMenuItem } from '../../common/ContextMenu.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { useSpecStore } from '../../stores/specStore.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { hasDirtySpec, useSpecStore } from '../../stores/specStore.js';
+import { lastOpenedOf } from '../../stores/tabModel.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
+
+/** Runs the action at once, or after the user agreed to lose unsaved spec edits. */
+export type Guard = (unsaved: boolean, action: () => void) => void;
+
+const specs = () => useSpecStore.getState();
+const collection = () => useRequestCollectionStore.getState();
+const tabs = () => useTabsStore.getState();
+
+/** Each kind closes through its own store, which drops the tab's payload with it. */
+const CLOSE: Record<Exclude<TabKind, 'env'>, (id: string) => void> = {
+  spec: (id) => specs().closeSpec(id),
+  folder: (id) => collection().closeFolderTab(id),
+  request: (id) => collection().closeRequestTab(id),
+  runner: (id) => collection().closeRunnerTab(id),
+  diff: (id) => useGitStore.getState().closeDiffTab(id),
+};
+
+/** After the environment manager closes from its tab: the first kind that has a tab, in this order, gets the activity. */
+const AFTER_ENVIRONMENTS: TabKind[] = ['request', 'spec', 'diff', 'folder', 'runner'];
+
+/** Closes the environment manager, then activates the last tab of the first kind that has one. */
+function handleEnvClose(): void {
+  tabs().setEnvironmentEditorOpen(false);
+  const model = tabs();
+  const next = AFTER_ENVIRONMENTS.map((kind) => lastOpenedOf(model, kind)).find((tab) => tab !== undefined);
+  if (next) tabs().activate(next);
+}
+
+/** A click: the environment tab leaves every kind inactive (and no API active), so the manager fills the centre. */
+export function activateTab(tab: TabRef): void {
+  if (tab.type === 'env') {
+    tabs().forgetActiveApi();
+    tabs().clearActiveEditor();
+  } else {
+    tabs().activate(tab);
+  }
+}
+
+/** The close button; the middle button only closes the environment manager, without choosing what comes next. */
+export function closeTab(tab: TabRef, guarded: Guard, { byMiddleButton = false } = {}): void {
+  if (tab.type === 'env') return byMiddleButton ? tabs().setEnvironmentEditorOpen(false) : handleEnvClose();
+  if (tab.type === 'spec') return guarded(hasDirtySpec((id) => id === tab.id), () => CLOSE.spec(tab.id));
+  CLOSE[tab.type](tab.id);
+}
 
 /** Closes every tab of every kind; callers ask first about unsaved specs. */
-export function closeAllTabs(): void {
-  useSpecStore.getState().closeAllSpecs();
-  const collection = useRequestCollectionStore.getState();
-  collection.closeAllFolderTabs();
-  collection.closeAllRequestTabs();
-  collection.closeAllRunnerTabs();
+function closeAllTabs(): void {
+  specs().closeAllSpecs();
+  collection().closeAllFolderTabs();
+  collection().closeAllRequestTabs();
+  collection().closeAllRunnerTabs();
   useGitStore.getState().closeAllDiffTabs();
-  useLayoutStore.getState().setEnvironmentEditorOpen(false);
+  tabs().setEnvironmentEditorOpen(false);
 }
 
-/** Closes the environment editor, then activates the last item of the first kind that has one. */
-export function handleEnvClose(): void {
-  useLayoutStore.getState().setEnvironmentEditorOpen(false);
-  const collection = useRequestCollectionStore.getState();
-  const specs = useSpecStore.getState().openSpecs;
-  const diffs = useGitStore.getState().openDiffTabs;
-  const { openRequestTabs, openFolderTabs, openRunnerTabs } = collection;
-  if (openRequestTabs.length > 0) collection.activateTab(openRequestTabs.at(-1)!.tabId);
-  else if (specs.length > 0) useSpecStore.getState().setActiveSpec(specs.at(-1)!.id);
-  else if (diffs.length > 0) useGitStore.getState().activateDiffTab(diffs.at(-1)!.tabId);
-  else if (openFolderTabs.length > 0) collection.activateFolderTab(openFolderTabs.at(-1)!.tabId);
-  else if (openRunnerTabs.length > 0) collection.activateRunnerTab(openRunnerTabs.at(-1)!.tabId);
-}
-
-/** Leaves every editor kind inactive, so the open environment editor fills the centre. */
-export function activateEnvironmentTab(): void {
-  useSpecStore.getState().setActiveSpec(null);
-  useRequestCollectionStore.getState().setActiveRequest(null);
-  useRequestCollectionStore.setState({ activeFolderId: null, activeRunnerId: null });
-  useGitStore.getState().activateDiffTab(null);
-}
-
-/** Whether any of the given open specs holds unsaved edits. */
-export function hasDirtySpec(keep: (id: string) => boolean = () => true): boolean {
-  return useSpecStore.getState().openSpecs.some((s) => s.isDirty && keep(s.id));
+/** The tab's context menu; "Close Others" closes only the other specs and request tabs. */
+export function tabMenuItems(tab: TabRef, guarded: Guard): ContextMenuItem[] {
+  if (tab.type === 'env') return [];
+  const close: ContextMenuItem = { label: 'Close', action: () => closeTab(tab, guarded) };
+  const closeAll: ContextMenuItem = { label: 'Close All', action: () => guarded(hasDirtySpec(), closeAllTabs) };
+  const closeOthers = (keep: (specId: string) => boolean, action: () => void): ContextMenuItem => ({
+    label: 'Close Others',
+    action: () => guarded(hasDirtySpec(keep), action),
+  });
+  switch (tab.type) {
+    case 'spec':
+      return [
+        close,
+        closeOthers((id) => id !== tab.id, () => {
+          specs().closeOtherSpecs(tab.id);
+          collection().closeAllRequestTabs();
+        }),
+        closeAll,
+      ];
+    case 'request':
+      return [
+        close,
+        closeOthers(() => true, () => {
+          collection().closeOtherRequestTabs(tab.id);
+          specs().closeAllSpecs();
+        }),
+        closeAll,
+      ];
+    default:
+      return [close, closeAll];
+  }
 }

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { useAuthStore } from '../../collab/authStore.js';
-import { hasUnsavedEdits } from '../unsavedEdits.js';
-import { useUnsavedChangesGuard } from '../useUnsavedChangesGuard.js';
+import { useOutsidePress } from '../../common/useOutsidePress.js';
+import { useUnsavedChangesGuard } from '../../common/useUnsavedChangesGuard.js';
+import { hasUnsavedEdits } from '../../stores/unsavedEdits.js';
 import { accountLetter, accountTooltip, roleLabel } from './accountLabels.js';
-import { useOutsidePress } from './useOutsidePress.js';
 
 /** The signed-in user's badge and menu with "Sign Out"; drawn only while a user is signed in. */
 export function AccountMenu() {

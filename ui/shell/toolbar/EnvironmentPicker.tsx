@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
+import { useOutsidePress } from '../../common/useOutsidePress.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { useLayoutStore } from '../layoutStore.js';
-import { useOutsidePress } from './useOutsidePress.js';
 
 /** The "Env" group: the active environment's name and a drop-down to choose another or none. */
 export function EnvironmentPicker() {
@@ -23,9 +23,9 @@ export function EnvironmentPicker() {
 
   const manageEnvironments = () => {
     setIsOpen(false);
-    const layout = useLayoutStore.getState();
-    layout.setEnvironmentEditorOpen(true);
-    layout.clearActiveEditor();
+    const tabs = useTabsStore.getState();
+    tabs.setEnvironmentEditorOpen(true);
+    tabs.clearActiveEditor();
   };
 
   const entry = (id: string | null, label: string) => {

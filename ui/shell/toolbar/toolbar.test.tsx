@@ -3,14 +3,15 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../../shared/types/cloud.js';
 import { useAuthStore } from '../../collab/authStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { makeSpec } from '../../stores/testing/fixtures.js';
-import { installFakeApi } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { installFakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeSpec } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { useLayoutStore } from '../layoutStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { accountLetter, accountTooltip } from './accountLabels.js';
 import { AccountMenu } from './AccountMenu.js';
 import { EnvironmentPicker } from './EnvironmentPicker.js';
@@ -81,11 +82,10 @@ describe('environment picker', () => {
     expect(screen.queryByRole('menuitem', { name: 'Manage Environments...' })).toBeNull();
 
     act(() => useWorkspaceStore.setState({ path: '/ws', name: 'Shop' }));
-    useRequestCollectionStore.setState({ activeFolderId: 'f', activeFolderTabId: 't' });
+    useRequestCollectionStore.getState().activateOrOpenFolder('f', 'shop', '/ws/projects/shop');
     fireEvent.click(screen.getByRole('menuitem', { name: 'Manage Environments...' }));
     expect(screen.queryByTestId('environment-menu')).toBeNull();
-    expect(useLayoutStore.getState().isEnvironmentEditorOpen).toBe(true);
-    expect(useRequestCollectionStore.getState().activeFolderId).toBeNull();
+    expect(activeItems()).toMatchObject({ isEnvironmentEditorOpen: true, activeFolderId: null, activeEditor: null });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useLayoutStore } from '../layoutStore.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
 import type { PanelToggleProps } from './PanelToggles.js';
 
 /**

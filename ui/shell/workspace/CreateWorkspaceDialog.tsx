@@ -2,10 +2,10 @@ import { useId, useState, type FormEvent } from 'react';
 import { getApi } from '../../../bridge/index.js';
 import { useAuthStore } from '../../collab/authStore.js';
 import { useSyncStore } from '../../collab/syncStore.js';
+import { DialogOverlay } from '../../common/DialogOverlay.js';
+import { dialogStyles } from '../../common/dialogStyles.js';
+import { DirectoryField } from '../../common/DirectoryField.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { DialogOverlay } from '../DialogOverlay.js';
-import { dialogStyles } from '../dialogStyles.js';
-import { DirectoryField } from '../DirectoryField.js';
 
 /** Makes a new workspace folder inside a chosen folder, and can publish it at once. */
 export function CreateWorkspaceDialog({ onClose }: { onClose: () => void }) {

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Environment } from '../../../shared/types/environment.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
-import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { EnvironmentEditorPanel } from './EnvironmentEditorPanel.js';
 
 let api: FakeApi;

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { callBridge } from '../../stores/bridgeCall.js';
+import { callBridge } from '../../common/bridgeCall.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
+import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { EnvEditor, type EnvEditorHandle } from './EnvEditor.js';
-import { useReportUnsavedEdits } from '../../shell/unsavedEdits.js';
 import './environments.css';
 
 const environmentStore = () => useEnvironmentStore.getState();

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COLLECTION_FOLDER_ID, type CollectionMeta, type RequestFolder } from '../../../shared/types/collection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testing/fakeApi.js';
-import { makeFolder } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { makeFolder } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { FolderEditor } from './FolderEditor.js';
 
 let api: FakeApi;
@@ -16,7 +16,7 @@ const folder = (id: string, fields: Partial<RequestFolder> = {}, parentId?: stri
 });
 
 function openTarget(apiId: string, folderId: string) {
-  act(() => useRequestCollectionStore.setState({ activeApiId: apiId, activeApiPath: `/ws/projects/${apiId}`, activeFolderId: folderId }));
+  act(() => useRequestCollectionStore.getState().activateOrOpenFolder(folderId, apiId, `/ws/projects/${apiId}`));
 }
 
 function seed(apiId: string, folders: RequestFolder[], meta?: CollectionMeta) {

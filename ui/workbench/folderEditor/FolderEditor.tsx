@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { COLLECTION_FOLDER_ID, type AuthFields, type AuthType, type KeyValuePair } from '../../../shared/types/collection.js';
 import type { StringMap } from '../../../shared/types/values.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useActiveFolderTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
-import { FolderAuthFields, LabelledField } from './FolderAuthFields.js';
 import { recordToPairs } from '../requestEditor/rows.js';
+import { FolderAuthFields, LabelledField } from './FolderAuthFields.js';
 import { buildFolderUpdate, loadAuthValues, type AuthValues } from './folderSettings.js';
 import { InheritedAuthNote } from './InheritedAuthNote.js';
-import { useReportUnsavedEdits } from '../../shell/unsavedEdits.js';
 import './folderEditor.css';
 
 type FolderEditorTab = 'variables' | 'auth';
@@ -32,9 +32,7 @@ const AUTH_TYPE_OPTIONS: [AuthType, string][] = [
 
 /** The variables and default authentication that the active folder tab hands down to its requests. */
 export function FolderEditor() {
-  const folderId = useRequestCollectionStore((s) => s.activeFolderId);
-  const apiId = useRequestCollectionStore((s) => s.activeApiId);
-  const apiPath = useRequestCollectionStore((s) => s.activeApiPath);
+  const { folderId, apiId, apiPath } = useActiveFolderTab() ?? {};
   const folderName = useRequestCollectionStore((s) =>
     apiId && folderId ? s.foldersByApi[apiId]?.find((f) => f.id === folderId)?.name : undefined,
   );

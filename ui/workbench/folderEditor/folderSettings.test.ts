@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthFields, KeyValuePair, RequestFolder } from '../../../shared/types/collection.js';
-import { makeFolder } from '../../stores/testing/fixtures.js';
+import { makeFolder } from '../../stores/testSupport/fixtures.js';
 import { buildFolderUpdate, loadAuthValues } from './folderSettings.js';
 import { inheritedAuth } from './inheritedAuth.js';
 

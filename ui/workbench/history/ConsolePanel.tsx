@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ContextMenu } from '../../shell/ContextMenu.js';
+import { ContextMenu } from '../../common/ContextMenu.js';
 import { useConsoleStore, type ConsoleEntry } from '../../engine/consoleStore.js';
 import { writeClipboard } from '../response/useCopiedFlag.js';
 import { formatTime } from './formatTime.js';

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryEntry } from '../../../shared/types/environment.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { filterHistory, historyTitle, statusClass } from './historyFilters.js';
 import { RequestHistory } from './RequestHistory.js';
 
-vi.mock('./historyLayoutStorage.js', () => {
+vi.mock('../../common/layoutStorage.js', () => {
   const sizes = new Map<string, string>();
   const storage = { getItem: (key: string) => sizes.get(key) ?? null, setItem: (key: string, value: string) => void sizes.set(key, value) };
   return { useHostLayoutStorage: () => storage };

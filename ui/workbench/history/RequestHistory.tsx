@@ -1,16 +1,16 @@
 import { useMemo, useState } from 'react';
-import { Group, Panel, Separator, useDefaultLayout } from 'react-resizable-panels';
-import { methodColor } from '../../shell/methodColors.js';
-import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
+import { Panel, Separator } from 'react-resizable-panels';
 import type { HistoryEntry } from '../../../shared/types/environment.js';
+import { methodColor } from '../../common/labelColors.js';
+import { RememberedGroup } from '../../common/RememberedGroup.js';
+import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { ResponseViewer } from '../response/ResponseViewer.js';
 import { VirtualRows } from '../response/VirtualRows.js';
 import { formatTime } from './formatTime.js';
 import { filterHistory, historyTitle, METHOD_FILTERS, STATUS_FILTERS, statusClass, type MethodFilter } from './historyFilters.js';
-import { useHostLayoutStorage } from './historyLayoutStorage.js';
 import './historyPanels.css';
 
-export const HISTORY_LAYOUT_ID = 'history-horizontal-v1';
+const HISTORY_LAYOUT_ID = 'history-horizontal-v1';
 const HISTORY_ROW_HEIGHT = 22;
 
 /** The History tab: the filtered list beside a viewer of the selected entry. */
@@ -27,17 +27,9 @@ export function RequestHistory() {
 }
 
 function HistorySplit() {
-  const storage = useHostLayoutStorage();
-  const layout = useDefaultLayout({ id: HISTORY_LAYOUT_ID, storage });
   const selectedId = useRequestHistoryStore((s) => s.selectedId);
   return (
-    <Group
-      id={HISTORY_LAYOUT_ID}
-      orientation="horizontal"
-      defaultLayout={layout.defaultLayout}
-      onLayoutChanged={layout.onLayoutChanged}
-      className="history-split"
-    >
+    <RememberedGroup id={HISTORY_LAYOUT_ID} orientation="horizontal" className="history-split">
       <Panel id="history-list" defaultSize="35%" minSize="15%">
         <HistoryList />
       </Panel>
@@ -45,7 +37,7 @@ function HistorySplit() {
       <Panel id="history-detail" defaultSize="65%" minSize="15%">
         <ResponseViewer entryId={selectedId} />
       </Panel>
-    </Group>
+    </RememberedGroup>
   );
 }
 

@@ -1,4 +1,4 @@
-import { callBridge } from '../../stores/bridgeCall.js';
+import { callBridge } from '../../common/bridgeCall.js';
 import { fileNameOf } from './varSegments.js';
 
 interface FileBoxProps {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValuePair } from '../../../shared/types/collection.js';
-import { type FakeApi, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
+import { type FakeApi, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { KeyValueEditor } from './KeyValueEditor.js';
 import { UrlInput } from './UrlInput.js';
 import { VarInput } from './VarInput.js';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { hasData } from '../../../shared/result.js';
 import { DEFAULT_LOAD_TEST_CONFIG, type LoadTestConfig } from '../../../shared/types/loadTest.js';
+import { callBridge } from '../../common/bridgeCall.js';
 import { MAX_DURATION_SECONDS, MAX_VIRTUAL_USERS } from '../../engine/loadTest/loadProfiles.js';
-import { callBridge } from '../../stores/bridgeCall.js';
 import { usePerformanceTestStore } from '../performanceTestStore.js';
 import { plural } from '../runner/runnerFormat.js';
 import { dataFileTypeOf, fileNameOf, parseWholeNumber, PROFILES } from './loadTestSettings.js';

@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeRequest } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { usePerformanceTestStore } from '../performanceTestStore.js';
 import { CollectionRunnerPanel } from '../runner/CollectionRunnerPanel.js';
-import { buildLoadTestExport } from './loadTestExport.js';
 import { stopLoadTest } from './loadTestControl.js';
+import { buildLoadTestExport } from './loadTestExport.js';
 import { PerformancePanel } from './PerformancePanel.js';
 import { PerformanceResults } from './PerformanceResults.js';
 
@@ -20,7 +21,7 @@ const requests = [makeRequest('r1', { name: 'List', url: 'http://api.test/a' }),
 function openRunner(title = 'Shop') {
   useRequestCollectionStore.setState({ requestsByApi: { shop: requests } });
   act(() => collection().openRunner('shop', '/ws/projects/shop', title));
-  return collection().activeRunnerId!;
+  return activeItems().activeRunnerId!;
 }
 
 function progress(fields: Partial<LoadTestProgress> = {}): LoadTestProgress {

@@ -1,5 +1,5 @@
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
-import { methodColor } from '../../shell/methodColors.js';
+import { methodColor } from '../../common/labelColors.js';
 import { LoadTestChart } from './LoadTestChart.js';
 import { exportLoadTest } from './loadTestExport.js';
 import { fileNameOf, formatMs, profileLabel } from './loadTestSettings.js';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FetchRequest } from '../../../shared/types/transport.js';
 import type { RunnerTab } from '../../../shared/types/tabs.js';
-import { installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import type { FetchRequest } from '../../../shared/types/transport.js';
+import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeRequest } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { usePerformanceTestStore } from '../performanceTestStore.js';
 import { startLoadTest, stopLoadTest } from './loadTestControl.js';
 

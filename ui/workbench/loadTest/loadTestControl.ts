@@ -3,12 +3,12 @@ import { hasData, toMessage } from '../../../shared/result.js';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { LoadTestConfig } from '../../../shared/types/loadTest.js';
 import type { RunnerTab } from '../../../shared/types/tabs.js';
+import { callBridge } from '../../common/bridgeCall.js';
+import { notify } from '../../common/notificationStore.js';
 import { parseDataFile } from '../../engine/loadTest/dataFile.js';
 import { pageWorkerUsers } from '../../engine/loadTest/pageWorkers.js';
 import { runLoadTest } from '../../engine/loadTest/runLoadTest.js';
 import type { VariableMap } from '../../engine/variables.js';
-import { notify } from '../../shell/notificationStore.js';
-import { callBridge } from '../../stores/bridgeCall.js';
 import { usePerformanceTestStore } from '../performanceTestStore.js';
 import { collectionContext, runVariables, workbenchEngineHost } from '../runner/runInputs.js';
 

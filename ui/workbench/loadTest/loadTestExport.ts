@@ -1,7 +1,7 @@
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
-import { callBridge } from '../../stores/bridgeCall.js';
+import { callBridge } from '../../common/bridgeCall.js';
 
-export const EXPORT_FILE_NAME = 'load-test-results.json';
+const EXPORT_FILE_NAME = 'load-test-results.json';
 
 /** The exported document, members in this order; the summary's duration is the measured time. */
 export function buildLoadTestExport(progress: LoadTestProgress, config: LoadTestConfig) {
@@ -46,7 +46,6 @@ export function buildLoadTestExport(progress: LoadTestProgress, config: LoadTest
   };
 }
 
-export type LoadTestExport = ReturnType<typeof buildLoadTestExport>;
 
 /** Saving, cancelling and failing all leave the view as it was. */
 export async function exportLoadTest(progress: LoadTestProgress, config: LoadTestConfig): Promise<void> {

@@ -13,7 +13,7 @@ export const PROFILES: readonly ProfileCard[] = [
   { value: 'peak', label: 'Peak', description: 'Ramp then sustain' },
 ];
 
-export const PROFILE_LABELS: Record<string, string> = Object.fromEntries(PROFILES.map((p) => [p.value, p.label]));
+const PROFILE_LABELS: Record<string, string> = Object.fromEntries(PROFILES.map((p) => [p.value, p.label]));
 
 export function profileLabel(profile: string): string {
   return Object.hasOwn(PROFILE_LABELS, profile) ? PROFILE_LABELS[profile] : profile;

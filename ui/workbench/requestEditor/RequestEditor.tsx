@@ -1,11 +1,11 @@
 import { type ComponentType, useState } from 'react';
-import { methodColor } from '../../shell/methodColors.js';
-import { useReportUnsavedEdits } from '../../shell/unsavedEdits.js';
+import { methodColor } from '../../common/labelColors.js';
+import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
+import { CodeSection } from '../CodeTab.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
 import { UrlInput } from '../inputs/UrlInput.js';
-import { CodeSection } from '../CodeTab.js';
-import { ScriptHelpDialog } from '../ScriptHelpDialog.js';
 import { useTabSend } from '../requestSendStore.js';
+import { ScriptHelpDialog } from '../ScriptHelpDialog.js';
 import { handleSend } from '../sendFlow.js';
 import { RequestEditorStoreContext, useEditor, useRequestEditorStore } from './editorStoreContext.js';
 import { createRequestEditorStore, type EditorSection } from './requestEditorStore.js';

@@ -2,7 +2,7 @@ import type { AuthFields, CollectionMeta, RequestFolder } from '../../../shared/
 import { type AuthConfig, AUTH_CONFIG_DEFAULTS, authConfigFromFields } from '../../engine/auth.js';
 
 /** The level that decided the authentication of a request. */
-export type AuthSource = 'request' | 'folder' | 'collection' | 'none';
+type AuthSource = 'request' | 'folder' | 'collection' | 'none';
 
 /** The authentication that applies to a request: never "inherit", with the settings of the level that supplied it. */
 export interface EffectiveAuth extends AuthConfig {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedRequest } from '../../../shared/types/collection.js';
-import { useNotificationStore } from '../../shell/notificationStore.js';
+import { useNotificationStore } from '../../common/notificationStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { failAnswer, type FakeApi, installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
+import { failAnswer, type FakeApi, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeRequest } from '../../stores/testSupport/fixtures.js';
+import { openRequestTabs } from '../../stores/testSupport/openTabs.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { createRequestEditorStore, type RequestEditorStore } from './requestEditorStore.js';
 
 const API_ID = 'pets';
@@ -15,13 +17,8 @@ let editor: RequestEditorStore;
 
 /** Puts the requests in the collection store and makes `tabId` (showing `requestId`) the active tab. */
 function activate(tabId: string, requestId: string, requests: SavedRequest[]) {
-  useRequestCollectionStore.setState({
-    requestsByApi: { [API_ID]: requests },
-    activeApiId: API_ID,
-    activeApiPath: API_PATH,
-    activeRequestId: requestId,
-    activeTabId: tabId,
-  });
+  useRequestCollectionStore.setState({ requestsByApi: { [API_ID]: requests } });
+  openRequestTabs([{ tabId, requestId, apiId: API_ID, apiPath: API_PATH, responseEntryId: null }], { active: tabId });
   editor.getState().showTab(tabId, requests.find((r) => r.id === requestId)!);
 }
 
@@ -120,7 +117,7 @@ describe('save', () => {
   it('does nothing without an active request', () => {
     activate('t1', 'r1', [makeRequest('r1')]);
     editor.getState().handleMethodChange('POST');
-    useRequestCollectionStore.setState({ activeRequestId: null });
+    useTabsStore.getState().clearActiveEditor();
     editor.getState().handleSave();
     expect(fake.callsOf('updateRequest')).toEqual([]);
     expect(editor.getState().dirty).toBe(true);

@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AuthType, CollectionMeta, KeyValuePair, RawFormat, RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
 import type { StringMap } from '../../../shared/types/values.js';
+import { callBridge } from '../../common/bridgeCall.js';
 import { AUTH_CONFIG_DEFAULTS } from '../../engine/auth.js';
-import { callBridge } from '../../stores/bridgeCall.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { activeRequestTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import type { EffectiveAuth } from './effectiveAuth.js';
 import { copyFields, type DirtySetField, type EditorBodyType, initialFields, loadFields, type RequestDraft, savedUpdate } from './requestFields.js';
 import { blankRow, buildUrlWithQuery, paramsForUrl, parseUrlQuery } from './rows.js';
@@ -135,12 +135,12 @@ export function createRequestEditorStore(): RequestEditorStore {
       handlePostRequestScriptChange: setter('postRequestScript'),
 
       handleSave: () => {
-        const { activeApiPath, activeApiId, activeRequestId, updateRequest } = useRequestCollectionStore.getState();
-        if (!activeApiPath || !activeApiId || !activeRequestId) return;
+        const active = activeRequestTab();
+        if (!active) return;
         const { shownTabId: tabId, fields } = get();
         // Not awaited: the mark clears as soon as the save is sent. A save that fails (the
         // collection store shows why) gives the edit back, so it is never lost.
-        void updateRequest(activeApiPath, activeApiId, activeRequestId, savedUpdate(fields)).then((saved) => {
+        void useRequestCollectionStore.getState().updateRequest(active.apiPath, active.apiId, active.requestId, savedUpdate(fields)).then((saved) => {
           if (!saved) keepUnsaved(tabId, fields);
         });
         set((s) => {

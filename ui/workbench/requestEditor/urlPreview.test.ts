@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { makeFolder } from '../../stores/testSupport/fixtures.js';
 import { beautifyBody } from './beautify.js';
 import { computeEditorEffectiveAuth } from './effectiveAuth.js';
 import { initialFields } from './requestFields.js';
 import { hasResolvableParts, resolveUrl, unresolvedNames } from './urlPreview.js';
-import { makeFolder } from '../../stores/testing/fixtures.js';
 
 const param = (key: string, value: string) => ({ key, value, enabled: true });
 

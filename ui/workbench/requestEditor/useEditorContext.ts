@@ -3,15 +3,19 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/shallow';
 import { folderChain as chainOf } from '../../../shared/folders.js';
 import type { CollectionMeta, RequestFolder } from '../../../shared/types/collection.js';
-import { useMockServerStore } from '../../design/mockServerStore.js';
+import type { RequestTab } from '../../../shared/types/tabs.js';
 import { mergeRequestVariables } from '../../engine/requestBuilder.js';
 import { mergeVariables } from '../../engine/variables.js';
 import { getActiveVariablesMap, useEnvironmentStore } from '../../stores/environmentStore.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useMockServerStore } from '../../stores/mockServerStore.js';
+import { activeRequestTab, useActiveRequestTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import type { CollectionFields } from '../../stores/requestCollectionTypes.js';
 import { computeEditorEffectiveAuth } from './effectiveAuth.js';
 import type { RequestEditorContext, RequestEditorStore } from './requestEditorStore.js';
 
 const NO_FOLDERS: RequestFolder[] = [];
+
+const requestOf = (s: CollectionFields, tab: RequestTab | undefined) => tab && s.requestsByApi[tab.apiId]?.find((r) => r.id === tab.requestId);
 const EMPTY_META: CollectionMeta = { variables: {} };
 
 /**
@@ -20,12 +24,10 @@ const EMPTY_META: CollectionMeta = { variables: {} };
  * every change of the active request tab as a tab switch.
  */
 export function useEditorContext(store: RequestEditorStore): RequestEditorContext {
-  const activeTabId = useRequestCollectionStore((s) => s.activeTabId);
-  const activeApiId = useRequestCollectionStore((s) => s.activeApiId);
-  const request = useRequestCollectionStore((s) => {
-    const list = s.activeApiId ? s.requestsByApi[s.activeApiId] : undefined;
-    return list?.find((r) => r.id === s.activeRequestId) ?? null;
-  });
+  const activeTab = useActiveRequestTab();
+  const activeTabId = activeTab?.tabId ?? null;
+  const activeApiId = activeTab?.apiId ?? null;
+  const request = useRequestCollectionStore((s) => requestOf(s, activeTab) ?? null);
   const folders = useRequestCollectionStore((s) => (activeApiId ? s.foldersByApi[activeApiId] : undefined) ?? NO_FOLDERS);
   const collectionMeta = useRequestCollectionStore((s) => (activeApiId ? s.collectionMetaByApi[activeApiId] : undefined) ?? EMPTY_META);
   const environment = useEnvironmentStore(useShallow(getActiveVariablesMap));
@@ -54,8 +56,7 @@ export function useEditorContext(store: RequestEditorStore): RequestEditorContex
 
   const requestKnown = request !== null;
   useLayoutEffect(() => {
-    const shown = useRequestCollectionStore.getState();
-    const current = shown.activeApiId ? shown.requestsByApi[shown.activeApiId]?.find((r) => r.id === shown.activeRequestId) : undefined;
+    const current = requestOf(useRequestCollectionStore.getState(), activeRequestTab());
     if (activeTabId && current) store.getState().showTab(activeTabId, current);
   }, [store, activeTabId, requestKnown]);
 

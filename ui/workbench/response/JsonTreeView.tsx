@@ -17,7 +17,7 @@ import { useSlicedResult, type SlicedWork } from './slicedWork.js';
 import { VirtualRows } from './VirtualRows.js';
 
 /** Pixels of indentation per level. */
-export const INDENT = 16;
+const INDENT = 16;
 
 interface SearchSettings {
   searchTerm: string;

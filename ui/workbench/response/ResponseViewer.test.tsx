@@ -3,12 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryEntry, SchemaValidationResult } from '../../../shared/types/environment.js';
 import type { OpenSpecTab } from '../../../shared/types/spec.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { useLayoutStore } from '../../common/layoutStore.js';
+import { PreviewPanel } from '../../shell/PreviewPanel.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
-import { useLayoutStore } from '../../shell/layoutStore.js';
-import { PreviewPanel } from '../../shell/PreviewPanel.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
+import { openRequestTabs } from '../../stores/testSupport/openTabs.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { ResponseViewer } from './ResponseViewer.js';
 import { statusBadgeClass } from './statusBadge.js';
 import { ValidationBadge, ValidationPanel } from './validationViews.js';
@@ -86,16 +88,16 @@ describe('which entry shows', () => {
 
   it('follows the active request tab when no id is given', async () => {
     show(entry(), entry({ id: 'h2', status: 404, statusText: 'Not Found' }));
-    useRequestCollectionStore.setState({
-      openRequestTabs: [
+    openRequestTabs(
+      [
         { tabId: 't1', requestId: 'r1', apiId: 'a', apiPath: '/a', responseEntryId: 'h1' },
         { tabId: 't2', requestId: 'r2', apiId: 'a', apiPath: '/a', responseEntryId: null },
       ],
-      activeTabId: 't1',
-    });
+      { active: 't1' },
+    );
     render(<ResponseViewer />);
     expect(screen.getByTestId('response-status').textContent).toBe('200 OK');
-    await act(async () => useRequestCollectionStore.setState({ activeTabId: 't2' }));
+    await act(async () => useRequestCollectionStore.getState().activateTab('t2'));
     screen.getByTestId('response-viewer-empty');
     await act(async () => useRequestCollectionStore.getState().setTabResponse('t2', 'h2'));
     expect(screen.getByTestId('response-status').textContent).toBe('404 Not Found');
@@ -103,10 +105,7 @@ describe('which entry shows', () => {
 
   it('is the preview panel\'s response view', async () => {
     show(entry());
-    useRequestCollectionStore.setState({
-      openRequestTabs: [{ tabId: 't1', requestId: 'r1', apiId: 'a', apiPath: '/a', responseEntryId: 'h1' }],
-      activeTabId: 't1',
-    });
+    openRequestTabs([{ tabId: 't1', requestId: 'r1', apiId: 'a', apiPath: '/a', responseEntryId: 'h1' }], { active: 't1' });
     render(<PreviewPanel />);
     expect(screen.queryByTestId('response-viewer')).toBeNull();
     await act(async () => useLayoutStore.getState().setActivePreviewTab('response'));
@@ -241,7 +240,7 @@ describe('validation', () => {
     await click(screen.getByText('Re-validate'));
     expect(useRequestHistoryStore.getState().entries[0].schemaValidation).toBeUndefined();
 
-    useRequestCollectionStore.setState({ activeApiId: 'a' });
+    useTabsStore.setState({ activeApiId: 'a', activeApiPath: '/a' });
     await click(screen.getByText('Re-validate'));
     expect(useRequestHistoryStore.getState().entries[0].schemaValidation).toMatchObject({ matched: true, valid: false });
     expect(screen.getByTestId('response-tab-validation').textContent).toBe('Validation ✗ 1');

@@ -1,9 +1,11 @@
 import { useDeferredValue, useState, type ReactNode } from 'react';
 import type { HistoryEntry, SchemaValidationError } from '../../../shared/types/environment.js';
+import { formatBytes } from '../../common/formatBytes.js';
 import { validateResponseAgainstSpec } from '../../engine/validation/validateResponse.js';
-import { formatBytes } from '../../shell/formatBytes.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useActiveRequestTab } from '../../stores/requestCollectionStore.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
+import { useTabsStore } from '../../stores/tabsStore.js';
+import { findValidationSpec } from '../findValidationSpec.js';
 import { AnnotatedBody } from './AnnotatedBody.js';
 import { BodyToolbar } from './BodyToolbar.js';
 import { bodyViewOf } from './bodyView.js';
@@ -15,9 +17,8 @@ import { JsonTreeView } from './JsonTreeView.js';
 import { nextMatchIndex, previousMatchIndex, searchPattern } from './search.js';
 import { useSlicedResult } from './slicedWork.js';
 import { statusBadgeClass } from './statusBadge.js';
-import { useCopiedFlag, writeClipboard } from './useCopiedFlag.js';
-import { findValidationSpec } from '../findValidationSpec.js';
 import { findMatchOffsets } from './textRows.js';
+import { useCopiedFlag, writeClipboard } from './useCopiedFlag.js';
 import { ValidationBadge, ValidationPanel } from './validationViews.js';
 import './responseViewer.css';
 
@@ -32,9 +33,7 @@ interface ResponseViewerProps {
 
 /** The shown entry: by the given id, or the one bound to the active request tab. */
 function useShownEntry(entryId: string | null | undefined): HistoryEntry | undefined {
-  const tabEntryId = useRequestCollectionStore(
-    (s) => s.openRequestTabs.find((tab) => tab.tabId === s.activeTabId)?.responseEntryId ?? null,
-  );
+  const tabEntryId = useActiveRequestTab()?.responseEntryId ?? null;
   const id = entryId === undefined ? tabEntryId : entryId;
   return useRequestHistoryStore((s) => (id ? s.entries.find((entry) => entry.id === id) : undefined));
 }
@@ -94,7 +93,7 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
   };
 
   const handleRevalidate = async () => {
-    const apiId = useRequestCollectionStore.getState().activeApiId;
+    const apiId = useTabsStore.getState().activeApiId;
     if (!apiId) return;
     try {
       const spec = await findValidationSpec(apiId);

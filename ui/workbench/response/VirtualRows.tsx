@@ -3,7 +3,7 @@ import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { CURRENT_MATCH_CLASS } from './highlightMatches.js';
 
 /** Up to this many rows are all drawn; beyond it only those near the screen are. */
-export const PLAIN_ROW_LIMIT = 50;
+const PLAIN_ROW_LIMIT = 50;
 const ROW_HEIGHT = 18;
 
 interface VirtualRowsProps {

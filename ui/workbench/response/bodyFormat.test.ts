@@ -5,7 +5,7 @@ import { parseCsvLines, parseCsvTable } from './csv.js';
 import { mapErrorsToLines } from './errorLines.js';
 import { findMatchedContainers } from './jsonRows.js';
 import { countMatches, nextMatchIndex, previousMatchIndex, searchPattern } from './search.js';
-import { runToEnd } from './testing.js';
+import { runToEnd } from './testSupport/runToEnd.js';
 
 describe('detectContentFormat', () => {
   it.each([

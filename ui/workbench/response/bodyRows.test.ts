@@ -10,7 +10,7 @@ import {
   type LayoutSettings,
 } from './jsonRows.js';
 import { searchPattern } from './search.js';
-import { runToEnd } from './testing.js';
+import { runToEnd } from './testSupport/runToEnd.js';
 import { findMatchOffsets, SEGMENT_LENGTH, textRows } from './textRows.js';
 
 const wide = Array.from({ length: 2500 }, (_, id) => ({ id, tags: ['a', { deep: [id, null] }], name: `n"${id}\n` }));

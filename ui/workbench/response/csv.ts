@@ -8,7 +8,7 @@ function isLineEnd(char: string | undefined): boolean {
 }
 
 /** One record from `start`; answers its fields and the position after its line end. */
-export function parseCsvLine(text: string, start: number): { fields: string[]; next: number } {
+function parseCsvLine(text: string, start: number): { fields: string[]; next: number } {
   const fields: string[] = [];
   let pos = start;
   while (pos < text.length) {

@@ -4,7 +4,7 @@ import type { SlicedWork } from './slicedWork.js';
 /** How many units of work pass between two chances to pause. */
 const STEP = 512;
 
-export type RowKind = 'scalar' | 'empty' | 'open' | 'closed' | 'close';
+type RowKind = 'scalar' | 'empty' | 'open' | 'closed' | 'close';
 const KINDS: readonly RowKind[] = ['scalar', 'empty', 'open', 'closed', 'close'];
 
 /** A member name, or an element's position. */
@@ -169,7 +169,7 @@ export function* layoutTree(value: unknown, settings: LayoutSettings): SlicedWor
  * its quotes, then a scalar's text. Without a quote in the search, a line can hold a mark
  * only when its parent's subtree matched, so the others are not looked at.
  */
-export function* countMarks(layout: TreeLayout, search: NonNullable<LayoutSettings['search']>): SlicedWork<Int32Array> {
+function* countMarks(layout: TreeLayout, search: NonNullable<LayoutSettings['search']>): SlicedWork<Int32Array> {
   const { pattern, matched } = search;
   const everyLine = pattern.source.includes('"');
   const marks = new Int32Array(layout.length + 1);

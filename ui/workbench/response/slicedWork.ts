@@ -23,7 +23,7 @@ function nextTask(task: () => void): void {
  * answering and painting meanwhile; after a slice, the latest partial result goes to
  * `onPartial`. Answers a function that stops it.
  */
-export function runSliced<T>(work: SlicedWork<T, T>, onDone: (result: T) => void, onPartial?: (partial: T) => void): () => void {
+function runSliced<T>(work: SlicedWork<T, T>, onDone: (result: T) => void, onPartial?: (partial: T) => void): () => void {
   let stopped = false;
   const slice = () => {
     if (stopped) return;

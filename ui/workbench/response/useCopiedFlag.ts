@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const COPIED_MS = 1500;
+const COPIED_MS = 1500;
 
 /**
  * "Copied" for 1500 ms after each copy. Every press starts its own wait, so a later press

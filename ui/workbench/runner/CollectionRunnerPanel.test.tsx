@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchRequest } from '../../../shared/types/transport.js';
 import type { RunnerRequestResult } from '../../engine/runCollection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { installFakeApi, okAnswer } from '../../stores/testing/fakeApi.js';
-import { makeFolder, makeRequest } from '../../stores/testing/fixtures.js';
-import { resetStores } from '../../stores/testing/resetStores.js';
+import { activeItems } from '../../stores/testSupport/activeItems.js';
+import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
+import { resetStores } from '../../testSupport/resetStores.js';
 import { CollectionRunnerPanel } from './CollectionRunnerPanel.js';
 import { ResultRow } from './ResultRow.js';
 
@@ -53,7 +54,7 @@ function installServer({ hold = false } = {}) {
 function openRunner(folderId?: string) {
   useRequestCollectionStore.setState({ requestsByApi: { shop: requests }, foldersByApi: { shop: [makeFolder('f1'), makeFolder('f2')] } });
   act(() => collection().openRunner('shop', '/ws/projects/shop', folderId ? 'f1 — Folder' : 'shop — All Requests', folderId));
-  return collection().activeRunnerId!;
+  return activeItems().activeRunnerId!;
 }
 
 const statuses = () => screen.queryAllByTestId('runner-result').map((row) => row.getAttribute('data-status'));

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { RunnerTab } from '../../../shared/types/tabs.js';
+import { methodColor } from '../../common/labelColors.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { methodColor } from '../../shell/methodColors.js';
 import { ResultRow } from './ResultRow.js';
 import { formatDuration } from './runnerFormat.js';
 import { useActiveRunner } from './runnerRequests.js';

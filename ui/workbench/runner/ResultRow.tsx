@@ -1,5 +1,5 @@
+import { methodColor } from '../../common/labelColors.js';
 import type { RunnerRequestResult } from '../../engine/runCollection.js';
-import { methodColor } from '../../shell/methodColors.js';
 import { formatDuration, plural, statusSymbol } from './runnerFormat.js';
 
 export function ResultRow({ result }: { result: RunnerRequestResult }) {

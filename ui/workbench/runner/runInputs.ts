@@ -1,10 +1,10 @@
 import { getApi } from '../../../bridge/index.js';
 import type { CollectionMeta, RequestFolder } from '../../../shared/types/collection.js';
 import type { RunnerTab } from '../../../shared/types/tabs.js';
-import { useMockServerStore } from '../../design/mockServerStore.js';
 import type { EngineHost } from '../../engine/engineHost.js';
 import type { VariableMap } from '../../engine/variables.js';
 import { getActiveVariablesMap, useEnvironmentStore } from '../../stores/environmentStore.js';
+import { useMockServerStore } from '../../stores/mockServerStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 

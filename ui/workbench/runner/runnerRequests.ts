@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { RunnerTab } from '../../../shared/types/tabs.js';
-import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
+import { useActiveRunnerTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 
 /** A folder tab covers the folder's own requests only, not those of its subfolders. */
-export function scopedRequests(tab: RunnerTab, requests: readonly SavedRequest[] = []): SavedRequest[] {
+function scopedRequests(tab: RunnerTab, requests: readonly SavedRequest[] = []): SavedRequest[] {
   return tab.folderId === undefined ? [...requests] : requests.filter((request) => request.folderId === tab.folderId);
 }
 
 /** What a collection run and a load test of the tab execute, in stored order. */
-export function selectedRequests(tab: RunnerTab, requests: readonly SavedRequest[] = []): SavedRequest[] {
+function selectedRequests(tab: RunnerTab, requests: readonly SavedRequest[] = []): SavedRequest[] {
   return scopedRequests(tab, requests).filter((request) => !tab.excludedRequestIds.has(request.id));
 }
 
@@ -21,7 +21,7 @@ export interface ActiveRunner {
 
 /** The active runner tab with its requests, or null when no open tab has the active runner id. */
 export function useActiveRunner(): ActiveRunner | null {
-  const tab = useRequestCollectionStore((s) => s.openRunnerTabs.find((t) => t.tabId === s.activeRunnerId));
+  const tab = useActiveRunnerTab();
   const requests = useRequestCollectionStore((s) => (tab ? s.requestsByApi[tab.apiId] : undefined));
   return useMemo(() => {
     if (!tab) return null;

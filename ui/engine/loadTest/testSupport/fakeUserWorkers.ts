@@ -10,7 +10,7 @@ import type { UserWorkerHandle, WorkerUsersOptions } from '../workerUsers.js';
  * they would between threads.
  */
 
-export interface FakeUserWorker {
+interface FakeUserWorker {
   readonly terminated: boolean;
   /** Messages the page sent it, in order. */
   readonly received: ToUserWorker[];

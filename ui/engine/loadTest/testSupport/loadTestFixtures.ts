@@ -1,6 +1,6 @@
 import { ok } from '../../../../shared/result.js';
 import type { LoadProfile } from '../../../../shared/types/loadTest.js';
-import { response } from '../../testing.js';
+import { response } from '../../testSupport/engineFakes.js';
 
 /** Users running at each report of a 10 s test of 10 users, by profile. */
 export const USERS_EACH_SECOND: [LoadProfile, number[]][] = [

@@ -3,10 +3,10 @@ import type { RequestFolder, SavedRequest } from '../../../../shared/types/colle
 import { useApiStore } from '../../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../../stores/specStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../../stores/testing/fakeApi.js';
-import { makeApi, makeFolder, makeRequest, makeSpec } from '../../../stores/testing/fixtures.js';
-import { resetStores } from '../../../stores/testing/resetStores.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../../stores/testSupport/fakeApi.js';
+import { makeApi, makeFolder, makeRequest, makeSpec } from '../../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../../stores/workspaceStore.js';
+import { resetStores } from '../../../testSupport/resetStores.js';
 import { dropApi, dropOnFolder, dropRequestOnRequest, dropSpec, orderAfterDrop } from './dropActions.js';
 
 const pets = makeApi('pets');

@@ -1,7 +1,8 @@
 import type { RawFormat } from '../../../../shared/types/collection.js';
-import { CodeEditor } from '../../../shell/editor/CodeEditor.js';
-import { fileNameOf } from '../../inputs/varSegments.js';
+import { CodeEditor } from '../../../common/editor/CodeEditor.js';
+import { useSettingsStore } from '../../../stores/settingsStore.js';
 import { KeyValueEditor } from '../../inputs/KeyValueEditor.js';
+import { fileNameOf } from '../../inputs/varSegments.js';
 import { beautifyBody } from '../beautify.js';
 import { useEditor, useRequestEditorStore } from '../editorStoreContext.js';
 import type { EditorBodyType } from '../requestFields.js';
@@ -77,10 +78,20 @@ function RawBody({ format }: { format: RawFormat }) {
   const body = useEditor((s) => s.fields.body);
   const vars = useEditor((s) => s.context.vars);
   const handleBodyChange = useEditor((s) => s.handleBodyChange);
+  const settings = useSettingsStore((s) => s.settings);
   const language = RAW_FORMATS.find((f) => f.value === format)!.language;
   return (
     <div className="re-code">
-      <CodeEditor value={body} language={language} onChange={handleBodyChange} lineNumbers="on" minimap={false} folding={false} vars={vars} />
+      <CodeEditor
+        value={body}
+        language={language}
+        onChange={handleBodyChange}
+        lineNumbers="on"
+        minimap={false}
+        folding={false}
+        vars={vars}
+        settings={settings}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
+import { callBridge } from '../../../common/bridgeCall.js';
 import { substituteVariables } from '../../../engine/variables.js';
-import { callBridge } from '../../../stores/bridgeCall.js';
 import { useRequestEditorStore } from '../editorStoreContext.js';
 
 /** Drops the back end's cached token of the request's own token URL, client ID and scope; the next send fetches a fresh one. */

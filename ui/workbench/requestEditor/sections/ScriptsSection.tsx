@@ -1,4 +1,5 @@
-import { CodeEditor } from '../../../shell/editor/CodeEditor.js';
+import { CodeEditor } from '../../../common/editor/CodeEditor.js';
+import { useSettingsStore } from '../../../stores/settingsStore.js';
 import { useTabSend } from '../../requestSendStore.js';
 import { useEditor } from '../editorStoreContext.js';
 
@@ -24,11 +25,12 @@ export function ScriptsSection() {
 }
 
 function ScriptEditor({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  const settings = useSettingsStore((s) => s.settings);
   return (
     <div className="re-script">
       <span className="re-label">{label}</span>
       <div className="re-code re-code-script">
-        <CodeEditor value={value} language="javascript" onChange={onChange} lineNumbers="on" minimap={false} folding={false} />
+        <CodeEditor value={value} language="javascript" onChange={onChange} lineNumbers="on" minimap={false} folding={false} settings={settings} />
       </div>
     </div>
   );

@@ -1,0 +1,2 @@
+// Wrong way: a UI folder that has no row of its own.
+export const widget = 1;

@@ -1,0 +1,3 @@
+import { a } from './cycleA.js';
+
+export const b = () => a;

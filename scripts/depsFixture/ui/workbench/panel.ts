@@ -1,0 +1,4 @@
+// Wrong way: one subsystem imports another.
+import { outline } from '../design/outline.js';
+
+export const panel = outline;
