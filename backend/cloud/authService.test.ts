@@ -155,14 +155,14 @@ describe('the callback listener', () => {
 
     await expect(auth.login(team.url)).rejects.toThrow('OAuth error: access_denied');
     await vi.waitFor(() => expect(browser.pages).toHaveLength(5));
-    expect(browser.pages.map((p) => [p.status, p.body.includes('<h1>') ? 'page' : p.body])).toEqual([
+    expect(browser.pages.map((p) => [p.status, p.body.includes('<h2>') ? 'page' : p.body])).toEqual([
       [404, 'Not found'],
       [400, 'State mismatch'],
       [400, 'State mismatch'],
       [400, 'Missing code'],
       [200, 'page'],
     ]);
-    expect(browser.pages[4].body).toContain('<h1>Login failed</h1><p>You can close this window.</p>');
+    expect(browser.pages[4].body).toContain('<h2>Login failed</h2><p>You can close this window.</p>');
     expect(browser.pages[4].type).toBe('text/html');
     expect(auth.getAuthState().isLoggedIn).toBe(false);
   });

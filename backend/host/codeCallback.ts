@@ -27,7 +27,7 @@ export interface CodeCallback {
 }
 
 function page(heading: string, message: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title></head><body><h1>${heading}</h1><p>${message}</p></body></html>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title></head><body><h2>${heading}</h2><p>${message}</p></body></html>`;
 }
 
 /**
