@@ -20,7 +20,7 @@ export function startCallbackServer({ expectedState, ...options }: CallbackOptio
     ...options,
     path: CALLBACK_PATH,
     state: expectedState,
-    headings: { succeeded: 'Login successful!', failed: 'Login failed' },
+    headings: { succeeded: 'Login successful!', failed: 'Login failed', level: 2 },
     timedOut: 'Login timed out',
   });
 }

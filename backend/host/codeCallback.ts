@@ -9,8 +9,8 @@ export interface CodeCallbackOptions {
   /** Only a request that carries this state can end the wait. */
   state: string;
   timeoutMs: number;
-  /** The headings of the page the browser is left on. */
-  headings: { succeeded: string; failed: string };
+  /** The headings of the page the browser is left on, and their level. */
+  headings: { succeeded: string; failed: string; level: 1 | 2 };
   /** The failure of a wait that ran out. */
   timedOut: string;
   /** Called once the browser has handed back a code. */
@@ -26,8 +26,8 @@ export interface CodeCallback {
   abort(err: Error): void;
 }
 
-function page(heading: string, message: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title></head><body><h2>${heading}</h2><p>${message}</p></body></html>`;
+function page(heading: string, level: 1 | 2, message: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title></head><body><h${level}>${heading}</h${level}><p>${message}</p></body></html>`;
 }
 
 /**
@@ -50,7 +50,7 @@ export async function awaitAuthorizationCode(options: CodeCallbackOptions): Prom
     outcome();
   };
   const finish = (res: http.ServerResponse, heading: string, message: string, outcome: () => void) => {
-    res.writeHead(200, { 'Content-Type': 'text/html', Connection: 'close' }).end(page(heading, message));
+    res.writeHead(200, { 'Content-Type': 'text/html', Connection: 'close' }).end(page(heading, options.headings.level, message));
     end(outcome);
   };
 

@@ -32,7 +32,7 @@ export async function startCallbackServer(options: CallbackOptions): Promise<Cal
     path: configured ? configured.pathname : CALLBACK_PATH,
     state: options.state,
     timeoutMs,
-    headings: { succeeded: 'Authorization successful!', failed: 'Authorization failed' },
+    headings: { succeeded: 'Authorization successful!', failed: 'Authorization failed', level: 1 },
     timedOut: `OAuth login timed out (${timeoutMs / 1000}s)`,
   });
   return {
