@@ -1,5 +1,5 @@
-import { IpcChannels, WORKER_OPERATIONS, type WorkerOperation } from '../shared/ipc.js';
-import type { VantorelApi } from './api.js';
+import { WORKER_OPERATIONS, type WorkerOperation } from '../shared/ipc.js';
+import { operationCalls, type VantorelApi } from './api.js';
 import { BridgeClient, type SocketFactory } from './client.js';
 import { afterThisTask } from './taskEnd.js';
 
@@ -43,8 +43,5 @@ export function connectWorkerBridge(
     afterThisTask(),
     queueMicrotask,
   );
-  const api = Object.fromEntries(
-    WORKER_OPERATIONS.map((name) => [name, (...args: unknown[]) => client.call(IpcChannels[name], args)]),
-  ) as WorkerApi;
-  return { api, ready: client.ready, close: () => client.close() };
+  return { api: operationCalls(client, WORKER_OPERATIONS), ready: client.ready, close: () => client.close() };
 }

@@ -331,13 +331,13 @@ export const BARE_OPERATIONS = [
 export const bareOperationsListed: [Exclude<BareOperation, (typeof BARE_OPERATIONS)[number]>] extends [never] ? true : never =
   true;
 
-const isEventName = (name: string): boolean => /^on[A-Z]/.test(name);
-export const OPERATION_NAMES = (Object.keys(IpcChannels) as (keyof typeof IpcChannels)[]).filter(
-  (name): name is OperationName => !isEventName(name),
-);
+type TableKeys = keyof typeof IpcChannels;
+const TABLE_KEYS = Object.keys(IpcChannels) as TableKeys[];
+const isEventName = (name: TableKeys): name is EventName => /^on[A-Z]/.test(name);
+export const OPERATION_NAMES = TABLE_KEYS.filter((name): name is OperationName => !isEventName(name));
+export const EVENT_NAMES = TABLE_KEYS.filter(isEventName);
 
 /** Keeps the table and the type map in step: each must name exactly the other's keys. */
-type TableKeys = keyof typeof IpcChannels;
 type AssertSame<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
 /** @public Checked by the compiler. */
 export const tableMatchesTypes: AssertSame<TableKeys, OperationName | EventName> = true;
