@@ -19,7 +19,6 @@ const pushAuthState = (state: AuthState) => authListeners[0](state);
 
 beforeEach(() => {
   useAuthStore.getState().stopConnectionCheck();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
 });
 afterEach(() => {
   useAuthStore.getState().stopConnectionCheck();

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DiffTab, GitFileChange, GitFileDiff, GitStatus } from '../../shared/types/git.js';
 import { useNotificationStore } from '../common/notificationStore.js';
 import { useTabsStore } from '../stores/tabsStore.js';
 import { activeItems } from '../stores/testSupport/activeItems.js';
 import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useGitStore } from './gitStore.js';
 import { openDiffTabs } from './testSupport/diffTabs.js';
 
@@ -21,8 +20,6 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
-
-beforeEach(resetStores);
 
 describe('git store', () => {
   it('closing the active diff tab activates the last remaining one; closing another leaves it', () => {

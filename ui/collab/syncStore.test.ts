@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNotificationStore } from '../common/notificationStore.js';
 import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useSyncStore } from './syncStore.js';
 
 beforeEach(() => {
-  resetStores();
   vi.useFakeTimers();
 });
 afterEach(() => {

@@ -12,7 +12,6 @@ import { installFakeApi, type FakeApi } from '../stores/testSupport/fakeApi.js';
 import { makeApi, makeRequest, makeSpec } from '../stores/testSupport/fixtures.js';
 import { openSpecBuffers } from '../stores/testSupport/openTabs.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { summarize } from './spec/specAnalysis.js';
 import type { SpecAnalysis } from './spec/specTypes.js';
 import { runSpecSyncExclusive } from './specSyncRuns.js';
@@ -50,7 +49,6 @@ function openSpec() {
 const elapse = (ms = SPEC_SYNC_DELAY_MS) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
-  resetStores();
   vi.useFakeTimers();
   openSpec();
 });

@@ -6,7 +6,6 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApi } from '../../bridge/index.js';
 import type { HistoryEntry } from '../../shared/types/environment.js';
 import { useNotificationStore } from '../common/notificationStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useEnvironmentStore } from './environmentStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
@@ -29,7 +28,6 @@ const errors = () => useNotificationStore.getState().notifications.filter((n) =>
 let parent: string;
 beforeEach(async () => {
   setApi(backend.api);
-  resetStores();
   parent = await fs.mkdtemp(path.join(tmp, 'workspaces-'));
 });
 

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { setApi } from '../../bridge/index.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';
@@ -22,7 +21,6 @@ const backend = await connectInProcessBackend();
 describe('workspace stores on the real back end', () => {
   it('create, edit, save and reopen a workspace', async () => {
     setApi(backend.api);
-    resetStores();
     const parent = path.join(tmp, 'workspaces');
     await fs.mkdir(parent);
 

@@ -5,7 +5,6 @@ import type { GitFileChange, GitStatus } from '../../../shared/types/git.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useGitStore } from '../gitStore.js';
 import { AddRemoteDialog } from './AddRemoteDialog.js';
 import { GitInitDialog } from './GitInitDialog.js';
@@ -31,7 +30,6 @@ function openRepository(files: GitFileChange[] = [], impls: Parameters<typeof in
 }
 
 beforeEach(() => {
-  resetStores();
   vi.useFakeTimers();
 });
 afterEach(() => {

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TerminalExitEvent } from '../../../shared/types/terminal.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useTerminalStore } from '../terminalStore.js';
 import { TerminalPanel } from './TerminalPanel.js';
 
@@ -23,8 +22,6 @@ let api: FakeApi;
 let exitListeners: ((event: TerminalExitEvent) => void)[];
 
 beforeEach(() => {
-  resetStores();
-  useTerminalStore.setState(useTerminalStore.getInitialState(), true);
   exitListeners = [];
   let next = 0;
   api = installFakeApi({

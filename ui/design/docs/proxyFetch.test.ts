@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FetchRequest, FetchResponse } from '../../../shared/types/transport.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { buildSerializedResponse, proxyFetch, type ViewerRequest } from './proxyFetch.js';
 import { sendThroughBridge } from './sendThroughBridge.js';
 
@@ -24,11 +23,7 @@ const sent = () => api.callsOf('apiFetch').map(([request]) => request as FetchRe
 const history = () => useRequestHistoryStore.getState().entries;
 
 beforeEach(() => {
-  resetStores();
   api = installFakeApi({ apiFetch: () => okAnswer(answer()) });
-});
-afterEach(() => {
-  resetStores();
 });
 
 describe('buildSerializedResponse', () => {

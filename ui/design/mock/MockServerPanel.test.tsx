@@ -8,7 +8,6 @@ import { useSpecStore } from '../../stores/specStore.js';
 import { useTabsStore } from '../../stores/tabsStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeSpec } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { MockServerPanel } from './MockServerPanel.js';
 
 const SPEC_TEXT = 'openapi: 3.0.3\ninfo: { title: Shop, version: "1" }\npaths:\n  /items: { get: {}, post: {} }\n';
@@ -37,8 +36,6 @@ async function showPanel() {
 const click = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
 
 beforeEach(() => {
-  resetStores();
-  useMockServerStore.setState(useMockServerStore.getInitialState(), true);
   unsubscribed = false;
   api = installFakeApi({
     mockStatus: () => okAnswer({ running: false, routeCount: 0 }),

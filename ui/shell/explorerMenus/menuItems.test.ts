@@ -5,7 +5,6 @@ import type { ContextMenuItem } from '../../common/ContextMenu.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { installFakeApi, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeFolder, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import type { Confirmation } from './confirmations.js';
 import {
   apiMenuItems,
@@ -41,7 +40,6 @@ const api = makeApi('pets', { name: 'Pets' });
 let fake: FakeApi;
 
 beforeEach(() => {
-  resetStores();
   fake = installFakeApi();
 });
 

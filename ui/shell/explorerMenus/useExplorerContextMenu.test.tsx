@@ -6,7 +6,6 @@ import { useRequestCollectionStore } from '../../stores/requestCollectionStore.j
 import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useExplorerContextMenu } from './useExplorerContextMenu.js';
 
 const api = makeApi('pets');
@@ -34,7 +33,6 @@ let parentSawRightClick = false;
 let fake: FakeApi;
 
 beforeEach(() => {
-  resetStores();
   parentSawRightClick = false;
   fake = installFakeApi();
   useWorkspaceStore.setState({ isLoaded: true, path: '/ws', name: 'ws' });

@@ -7,7 +7,6 @@ import { useLayoutStore } from '../../common/layoutStore.js';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../../stores/settingsStore.js';
 import { installFakeApi, memoryPrefs, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { SettingsDialog } from './SettingsDialog.js';
 
 const BASH = { path: '/bin/bash', name: 'bash' };
@@ -42,8 +41,6 @@ async function renderDialog(props: Partial<Parameters<typeof SettingsDialog>[0]>
 }
 
 beforeEach(() => {
-  resetStores();
-  useTerminalStore.setState(useTerminalStore.getInitialState(), true);
   installBridge();
 });
 afterEach(cleanup);

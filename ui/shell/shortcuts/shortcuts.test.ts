@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useLayoutStore } from '../../common/layoutStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { useTabsStore } from '../../stores/tabsStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { makeSpec } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { isMacPlatform } from './platform.js';
 import { runShortcut } from './runShortcut.js';
 import { cycledSpecId, matchShortcut, type ShortcutKeys } from './shortcutMap.js';
@@ -91,7 +90,6 @@ describe('cycledSpecId', () => {
 });
 
 describe('runShortcut', () => {
-  afterEach(resetStores);
   const layout = () => useLayoutStore.getState();
   const specs = () => useSpecStore.getState();
 

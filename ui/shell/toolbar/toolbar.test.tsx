@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../../shared/types/cloud.js';
 import { useAuthStore } from '../../collab/authStore.js';
 import { useLayoutStore } from '../../common/layoutStore.js';
@@ -11,7 +11,6 @@ import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { installFakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeSpec } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { accountLetter, accountTooltip } from './accountLabels.js';
 import { AccountMenu } from './AccountMenu.js';
 import { EnvironmentPicker } from './EnvironmentPicker.js';
@@ -22,11 +21,6 @@ const env = (id: string, name: string) => ({ id, name, variables: {} });
 const pickerButton = () => screen.getByTestId('environment-picker');
 const entries = () =>
   screen.queryAllByRole('menuitemradio').map((e) => `${e.textContent}${e.getAttribute('aria-checked') === 'true' ? ' *' : ''}`);
-
-beforeEach(() => {
-  resetStores();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
-});
 afterEach(cleanup);
 
 describe('environment picker', () => {

@@ -5,7 +5,6 @@ import type { Environment } from '../../../shared/types/environment.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
 import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { EnvironmentEditorPanel } from './EnvironmentEditorPanel.js';
 
 let api: FakeApi;
@@ -26,7 +25,6 @@ const valueInputs = () => screen.queryAllByPlaceholderText('value') as HTMLInput
 const lastWritten = () => api.callsOf('writeEnvironments').at(-1)?.[1] as Environment[];
 
 beforeEach(() => {
-  resetStores();
   api = installFakeApi();
   useWorkspaceStore.setState({ path: '/ws', name: 'Shop' });
   useEnvironmentStore.setState({ environments: [dev(), prod()] });

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeRequest } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { usePerformanceTestStore } from '../performanceTestStore.js';
 import { CollectionRunnerPanel } from '../runner/CollectionRunnerPanel.js';
 import { stopLoadTest } from './loadTestControl.js';
@@ -64,11 +63,6 @@ function progress(fields: Partial<LoadTestProgress> = {}): LoadTestProgress {
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-
-beforeEach(() => {
-  resetStores();
-  usePerformanceTestStore.setState(usePerformanceTestStore.getInitialState(), true);
-});
 afterEach(() => {
   cleanup();
   stopLoadTest();

@@ -3,7 +3,6 @@ import type { RunnerTab } from '../../../shared/types/tabs.js';
 import type { FetchRequest } from '../../../shared/types/transport.js';
 import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeRequest } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { usePerformanceTestStore } from '../performanceTestStore.js';
 import { startLoadTest, stopLoadTest } from './loadTestControl.js';
 
@@ -21,8 +20,6 @@ function installServer(dataFile?: string) {
 }
 
 beforeEach(() => {
-  resetStores();
-  usePerformanceTestStore.setState(usePerformanceTestStore.getInitialState(), true);
   vi.useFakeTimers();
 });
 afterEach(() => {

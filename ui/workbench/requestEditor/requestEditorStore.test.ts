@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import { useNotificationStore } from '../../common/notificationStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
@@ -6,7 +6,6 @@ import { useTabsStore } from '../../stores/tabsStore.js';
 import { failAnswer, type FakeApi, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeRequest } from '../../stores/testSupport/fixtures.js';
 import { openRequestTabs } from '../../stores/testSupport/openTabs.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { createRequestEditorStore, type RequestEditorStore } from './requestEditorStore.js';
 
 const API_ID = 'pets';
@@ -25,11 +24,9 @@ function activate(tabId: string, requestId: string, requests: SavedRequest[]) {
 const fields = () => editor.getState().fields;
 
 beforeEach(() => {
-  resetStores();
   fake = installFakeApi({ updateRequest: (_p: string, _a: string, id: string) => okAnswer(makeRequest(id)) });
   editor = createRequestEditorStore();
 });
-afterEach(() => resetStores());
 
 describe('loading a request', () => {
   it.each([

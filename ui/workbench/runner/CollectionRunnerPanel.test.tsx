@@ -7,7 +7,6 @@ import { useRequestCollectionStore } from '../../stores/requestCollectionStore.j
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { CollectionRunnerPanel } from './CollectionRunnerPanel.js';
 import { ResultRow } from './ResultRow.js';
 
@@ -61,7 +60,6 @@ const statuses = () => screen.queryAllByTestId('runner-result').map((row) => row
 const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => {
-  resetStores();
   runs.length = 0;
 });
 afterEach(() => {
