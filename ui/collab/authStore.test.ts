@@ -102,7 +102,7 @@ describe('connection check', () => {
   });
 
   it('stops on a signed-out event and on sign-out, and restarts on a signed-in event', async () => {
-    const api = installFakeApi({ getAuthState: () => okAnswer(signedIn), onAuthChange });
+    const api = installFakeApi({ getAuthState: () => okAnswer(signedIn), onAuthChange, logout: () => okAnswer() });
     await useAuthStore.getState().initialize();
     const checks = () => api.callsOf('getAuthState').length;
     const before = checks();

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerWorkspace } from '../../shared/types/cloud.js';
 import { useNotificationStore } from '../common/notificationStore.js';
-import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testSupport/fakeApi.js';
+import { emptyWorkspaceLoads, failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
 import { DeleteWorkspaceDialog } from './DeleteWorkspaceDialog.js';
 import { RemoteWorkspaceBrowser } from './RemoteWorkspaceBrowser.js';
@@ -53,6 +53,7 @@ describe('server workspace browser', () => {
   it('clones into a new workspace, still opening it when the pull fails', async () => {
     const api = installFakeApi({
       ...memoryPrefs().impls,
+      ...emptyWorkspaceLoads,
       serverListWorkspaces: () => okAnswer(serverWorkspaces),
       openDirectoryDialog: () => okAnswer('/parent'),
       createWorkspace: () => okAnswer({ path: '/parent/Orders', name: 'Orders' }),
@@ -133,6 +134,7 @@ describe('delete workspace dialog', () => {
       ...memoryPrefs().impls,
       serverWorkspacePermissions: () => okAnswer([{ subjectType: 'USER' }]),
       serverDeleteWorkspace: () => failAnswer('500'),
+      deleteLocalWorkspace: () => okAnswer(),
     });
     useWorkspaceStore.setState({ isLoaded: true, path: '/ws/a', name: 'Alpha' });
     const onClose = await openDelete('s1');

@@ -55,6 +55,7 @@ describe('what the panel shows', () => {
   it('lists both sides of a path, each opening its own diff, and marks only the active one', async () => {
     const api = openRepository([change('new.txt', 'untracked'), change('a.ts', 'modified'), change('a.ts', 'modified', true)], {
       gitFileDiff: () => okAnswer({ originalContent: '', modifiedContent: 'x', filePath: 'a.ts', language: 'typescript' }),
+      gitStage: () => okAnswer(),
     });
     render(<GitPanel />);
     expect(screen.getByText('Changes (2)')).toBeTruthy();
@@ -142,7 +143,7 @@ describe('timers', () => {
 
 describe('dialogs', () => {
   it('init adds "origin" with the trimmed URL even after a failed init, then closes', async () => {
-    const api = installFakeApi({ gitInit: () => failAnswer('init refused') });
+    const api = installFakeApi({ gitInit: () => failAnswer('init refused'), gitAddRemote: () => okAnswer() });
     useWorkspaceStore.setState({ path: '/ws', isLoaded: true });
     const onClose = vi.fn();
     render(<GitInitDialog onClose={onClose} />);
@@ -157,7 +158,7 @@ describe('dialogs', () => {
   });
 
   it('add remote needs both fields and sends them trimmed', async () => {
-    const api = installFakeApi();
+    const api = installFakeApi({ gitAddRemote: () => okAnswer() });
     useWorkspaceStore.setState({ path: '/ws', isLoaded: true });
     const onClose = vi.fn();
     render(<AddRemoteDialog onClose={onClose} />);

@@ -28,6 +28,7 @@ beforeEach(() => {
     terminalShells: () => okAnswer(shells),
     terminalCreate: (options: { shell?: string }) =>
       okAnswer({ terminalId: `t${++next}`, shell: options.shell ?? '/bin/zsh', pid: next }),
+    terminalKill: () => okAnswer(),
     onTerminalExit: (listener: (event: TerminalExitEvent) => void) => {
       exitListeners.push(listener);
       return () => exitListeners.splice(exitListeners.indexOf(listener), 1);
