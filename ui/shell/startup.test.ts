@@ -3,11 +3,12 @@ import type { AuthState } from '../../shared/types/cloud.js';
 
 /** Fresh modules per test: the start-up and its user-change rule run once per page load. */
 async function page(prefs: Record<string, unknown> | null, auth: AuthState = { isLoggedIn: false, user: null, serverUrl: null }) {
-  const { installFakeApi, memoryPrefs, okAnswer, failAnswer } = await import('../stores/testSupport/fakeApi.js');
+  const { emptyWorkspaceLoads, installFakeApi, memoryPrefs, okAnswer, failAnswer } = await import('../stores/testSupport/fakeApi.js');
   const stored = memoryPrefs(prefs ?? {});
   let announceAuth: (state: AuthState) => void = () => {};
   const bridge = installFakeApi({
     ...stored.impls,
+    ...emptyWorkspaceLoads,
     ...(prefs === null ? { readPrefs: () => failAnswer('Failed to read preferences: EACCES') } : {}),
     getAuthState: () => okAnswer(auth),
     onAuthChange: (listener: (state: AuthState) => void) => {
@@ -15,6 +16,7 @@ async function page(prefs: Record<string, unknown> | null, auth: AuthState = { i
       return () => {};
     },
     openWorkspace: (path: string) => okAnswer({ workspace: { path, name: path.slice(1) }, apis: [] }),
+    quit: () => okAnswer(),
   });
   const startup = await import('./startup.js');
   const { useLayoutStore } = await import('../common/layoutStore.js');

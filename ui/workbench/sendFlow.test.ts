@@ -103,6 +103,8 @@ function install(answers: Pick<FakeAnswers, 'apiFetch' | 'oauthGetToken' | 'awsS
       answers.awsSignRequest ?? (() => okAnswer({ Authorization: 'AWS4-HMAC-SHA256 sig', 'X-Amz-Date': '20250101T000000Z' })),
     ),
     readFile: () => okAnswer(SPEC_YAML),
+    writeEnvironments: () => okAnswer(),
+    abortFetch: () => okAnswer(),
   });
 }
 

@@ -44,6 +44,7 @@ beforeEach(() => {
       return () => (unsubscribed = true);
     },
     readFile: () => okAnswer(SPEC_TEXT),
+    listSpecs: (_apiPath, apiId) => okAnswer([makeSpec(apiId)]),
   });
   const shop = makeApi('shop', { hasSpec: true });
   useApiStore.setState({ apis: [shop] });
@@ -148,6 +149,7 @@ describe('mock server panel', () => {
 
   it('keeps the override editor open on a body that is not JSON, and saves a valid one', async () => {
     api.answer('mockStart', () => okAnswer(RUNNING));
+    api.answer('mockSetResponse', () => okAnswer());
     await showPanel();
     await click('Start');
     await click('▸ Routes (2)');

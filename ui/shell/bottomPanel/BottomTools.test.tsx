@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { useLayoutStore } from '../../common/layoutStore.js';
-import { installFakeApi } from '../../stores/testSupport/fakeApi.js';
+import { installFakeApi, noEvents, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { BottomTools } from './BottomTools.js';
 
 beforeEach(() => {
-  // The terminal panel is always mounted and subscribes to the bridge.
-  installFakeApi({ onTerminalExit: () => () => {} });
+  // The terminal panel is always mounted: it lists the shells and subscribes to the bridge.
+  installFakeApi({ terminalShells: () => okAnswer([]), onTerminalExit: noEvents });
 });
 afterEach(cleanup);
 

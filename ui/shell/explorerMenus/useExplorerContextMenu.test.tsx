@@ -49,6 +49,7 @@ const menuLabels = () => screen.queryAllByRole('menuitem').map((item) => item.te
 
 describe('explorer context menus', () => {
   it('opens the folder menu without reaching the enclosing rows, and moves the contents up on request', async () => {
+    fake.answer('deleteFolder', () => okAnswer());
     render(<Rows />);
     fireEvent.contextMenu(screen.getByText('folder'));
     expect(parentSawRightClick).toBe(false);

@@ -186,7 +186,7 @@ describe('command palette', () => {
   });
 
   it('saves and closes only while a spec is active', () => {
-    const api = installFakeApi();
+    const api = installFakeApi({ writeFile: () => okAnswer() });
     const spec = makeSpec('shop');
     specs().openSpec(spec);
     specs().updateSpecContent(spec.id, 'edited');

@@ -21,6 +21,7 @@ function installBridge(initialPrefs: Record<string, unknown> = {}) {
   prefs = memory.prefs;
   api = installFakeApi({
     ...memory.impls,
+    writeSettings: () => okAnswer(),
     terminalShells: () => {
       const custom = (prefs.terminalCustomShells as typeof BASH[] | undefined) ?? [];
       return okAnswer([BASH, ...custom]);
@@ -29,7 +30,7 @@ function installBridge(initialPrefs: Record<string, unknown> = {}) {
 }
 
 const openWorkspace = () => useWorkspaceStore.setState({ path: '/ws', name: 'Shop', isLoaded: true });
-const written = () => api.callsOf('writeSettings').map(([, settings]) => settings as WorkspaceSettings);
+const written = () => api.callsOf('writeSettings').map(([, settings]) => settings);
 const fontSize = () => screen.getByTestId('settings-font-size') as HTMLInputElement;
 
 async function renderDialog(props: Partial<Parameters<typeof SettingsDialog>[0]> = {}) {

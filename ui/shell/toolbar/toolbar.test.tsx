@@ -8,7 +8,7 @@ import { useEnvironmentStore } from '../../stores/environmentStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
-import { installFakeApi } from '../../stores/testSupport/fakeApi.js';
+import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeSpec } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 import { accountLetter, accountTooltip } from './accountLabels.js';
@@ -124,7 +124,7 @@ describe('account menu', () => {
   });
 
   it('shows what the user has, and "Sign Out" closes the menu and signs out', async () => {
-    const api = installFakeApi();
+    const api = installFakeApi({ logout: () => okAnswer() });
     useAuthStore.setState({ isLoggedIn: true, user: user({ name: 'Ada', role: 'team_admin' }), serverUrl: 'https://team.example' });
     render(<AccountMenu />);
     fireEvent.click(screen.getByTestId('account-button'));
@@ -137,7 +137,7 @@ describe('account menu', () => {
   });
 
   it('asks before a sign-out closes a workspace with an unsaved spec; Cancel keeps the user signed in', async () => {
-    const api = installFakeApi();
+    const api = installFakeApi({ logout: () => okAnswer() });
     useAuthStore.setState({ isLoggedIn: true, user: user({ name: 'Ada' }) });
     const spec = makeSpec('shop');
     useSpecStore.getState().openSpec(spec);

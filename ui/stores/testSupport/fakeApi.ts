@@ -17,8 +17,11 @@ export interface FakeApi {
   answer: <K extends Method>(method: K, impl: FakeAnswer<K>) => void;
 }
 
-/** Calls the current test made to a method it gave no answer: its end fails on them. */
-const unanswered: string[] = [];
+/**
+ * Calls the current test made to a method it gave no answer: its end fails on them. Kept on
+ * the global object, so that a copy of this module a test imports after `vi.resetModules` adds to it.
+ */
+const unanswered: string[] = ((globalThis as { [key: symbol]: string[] })[Symbol.for('fakeApi.unanswered')] ??= []);
 
 /**
  * Installs a bridge whose methods record their calls and answer from `impls`. A method

@@ -22,10 +22,10 @@ const listed = () => screen.queryAllByTestId(/^env-item-/).map((item) => item.te
 const selectedName = () => (screen.getByLabelText('Name') as HTMLInputElement).value;
 const keyInputs = () => screen.queryAllByPlaceholderText('KEY') as HTMLInputElement[];
 const valueInputs = () => screen.queryAllByPlaceholderText('value') as HTMLInputElement[];
-const lastWritten = () => api.callsOf('writeEnvironments').at(-1)?.[1] as Environment[];
+const lastWritten = () => api.callsOf('writeEnvironments').at(-1)![1];
 
 beforeEach(() => {
-  api = installFakeApi();
+  api = installFakeApi({ writeEnvironments: () => okAnswer(), exportEnvironment: () => okAnswer() });
   useWorkspaceStore.setState({ path: '/ws', name: 'Shop' });
   useEnvironmentStore.setState({ environments: [dev(), prod()] });
 });

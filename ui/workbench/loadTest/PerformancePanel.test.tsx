@@ -115,7 +115,8 @@ describe('load-test panel', () => {
   });
 
   it('switches to the results on Start, and another tab opens on its form with View Results', async () => {
-    installFakeApi();
+    // transfers that never answer: no result comes in while the panel is looked at
+    installFakeApi({ apiFetch: () => new Promise(() => {}) });
     const first = openRunner();
     const second = openRunner('Other');
     act(() => perf().setProgress(second, progress()));
@@ -168,11 +169,11 @@ describe('load-test results', () => {
   });
 
   it('exports the document with the current settings and the measured time', async () => {
-    const fake = installFakeApi();
+    const fake = installFakeApi({ saveFileDialog: () => okAnswer('/exports/load-test-results.json') });
     render(<PerformanceResults progress={progress()} config={config} isRunning={false} onStop={() => {}} onConfigure={() => {}} />);
     fireEvent.click(button('Export'));
     await vi.waitFor(() => expect(fake.callsOf('saveFileDialog')).toHaveLength(1));
-    const [content, name, filters] = fake.callsOf('saveFileDialog')[0] as [string, string, unknown];
+    const [content, name, filters] = fake.callsOf('saveFileDialog')[0];
     expect([name, filters]).toEqual(['load-test-results.json', [{ name: 'JSON', extensions: ['json'] }]]);
     expect(content).toBe(JSON.stringify(buildLoadTestExport(progress(), config), null, 2));
     const document = JSON.parse(content);
