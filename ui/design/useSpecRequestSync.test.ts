@@ -2,7 +2,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
-import type { RequestChange } from '../../shared/types/collection.js';
 import { useNotificationStore } from '../common/notificationStore.js';
 import { useApiStore } from '../stores/apiStore.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
@@ -36,7 +35,7 @@ const toasts = () => useNotificationStore.getState().notifications.map((n) => `$
 /** Every create, update and delete the sync asked for, through whichever operation. */
 const mutatingCalls = (fake: FakeApi) => [
   ...fake.calls.filter((c) => ['createRequest', 'updateRequest', 'deleteRequest'].includes(c.method)),
-  ...fake.callsOf('applyRequestChanges').flatMap((args) => args[2] as RequestChange[]),
+  ...fake.callsOf('applyRequestChanges').flatMap((args) => args[2]),
 ];
 
 /** The spec open, loaded and active, as the editor shows it. */

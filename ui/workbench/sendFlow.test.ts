@@ -132,7 +132,7 @@ async function send(request: Partial<RequestDraft>, fields: SendFields = {}) {
   return target;
 }
 
-const fetched = (): FetchRequest => api.callsOf('apiFetch')[0][0] as FetchRequest;
+const fetched = (): FetchRequest => api.callsOf('apiFetch')[0][0];
 const latestEntry = (): HistoryEntry => useRequestHistoryStore.getState().entries[0];
 
 beforeAll(async () => {

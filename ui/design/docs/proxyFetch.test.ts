@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FetchRequest, FetchResponse } from '../../../shared/types/transport.js';
+import type { FetchResponse } from '../../../shared/types/transport.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
@@ -19,7 +19,7 @@ const answer = (fields: Partial<FetchResponse> = {}): FetchResponse => ({
 });
 
 let api: FakeApi;
-const sent = () => api.callsOf('apiFetch').map(([request]) => request as FetchRequest);
+const sent = () => api.callsOf('apiFetch').map(([request]) => request);
 const history = () => useRequestHistoryStore.getState().entries;
 
 beforeEach(() => {

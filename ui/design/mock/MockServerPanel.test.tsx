@@ -91,7 +91,7 @@ describe('mock server panel', () => {
     await act(async () => void fireEvent.change(screen.getByTestId('mock-delay'), { target: { value: '300' } }));
     await click('Start');
 
-    const [config] = api.callsOf('mockStart')[0] as [MockServerConfig];
+    const [config] = api.callsOf('mockStart')[0];
     expect(config).toMatchObject({ port: 4011, delay: 300, specName: 'spec.yaml', parsedSpec: { paths: { '/items': {} } } });
     expect(useMockServerStore.getState()).toMatchObject({ running: true, port: 4011 });
     await click('▸ Routes (2)');
@@ -104,7 +104,7 @@ describe('mock server panel', () => {
     api.answer('mockStart', () => okAnswer(RUNNING));
     await showPanel();
     await click('Start');
-    const [config] = api.callsOf('mockStart')[0] as [MockServerConfig];
+    const [config] = api.callsOf('mockStart')[0];
     expect(config.parsedSpec).toMatchObject({ paths: { '/edited': {} } });
     expect(config).not.toHaveProperty('delay');
     expect(api.callsOf('readFile')).toEqual([]);

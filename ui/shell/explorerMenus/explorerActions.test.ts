@@ -74,7 +74,7 @@ describe('explorer actions', () => {
 
     await handleDuplicateRequest(api, original);
 
-    const [[, , sent]] = fake.callsOf('createRequest') as [unknown, unknown, Record<string, unknown>][];
+    const [[, , sent]] = fake.callsOf('createRequest');
     expect(sent).toEqual({
       name: 'listPets (copy)',
       source: 'manual',

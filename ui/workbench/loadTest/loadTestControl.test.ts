@@ -75,7 +75,7 @@ describe('starting and stopping load tests', () => {
     await startLoadTest(tab('a'), [request]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(fake.callsOf('readFile')).toEqual([['/data/users']]);
-    const sent = fake.callsOf('apiFetch').map(([sentRequest]) => (sentRequest as FetchRequest).url);
+    const sent = fake.callsOf('apiFetch').map(([sentRequest]) => sentRequest.url);
     expect(sent[0]).toBe(url);
     expect(store().progressByTab.a).toMatchObject({ isRunning: false });
   });

@@ -95,7 +95,7 @@ describe('save', () => {
     s.handleSave();
     expect(editor.getState().dirty).toBe(false);
     await vi.waitFor(() => expect(fake.callsOf('updateRequest')).toHaveLength(1));
-    const [[path, apiId, id, update]] = fake.callsOf('updateRequest') as [string, string, string, Record<string, unknown>][];
+    const [[path, apiId, id, update]] = fake.callsOf('updateRequest');
     expect([path, apiId, id]).toEqual([API_PATH, API_ID, 'r1']);
     expect(update).toMatchObject({
       headers: { 'X-On': '1' },
@@ -183,7 +183,7 @@ describe('drafts across request tabs', () => {
     editor.getState().handleMethodChange('DELETE');
     editor.getState().handleSave();
     await vi.waitFor(() => expect(fake.callsOf('updateRequest')).toHaveLength(1));
-    expect((fake.callsOf('updateRequest')[0][3] as { method: string }).method).toBe('DELETE');
+    expect(fake.callsOf('updateRequest')[0][3].method).toBe('DELETE');
     activate('t1', 'r1', list);
     expect(fields().method).toBe('PUT');
     expect(editor.getState().dirty).toBe(true);
