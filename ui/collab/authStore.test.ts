@@ -22,7 +22,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   useAuthStore.getState().stopConnectionCheck();
-  vi.useRealTimers();
 });
 
 describe('sign-in store', () => {

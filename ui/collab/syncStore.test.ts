@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNotificationStore } from '../common/notificationStore.js';
 import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { useSyncStore } from './syncStore.js';
 
 beforeEach(() => {
   vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('sync store', () => {

@@ -8,7 +8,7 @@ import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useSpecStore } from '../stores/specStore.js';
 import { useTabsStore } from '../stores/tabsStore.js';
 import { installFakeApi, type FakeApi } from '../stores/testSupport/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from '../stores/testSupport/fixtures.js';
+import { makeApi, makeGeneratedRequest, makeRequest, makeSpec } from '../stores/testSupport/fixtures.js';
 import { openSpecBuffers } from '../stores/testSupport/openTabs.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
 import { summarize } from './spec/specAnalysis.js';
@@ -52,21 +52,11 @@ beforeEach(() => {
   openSpec();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('useSpecRequestSync', () => {
   it('loads a collection that was never loaded before planning, so stored requests are not created again', async () => {
-    const stored = makeRequest('r1', {
-      source: 'generated',
-      operationId: 'listPets',
-      path: '/pets',
-      url: 'https://pets.example/pets',
-      name: 'listPets',
-      description: '',
-    });
+    const stored = makeGeneratedRequest('r1', 'listPets', '/pets', { url: 'https://pets.example/pets', description: '' });
     const collection = memoryCollection([stored]);
     const fake = installFakeApi(collection.impls);
 

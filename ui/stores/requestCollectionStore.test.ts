@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COLLECTION_FOLDER_ID } from '../../shared/types/collection.js';
 // the sync view, which follows a changed collection
 import '../collab/syncStore.js';
@@ -21,9 +21,6 @@ const active = () => {
   };
 };
 const tabIdsOf = (requestId: string) => store().openRequestTabs.filter((t) => t.requestId === requestId).map((t) => t.tabId);
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('request tabs', () => {
   it('gives tab ids of the form tab_<ms>_<6 base-36>', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNotificationStore } from '../common/notificationStore.js';
 import { flushHistoryWhenPageHides, useRequestHistoryStore } from './requestHistoryStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from './testSupport/fakeApi.js';
@@ -11,9 +11,6 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
   api = installFakeApi({ writeHistory: () => okAnswer() });
   useRequestHistoryStore.setState({ workspacePath: '/ws' });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('request history', () => {

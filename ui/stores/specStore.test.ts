@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 // the source control and sync views, which follow a saved spec
 import '../collab/gitStore.js';
 import '../collab/syncStore.js';
@@ -20,9 +20,6 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('opening and reading specs', () => {
   const spec = makeSpec('orders');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useGitStore } from '../collab/gitStore.js';
 import { useSyncStore } from '../collab/syncStore.js';
 import { makeDiffTab, openDiffTabs } from '../collab/testSupport/diffTabs.js';
@@ -33,9 +33,6 @@ function backend(prefs = memoryPrefs()) {
     createWorkspace: (name: string, dir: string) => okAnswer({ path: `${dir}/${name}`, name }),
   });
 }
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('opening a workspace', () => {
   it('records it, then replaces the APIs, clears editors and starts the loads in order', async () => {

@@ -32,10 +32,7 @@ function openRepository(files: GitFileChange[] = [], impls: Parameters<typeof in
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('what the panel shows', () => {
   it('asks for a workspace, offers init outside a repository, and shows the lists while a load runs', () => {

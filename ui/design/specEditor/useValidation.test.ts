@@ -57,10 +57,7 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('useValidation', () => {
   it('validates 500 ms after the last change, each change restarting the wait', async () => {

@@ -41,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setEditorInstance(null);
-  vi.useRealTimers();
 });
 
 describe('typing', () => {

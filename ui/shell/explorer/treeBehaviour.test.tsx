@@ -37,10 +37,7 @@ const clickAndWait = (id: string) => act(() => void fireEvent.click(row(id)));
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('explorer tree', () => {
   it('counts every request on the Requests node and only direct ones on a folder', async () => {

@@ -3,7 +3,7 @@ import { memoryCollection } from '../../design/testSupport/memoryCollection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
-import { makeApi, makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
+import { makeApi, makeFolder, makeGeneratedRequest, makeRequest } from '../../stores/testSupport/fixtures.js';
 import { handleDuplicateRequest, handleNewFolder, handleNewRequest } from './explorerActions.js';
 import type { ExplorerTreeControls } from './treeControls.js';
 
@@ -53,11 +53,7 @@ describe('explorer actions', () => {
   });
 
   it('duplicates a generated request as a manual copy the spec sync never touches', async () => {
-    const original = makeRequest('r1', {
-      name: 'listPets',
-      source: 'generated',
-      operationId: 'listPets',
-      path: '/pets',
+    const original = makeGeneratedRequest('r1', 'listPets', '/pets', {
       nameLocked: true,
       method: 'POST',
       url: '{{baseUrl}}/pets',

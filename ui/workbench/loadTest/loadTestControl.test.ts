@@ -24,7 +24,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   stopLoadTest();
-  vi.useRealTimers();
 });
 
 describe('starting and stopping load tests', () => {

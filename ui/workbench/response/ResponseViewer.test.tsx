@@ -20,10 +20,7 @@ beforeEach(() => {
   writeText.mockClear();
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 function entry(overrides: Partial<HistoryEntry> = {}): HistoryEntry {
   return {

@@ -62,10 +62,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 beforeEach(() => {
   runs.length = 0;
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('collection runner panel', () => {
   it('says so when no runner tab is active', () => {
