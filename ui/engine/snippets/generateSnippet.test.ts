@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import type { StringMap } from '../../../shared/types/values.js';
 import { escapeShell, escapeString } from './escaping.js';
 import { SNIPPET_LANGUAGES, generateSnippet } from './generateSnippet.js';
@@ -318,13 +319,11 @@ describe('edge cases', () => {
     expect(generateSnippet(id, { ...post, ...overrides })).toContain(expected);
   });
 
-  it.each([
+  itAnswers('escapeString(%j)', escapeString, [
     ['a"b\\c', 'a\\"b\\\\c'],
     ['line\r\nnext\ttab', 'line\\r\\nnext\\ttab'],
     ['nul\u0000 sep\u2028 nel\u0085 é', 'nul\\u0000 sep\\u2028 nel\\u0085 é'],
-  ])('escapeString(%j)', (text, expected) => {
-    expect(escapeString(text)).toBe(expected);
-  });
+  ]);
 
   it('escapeShell closes and reopens quotes', () => {
     expect(escapeShell("a'b''")).toBe("a'\\''b'\\'''\\''");

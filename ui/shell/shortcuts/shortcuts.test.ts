@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import { useLayoutStore } from '../../common/layoutStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { useTabsStore } from '../../stores/tabsStore.js';
@@ -64,13 +65,11 @@ describe('matchShortcut', () => {
     expect(matchShortcut({ ...press('Ctrl+KeyP'), key: 'з' } as ShortcutKeys, false)).toBe('toggle-quick-open');
   });
 
-  it.each([
+  itAnswers('platform %s counts as macOS: %s', isMacPlatform, [
     ['MacIntel', true],
     ['Win32', false],
     ['Linux x86_64', false],
-  ])('platform %s counts as macOS: %s', (platform, expected) => {
-    expect(isMacPlatform(platform)).toBe(expected);
-  });
+  ]);
 });
 
 describe('cycledSpecId', () => {
