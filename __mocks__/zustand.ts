@@ -1,10 +1,11 @@
+// zustand for the unit tests (ui/testSupport/vitestSetup.ts mocks it): every store made
+// through it goes back to its initial state after each test.
 import { act } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import type * as Zustand from 'zustand';
 
 export * from 'zustand';
 
-// Every store made through this module goes back to its initial state after each test.
 const { create: actualCreate, createStore: actualCreateStore } = await vi.importActual<typeof Zustand>('zustand');
 
 type Store = Zustand.StoreApi<unknown> & { getInitialState: () => unknown };
@@ -25,18 +26,15 @@ function resetStores(): void {
 
 afterEach(() => act(resetStores));
 
-const recorded = <S extends Store>(store: S): S => {
-  stores.push(store);
-  return store;
-};
+/** zustand's own `create` or `createStore`, called at once or curried, recording each store it makes. */
+function recording<Make extends typeof Zustand.create | typeof Zustand.createStore>(actual: Make): Make {
+  const make = (creator: Zustand.StateCreator<unknown>) => {
+    const store = (actual as (creator: Zustand.StateCreator<unknown>) => Store)(creator);
+    stores.push(store);
+    return store;
+  };
+  return ((creator?: Zustand.StateCreator<unknown>) => (creator ? make(creator) : make)) as Make;
+}
 
-export const create = (<T>(creator?: Zustand.StateCreator<T>) =>
-  creator
-    ? recorded(actualCreate(creator) as unknown as Store)
-    : (later: Zustand.StateCreator<T>) => recorded(actualCreate(later) as unknown as Store)) as typeof Zustand.create;
-
-export const createStore = (<T>(creator?: Zustand.StateCreator<T>) =>
-  creator
-    ? recorded(actualCreateStore(creator) as unknown as Store)
-    : (later: Zustand.StateCreator<T>) =>
-        recorded(actualCreateStore(later) as unknown as Store)) as typeof Zustand.createStore;
+export const create = recording(actualCreate);
+export const createStore = recording(actualCreateStore);
