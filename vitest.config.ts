@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['{shared,backend,bridge,ui,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['ui/testSupport/vitestSetup.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
     pool: 'forks',

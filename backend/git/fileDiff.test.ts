@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../shared/testSupport/cases.js';
 import { pathGuard } from '../host/pathGuard.js';
 import { tempDir } from '../host/testSupport/tempDir.js';
 import { languageForPath } from './fileDiff.js';
@@ -82,7 +83,7 @@ describe('gitFileDiff', () => {
 });
 
 describe('languageForPath', () => {
-  it.each([
+  itAnswers('%s is %s', languageForPath, [
     ['src/app.ts', 'typescript'],
     ['View.TSX', 'typescript'],
     ['lib/index.mjs', 'javascript'],
@@ -102,7 +103,5 @@ describe('languageForPath', () => {
     ['.gitignore', 'plaintext'],
     ['dir.yaml/notes', 'plaintext'],
     ['archive.tar.gz', 'plaintext'],
-  ])('%s is %s', (filePath, language) => {
-    expect(languageForPath(filePath)).toBe(language);
-  });
+  ]);
 });

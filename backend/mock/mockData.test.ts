@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../shared/testSupport/cases.js';
 import {
   MAX_GENERATED_ITEMS,
   MAX_GENERATED_LENGTH,
@@ -36,7 +37,7 @@ describe('generateFromSchema', () => {
     expect(generateFromSchema(schema)).toEqual(expected);
   });
 
-  it.each<[unknown, number]>([
+  itAnswers('number bounds %j give %d', generateFromSchema, [
     [{ type: 'integer', minimum: 1, maximum: 4 }, 3],
     [{ type: 'integer', minimum: -3, maximum: -2 }, -2],
     [{ type: 'number', minimum: -3, maximum: -2 }, -2.5],
@@ -44,9 +45,7 @@ describe('generateFromSchema', () => {
     [{ type: 'number', minimum: 2 }, 2],
     [{ type: 'integer', minimum: 1.4 }, 1],
     [{ type: 'number' }, 0],
-  ])('number bounds %j give %d', (schema, expected) => {
-    expect(generateFromSchema(schema)).toBe(expected);
-  });
+  ]);
 
   it('keeps property order, whole-number names first', () => {
     const sample = generateFromSchema({ properties: { b: { example: 1 }, 10: { example: 2 }, a: { example: 3 }, 2: { example: 4 } } });
@@ -102,16 +101,14 @@ describe('references', () => {
     expect(sampleOf('#/components/schemas/Base')).toEqual({ kind: 'base' });
   });
 
-  it.each<[string, unknown]>([
+  itAnswers('%s gives %j', sampleOf, [
     ['#/components/schemas/a~1b', 'slash'],
     ['#/components/schemas/c~0d', 'tilde'],
     ['#/components/schemas/Missing', null],
     ['#/components/schemas/Text', null],
     ['other.yaml#/components/schemas/Leaf', null],
     ['#/components/schemas/Leaf/constructor', null],
-  ])('%s gives %j', (ref, expected) => {
-    expect(sampleOf(ref)).toEqual(expected);
-  });
+  ]);
 
   it('ignores keywords beside $ref', () => {
     expect(generateFromSchema({ $ref: '#/components/schemas/Leaf', example: 'beside' }, document)).toEqual({ id: 7 });

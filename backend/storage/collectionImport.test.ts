@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../shared/testSupport/cases.js';
 import type { RequestCollection, SavedRequest } from '../../shared/types/collection.js';
 import { tempDir } from '../host/testSupport/tempDir.js';
 import { mapAuth } from './postmanCollection.js';
@@ -177,7 +178,7 @@ describe('Postman collection import', () => {
     expect(mapAuth(auth)).toEqual(fields);
   });
 
-  it.each([
+  itAnswers('rewrites %s as %s', convertPostmanScript, [
     ['pm.response.code', 'vx.response.status'],
     ['pm.response.status', 'vx.response.statusText'],
     ['pm.response.text()', 'vx.response.body'],
@@ -185,9 +186,7 @@ describe('Postman collection import', () => {
     ['pm.testing()', 'pm.testing()'],
     ['_pm.test()', '_pm.test()'],
     ['(pm.test)', '(vx.test)'],
-  ])('rewrites %s as %s', (script, converted) => {
-    expect(convertPostmanScript(script)).toBe(converted);
-  });
+  ]);
 });
 
 describe('own-format export and import', () => {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../shared/testSupport/cases.js';
 import { tempDir } from '../host/testSupport/tempDir.js';
 import { sanitizeDirName } from './apiFolders.js';
 import { openTempWorkspace, readJson, storageBridge } from './testSupport/storageBridge.js';
@@ -9,16 +10,14 @@ import { openTempWorkspace, readJson, storageBridge } from './testSupport/storag
 const ROOT_IGNORE = '**/.DS_Store\n*.vantorel-tmp\nprojects/*/requests/vantorel-req-*.json\n';
 
 describe('workspace folders', () => {
-  it.each([
+  itAnswers('sanitises %j to %j', sanitizeDirName, [
     ['My Cool API', 'My-Cool-API'],
     ['  Orders  ', 'Orders'],
     ['a - b', 'a---b'],
     ['Café 1.2', 'Caf-12'],
     ['_x_', '_x_'],
     ['...', ''],
-  ])('sanitises %j to %j', (typed, folder) => {
-    expect(sanitizeDirName(typed)).toBe(folder);
-  });
+  ]);
 
   it('creates the layout byte for byte and guards the new folder', async () => {
     const bridge = storageBridge();

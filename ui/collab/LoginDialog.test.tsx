@@ -23,11 +23,9 @@ async function open(onClose = vi.fn()) {
 
 beforeEach(() => {
   useAuthStore.getState().stopConnectionCheck();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
 });
 afterEach(() => {
   cleanup();
-  useUnsavedEditsStore.setState(useUnsavedEditsStore.getInitialState(), true);
   useAuthStore.getState().stopConnectionCheck();
 });
 

@@ -19,11 +19,9 @@ const pushAuthState = (state: AuthState) => authListeners[0](state);
 
 beforeEach(() => {
   useAuthStore.getState().stopConnectionCheck();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
 });
 afterEach(() => {
   useAuthStore.getState().stopConnectionCheck();
-  vi.useRealTimers();
 });
 
 describe('sign-in store', () => {
@@ -103,7 +101,7 @@ describe('connection check', () => {
   });
 
   it('stops on a signed-out event and on sign-out, and restarts on a signed-in event', async () => {
-    const api = installFakeApi({ getAuthState: () => okAnswer(signedIn), onAuthChange });
+    const api = installFakeApi({ getAuthState: () => okAnswer(signedIn), onAuthChange, logout: () => okAnswer() });
     await useAuthStore.getState().initialize();
     const checks = () => api.callsOf('getAuthState').length;
     const before = checks();

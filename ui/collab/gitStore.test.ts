@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DiffTab, GitFileChange, GitFileDiff, GitStatus } from '../../shared/types/git.js';
 import { useNotificationStore } from '../common/notificationStore.js';
 import { useTabsStore } from '../stores/tabsStore.js';
 import { activeItems } from '../stores/testSupport/activeItems.js';
 import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useGitStore } from './gitStore.js';
 import { openDiffTabs } from './testSupport/diffTabs.js';
 
@@ -21,8 +20,6 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
-
-beforeEach(resetStores);
 
 describe('git store', () => {
   it('closing the active diff tab activates the last remaining one; closing another leaves it', () => {
@@ -90,7 +87,8 @@ describe('commands', () => {
     ['initRepo', () => git().initRepo('/ws'), [['gitInit', '/ws'], ['gitStatus', '/ws']], ['Repository initialized']],
     ['addRemote', () => git().addRemote('/ws', 'origin', 'https://h/r.git'), [['gitAddRemote', '/ws', 'origin', 'https://h/r.git']], ['Remote "origin" added']],
   ] as const)('%s: a success toasts and reloads what it changed', async (_name, run, expectedCalls, successToasts) => {
-    const api = installFakeApi({ gitStatus: () => okAnswer(status([file('a', true)])), gitLog: () => okAnswer([]) });
+    const [method] = expectedCalls[0];
+    const api = installFakeApi({ [method]: () => okAnswer(), gitStatus: () => okAnswer(status([file('a', true)])), gitLog: () => okAnswer([]) });
     await run();
     expect(api.calls.map((c) => [c.method, ...c.args])).toEqual(expectedCalls);
     expect(toasts()).toEqual(successToasts.map((m) => ['success', m]));
@@ -99,7 +97,7 @@ describe('commands', () => {
 
   it('marks a push or a pull as running until its answer arrives', async () => {
     const held = deferred<{ success: boolean }>();
-    installFakeApi({ gitPush: () => held.promise, gitPull: () => held.promise });
+    installFakeApi({ gitPush: () => held.promise, gitPull: () => held.promise, gitStatus: () => okAnswer(status([])), gitLog: () => okAnswer([]) });
     const pushing = git().push('/ws');
     const pulling = git().pull('/ws');
     expect(git()).toMatchObject({ isPushing: true, isPulling: true });
@@ -109,7 +107,11 @@ describe('commands', () => {
   });
 
   it('stages or unstages every listed path in order, and nothing at all when a list is empty', async () => {
-    const api = installFakeApi({ gitStatus: () => okAnswer(status([file('c', true)])) });
+    const api = installFakeApi({
+      gitStage: () => okAnswer(),
+      gitUnstage: () => okAnswer(),
+      gitStatus: () => okAnswer(status([file('c', true)])),
+    });
     await git().stageAll('/ws');
     await git().unstageAll('/ws');
     expect(api.calls).toEqual([]);
@@ -147,7 +149,11 @@ describe('commit', () => {
   });
 
   it('keeps the message when the commit fails, and toasts an empty hash when the answer has none', async () => {
-    const api = installFakeApi({ gitCommit: () => failAnswer('nothing to commit') });
+    const api = installFakeApi({
+      gitCommit: () => failAnswer('nothing to commit'),
+      gitStatus: () => okAnswer(status([])),
+      gitLog: () => okAnswer([]),
+    });
     git().setCommitMessage('wip');
     await git().commit('/ws');
     expect(git()).toMatchObject({ commitMessage: 'wip', error: 'nothing to commit' });

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerWorkspace } from '../../shared/types/cloud.js';
 import { useNotificationStore } from '../common/notificationStore.js';
-import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testSupport/fakeApi.js';
+import { emptyWorkspaceLoads, failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { DeleteWorkspaceDialog } from './DeleteWorkspaceDialog.js';
 import { RemoteWorkspaceBrowser } from './RemoteWorkspaceBrowser.js';
 
@@ -17,8 +16,6 @@ const recent = { recentWorkspaces: [{ path: '/ws/payments', name: 'Payments', la
 const toasts = () => useNotificationStore.getState().notifications.map((n) => [n.type, n.message]);
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const row = (name: string) => screen.getByText(name).closest('tr') as HTMLElement;
-
-beforeEach(resetStores);
 afterEach(cleanup);
 
 describe('server workspace browser', () => {
@@ -56,6 +53,7 @@ describe('server workspace browser', () => {
   it('clones into a new workspace, still opening it when the pull fails', async () => {
     const api = installFakeApi({
       ...memoryPrefs().impls,
+      ...emptyWorkspaceLoads,
       serverListWorkspaces: () => okAnswer(serverWorkspaces),
       openDirectoryDialog: () => okAnswer('/parent'),
       createWorkspace: () => okAnswer({ path: '/parent/Orders', name: 'Orders' }),
@@ -136,6 +134,7 @@ describe('delete workspace dialog', () => {
       ...memoryPrefs().impls,
       serverWorkspacePermissions: () => okAnswer([{ subjectType: 'USER' }]),
       serverDeleteWorkspace: () => failAnswer('500'),
+      deleteLocalWorkspace: () => okAnswer(),
     });
     useWorkspaceStore.setState({ isLoaded: true, path: '/ws/a', name: 'Alpha' });
     const onClose = await openDelete('s1');

@@ -1,21 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SyncStatus } from '../../shared/types/cloud.js';
 import { WorkspaceSelectorDropdown } from '../shell/workspace/WorkspaceSelectorDropdown.js';
 import { installFakeApi, memoryPrefs, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useAuthStore } from './authStore.js';
 import { SyncButton } from './SyncButton.js';
 import { useSyncStore } from './syncStore.js';
 
 const menuItems = () => screen.queryAllByRole('menuitem').map((item) => item.textContent);
-
-beforeEach(() => {
-  resetStores();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
-});
 afterEach(cleanup);
 
 describe('sync button', () => {

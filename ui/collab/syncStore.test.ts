@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNotificationStore } from '../common/notificationStore.js';
 import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useSyncStore } from './syncStore.js';
 
 beforeEach(() => {
-  resetStores();
   vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('sync store', () => {
@@ -38,7 +33,11 @@ describe('sync store', () => {
     ['publish', 'Published to server'],
     ['pull', 'Pulled from server'],
   ] as const)('a successful %s re-reads the status and toasts "%s"', async (action, toast) => {
-    const api = installFakeApi({ syncStatus: () => okAnswer({ state: 'synced', serverId: 's1' }) });
+    const api = installFakeApi({
+      syncStatus: () => okAnswer({ state: 'synced', serverId: 's1' }),
+      syncPublish: () => okAnswer(),
+      syncPull: () => okAnswer(),
+    });
     await useSyncStore.getState().loadStatus('/ws');
     useSyncStore.setState({ error: 'earlier failure' });
     await useSyncStore.getState()[action]('/ws', 's1');
@@ -48,7 +47,7 @@ describe('sync store', () => {
   });
 
   it('leaves no status when the read after a successful pull fails', async () => {
-    const api = installFakeApi({ syncStatus: () => okAnswer({ state: 'remote-changes', serverId: 's1' }) });
+    const api = installFakeApi({ syncStatus: () => okAnswer({ state: 'remote-changes', serverId: 's1' }), syncPull: () => okAnswer() });
     await useSyncStore.getState().loadStatus('/ws');
     api.answer('syncStatus', () => failAnswer('offline'));
     await useSyncStore.getState().pull('/ws', 's1');

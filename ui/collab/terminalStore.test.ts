@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { useTerminalStore } from './terminalStore.js';
 
 const zsh = { path: '/bin/zsh', name: 'zsh' };
 const fish = { path: '/usr/bin/fish', name: 'fish' };
-
-beforeEach(() => {
-  useTerminalStore.setState(useTerminalStore.getInitialState(), true);
-});
 
 describe('open terminals', () => {
   const open = (...ids: string[]) => ids.forEach((id) => useTerminalStore.getState().addTerminal(id, `${id} label`, '/bin/sh', 1));

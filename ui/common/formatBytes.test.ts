@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
+import { itAnswers } from '../../shared/testSupport/cases.js';
 import { formatBytes } from './formatBytes.js';
 
 describe('formatBytes', () => {
-  it.each([
+  itAnswers('%s bytes read %s', formatBytes, [
     [undefined, '—'],
     [null, '—'],
     [0, '0 B'],
@@ -12,7 +13,5 @@ describe('formatBytes', () => {
     [1048575, '1024.0 KB'],
     [1048576, '1.0 MB'],
     [5 * 1048576 + 104858, '5.1 MB'],
-  ])('%s bytes read %s', (size, text) => {
-    expect(formatBytes(size)).toBe(text);
-  });
+  ]);
 });

@@ -56,7 +56,6 @@ describe('NotificationToast', () => {
     vi.useFakeTimers();
     useNotificationStore.setState({ notifications: [] });
   });
-  afterEach(() => vi.useRealTimers());
 
   const messages = () => useNotificationStore.getState().notifications.map((n) => n.message);
 

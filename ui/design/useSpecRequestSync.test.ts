@@ -2,17 +2,15 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
-import type { RequestChange } from '../../shared/types/collection.js';
 import { useNotificationStore } from '../common/notificationStore.js';
 import { useApiStore } from '../stores/apiStore.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { useSpecStore } from '../stores/specStore.js';
 import { useTabsStore } from '../stores/tabsStore.js';
 import { installFakeApi, type FakeApi } from '../stores/testSupport/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from '../stores/testSupport/fixtures.js';
+import { makeApi, makeGeneratedRequest, makeRequest, makeSpec } from '../stores/testSupport/fixtures.js';
 import { openSpecBuffers } from '../stores/testSupport/openTabs.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { summarize } from './spec/specAnalysis.js';
 import type { SpecAnalysis } from './spec/specTypes.js';
 import { runSpecSyncExclusive } from './specSyncRuns.js';
@@ -37,7 +35,7 @@ const toasts = () => useNotificationStore.getState().notifications.map((n) => `$
 /** Every create, update and delete the sync asked for, through whichever operation. */
 const mutatingCalls = (fake: FakeApi) => [
   ...fake.calls.filter((c) => ['createRequest', 'updateRequest', 'deleteRequest'].includes(c.method)),
-  ...fake.callsOf('applyRequestChanges').flatMap((args) => args[2] as RequestChange[]),
+  ...fake.callsOf('applyRequestChanges').flatMap((args) => args[2]),
 ];
 
 /** The spec open, loaded and active, as the editor shows it. */
@@ -50,26 +48,15 @@ function openSpec() {
 const elapse = (ms = SPEC_SYNC_DELAY_MS) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
-  resetStores();
   vi.useFakeTimers();
   openSpec();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('useSpecRequestSync', () => {
   it('loads a collection that was never loaded before planning, so stored requests are not created again', async () => {
-    const stored = makeRequest('r1', {
-      source: 'generated',
-      operationId: 'listPets',
-      path: '/pets',
-      url: 'https://pets.example/pets',
-      name: 'listPets',
-      description: '',
-    });
+    const stored = makeGeneratedRequest('r1', 'listPets', '/pets', { url: 'https://pets.example/pets', description: '' });
     const collection = memoryCollection([stored]);
     const fake = installFakeApi(collection.impls);
 

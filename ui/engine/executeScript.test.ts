@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { itAnswers } from '../../shared/testSupport/cases.js';
 import type { FetchResponse } from '../../shared/types/transport.js';
 import { executeScript } from './executeScript.js';
 import { loadScriptEngine } from './scriptEngine.js';
@@ -35,7 +36,7 @@ function matcherError(code: string): string | undefined {
 }
 
 describe('matchers', () => {
-  it.each([
+  itAnswers('%s', matcherError, [
     ['vx.expect(1).toBe(1)', undefined],
     ['vx.expect(1).toBe("1")', 'Expected 1 but got 1'],
     ['vx.expect({}).toBe({})', 'Expected [object Object] but got [object Object]'],
@@ -62,9 +63,7 @@ describe('matchers', () => {
     ['vx.expect("5").toBeGreaterThan(4)', 'Expected 5 to be greater than 4'],
     ['vx.expect(3).toBeLessThan(4)', undefined],
     ['vx.expect(NaN).toBeLessThan(4)', 'Expected NaN to be less than 4'],
-  ])('%s', (code, error) => {
-    expect(matcherError(code)).toBe(error);
-  });
+  ]);
 });
 
 describe('vx', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../shared/testSupport/cases.js';
 import { stripJsonComments } from './jsonComments.js';
 import {
   VAR_PATTERN,
@@ -64,7 +65,7 @@ describe('layers', () => {
 });
 
 describe('stripJsonComments', () => {
-  it.each([
+  itAnswers('%j', stripJsonComments, [
     ['{"url": "http://x//y"}', '{"url": "http://x//y"}'],
     ['{\n  "a": 1, // one\n  "b": 2\n}', '{\n  "a": 1,   "b": 2\n}'],
     ['{\n  // only a comment\n  "a": 1\n}', '{\n    "a": 1\n}'],
@@ -74,7 +75,5 @@ describe('stripJsonComments', () => {
     ['"unterminated // x', '"unterminated // x'],
     ['{\n\n   \n  "a": 1\n}', '{\n  "a": 1\n}'],
     ['// all gone', ''],
-  ])('%j', (input, expected) => {
-    expect(stripJsonComments(input)).toBe(expected);
-  });
+  ]);
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DialogRequest, DirEntry, DirListing } from '../../shared/host.js';
 import { FileChooser, type ChooserFolders } from './FileChooser.js';
@@ -48,7 +48,6 @@ const entryNames = () => screen.queryAllByTestId('file-chooser-entry').map((e) =
 
 afterEach(() => {
   cleanup();
-  act(() => useFileDialogStore.setState(useFileDialogStore.getInitialState(), true));
 });
 
 describe('FileChooser', () => {

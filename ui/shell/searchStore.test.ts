@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SearchMatch, SearchResult } from '../../shared/types/spec.js';
 import { failAnswer, installFakeApi, okAnswer } from '../stores/testSupport/fakeApi.js';
 import { useSearchStore } from './searchStore.js';
@@ -29,10 +29,6 @@ function deferredSearches() {
 }
 
 const store = () => useSearchStore.getState();
-
-beforeEach(() => {
-  useSearchStore.setState(useSearchStore.getInitialState(), true);
-});
 
 describe('search', () => {
   it('sends the query exactly as given and keeps the answer', async () => {

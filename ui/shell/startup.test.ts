@@ -3,11 +3,12 @@ import type { AuthState } from '../../shared/types/cloud.js';
 
 /** Fresh modules per test: the start-up and its user-change rule run once per page load. */
 async function page(prefs: Record<string, unknown> | null, auth: AuthState = { isLoggedIn: false, user: null, serverUrl: null }) {
-  const { installFakeApi, memoryPrefs, okAnswer, failAnswer } = await import('../stores/testSupport/fakeApi.js');
+  const { emptyWorkspaceLoads, installFakeApi, memoryPrefs, okAnswer, failAnswer } = await import('../stores/testSupport/fakeApi.js');
   const stored = memoryPrefs(prefs ?? {});
   let announceAuth: (state: AuthState) => void = () => {};
   const bridge = installFakeApi({
     ...stored.impls,
+    ...emptyWorkspaceLoads,
     ...(prefs === null ? { readPrefs: () => failAnswer('Failed to read preferences: EACCES') } : {}),
     getAuthState: () => okAnswer(auth),
     onAuthChange: (listener: (state: AuthState) => void) => {
@@ -15,6 +16,7 @@ async function page(prefs: Record<string, unknown> | null, auth: AuthState = { i
       return () => {};
     },
     openWorkspace: (path: string) => okAnswer({ workspace: { path, name: path.slice(1) }, apis: [] }),
+    quit: () => okAnswer(),
   });
   const startup = await import('./startup.js');
   const { useLayoutStore } = await import('../common/layoutStore.js');
@@ -29,8 +31,6 @@ async function page(prefs: Record<string, unknown> | null, auth: AuthState = { i
       announceAuth(id ? { isLoggedIn: true, user: { id, name: id, email: '', role: 'member' }, serverUrl: 'https://team' } : { isLoggedIn: false, user: null, serverUrl: null }),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => vi.resetModules());
 
@@ -51,12 +51,15 @@ describe('start-up', () => {
   it('lets an accepted "1.0" in at once and opens the last workspace once, without closing it', async () => {
     const app = await page({ eulaAcceptedVersion: '1.0', lastWorkspacePath: '/shop' }, { isLoggedIn: true, user: { id: 'u1', name: 'u1', email: '', role: 'member' }, serverUrl: 'https://team' });
     await app.runStartup();
-    await settle();
+    await vi.waitFor(() => expect(app.workspacePath()).toBe('/shop'));
     expect(app.layout()).toMatchObject({ eulaChecked: true, isEulaOpen: false });
-    expect(app.bridge.callsOf('openWorkspace')).toEqual([['/shop']]);
+    // the same user again changes nothing; another one then reopens, after anything the first event began
     app.signIn('u1');
-    await settle();
-    expect(app.bridge.callsOf('openWorkspace')).toHaveLength(1);
+    expect(app.workspacePath()).toBe('/shop');
+    app.prefs.lastWorkspacePath = '/team';
+    app.signIn('u2');
+    await vi.waitFor(() => expect(app.workspacePath()).toBe('/team'));
+    expect(app.bridge.callsOf('openWorkspace')).toEqual([['/shop'], ['/team']]);
   });
 
   it('keeps the gate on "eula", stores "1.0" on Accept and then lets the user in', async () => {
@@ -66,10 +69,9 @@ describe('start-up', () => {
     expect(app.layout()).toMatchObject({ isEulaOpen: true, eulaViewOnly: false });
     app.handleMenuAction('about');
     await app.acceptAgreement();
-    await settle();
+    await vi.waitFor(() => expect(app.workspacePath()).toBe('/shop'));
     expect(app.prefs.eulaAcceptedVersion).toBe('1.0');
     expect(app.layout()).toMatchObject({ isEulaOpen: false, isAboutOpen: true });
-    expect(app.workspacePath()).toBe('/shop');
     app.handleMenuAction('eula');
     expect(app.layout()).toMatchObject({ isEulaOpen: true, eulaViewOnly: true });
   });
@@ -85,17 +87,14 @@ describe('start-up', () => {
   it('closes the workspace and reopens the new scope\'s last one whenever the signed-in user changes', async () => {
     const app = await page({ eulaAcceptedVersion: '1.0', lastWorkspacePath: '/local' });
     await app.runStartup();
-    await settle();
-    expect(app.workspacePath()).toBe('/local');
+    await vi.waitFor(() => expect(app.workspacePath()).toBe('/local'));
     app.prefs.lastWorkspacePath = '/team';
     app.signIn('u1');
     expect(app.workspacePath()).toBeNull();
-    await settle();
-    expect(app.workspacePath()).toBe('/team');
+    await vi.waitFor(() => expect(app.workspacePath()).toBe('/team'));
     app.prefs.lastWorkspacePath = '/local';
     app.signIn(null);
-    await settle();
-    expect(app.workspacePath()).toBe('/local');
+    await vi.waitFor(() => expect(app.workspacePath()).toBe('/local'));
     expect(app.bridge.callsOf('openWorkspace')).toEqual([['/local'], ['/team'], ['/local']]);
   });
 });

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';
@@ -10,7 +9,6 @@ import { makeApi, makeRequest, makeSpec } from './testSupport/fixtures.js';
 const ids = () => useApiStore.getState().apis.map((a) => a.id);
 
 beforeEach(() => {
-  resetStores();
   useApiStore.setState({ apis: ['a', 'b', 'c', 'd'].map((id) => makeApi(id)) });
 });
 
@@ -34,7 +32,7 @@ describe('API store', () => {
 
   it('renaming moves open specs, collections, tabs and the active API to the new folder', async () => {
     const renamed = makeApi('orders', { path: '/ws/projects/orders' });
-    const api = installFakeApi({ renameApi: () => okAnswer(renamed) });
+    const api = installFakeApi({ renameApi: () => okAnswer(renamed), writeFile: () => okAnswer() });
     const spec = makeSpec('a');
     useSpecStore.setState({ specsByApi: { a: [spec] } });
     useSpecStore.getState().openSpec(spec);
@@ -58,7 +56,7 @@ describe('API store', () => {
   });
 
   it('deleting the API in the centre closes its tabs and lets the rule pick the next editor', async () => {
-    installFakeApi();
+    installFakeApi({ deleteApi: () => okAnswer() });
     useSpecStore.getState().openSpec(makeSpec('b'));
     useRequestCollectionStore.getState().openRequest('r1', 'a', makeApi('a').path);
     expect(activeItems().activeEditor).toBe('request');

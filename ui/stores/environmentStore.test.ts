@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Environment } from '../../shared/types/environment.js';
 import { useNotificationStore } from '../common/notificationStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { getActiveVariablesMap, useEnvironmentStore } from './environmentStore.js';
 import { DEFAULT_SETTINGS, useSettingsStore } from './settingsStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from './testSupport/fakeApi.js';
@@ -11,8 +10,7 @@ const envs = () => useEnvironmentStore.getState();
 let api: FakeApi;
 
 beforeEach(() => {
-  resetStores();
-  api = installFakeApi();
+  api = installFakeApi({ writeEnvironments: () => okAnswer(), writeSettings: () => okAnswer() });
   useEnvironmentStore.setState({ environments: [env('dev'), env('prod')], activeEnvironmentId: 'dev' });
 });
 

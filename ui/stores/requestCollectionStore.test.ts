@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COLLECTION_FOLDER_ID } from '../../shared/types/collection.js';
+// the sync view, which follows a changed collection
+import '../collab/syncStore.js';
 import { useNotificationStore } from '../common/notificationStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { collectionRunnerTitle, folderRunnerTitle, useRequestCollectionStore } from './requestCollectionStore.js';
 import { activeItems } from './testSupport/activeItems.js';
-import { installFakeApi, okAnswer } from './testSupport/fakeApi.js';
+import { emptyWorkspaceLoads, failAnswer, installFakeApi, okAnswer } from './testSupport/fakeApi.js';
 import { makeFolder, makeRequest } from './testSupport/fixtures.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
@@ -20,11 +21,6 @@ const active = () => {
   };
 };
 const tabIdsOf = (requestId: string) => store().openRequestTabs.filter((t) => t.requestId === requestId).map((t) => t.tabId);
-
-beforeEach(resetStores);
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('request tabs', () => {
   it('gives tab ids of the form tab_<ms>_<6 base-36>', () => {
@@ -153,7 +149,7 @@ describe('collection data', () => {
   });
 
   it('deleting a request closes all its tabs and hands over to the last remaining tab', async () => {
-    installFakeApi();
+    installFakeApi({ deleteRequest: () => okAnswer() });
     loadedCollection();
     store().openRequest('r2', 'orders', apiPath);
     store().openRequest('r1', 'orders', apiPath);
@@ -196,7 +192,7 @@ describe('collection data', () => {
   });
 
   it('answers every change of a batch as failed when the call fails, and changes nothing', async () => {
-    installFakeApi({ applyRequestChanges: () => Promise.resolve({ success: false, error: 'Failed to apply request changes: disk full' }) });
+    installFakeApi({ applyRequestChanges: () => failAnswer('Failed to apply request changes: disk full') });
     loadedCollection();
     const before = store().requestsByApi;
     expect(await store().applyRequestChanges(apiPath, 'orders', [{ kind: 'delete', requestId: 'r1' }])).toEqual([false]);
@@ -204,7 +200,7 @@ describe('collection data', () => {
   });
 
   it('deleting a folder with everything in it removes its subtree and closes what it took', async () => {
-    installFakeApi();
+    installFakeApi({ deleteFolder: () => okAnswer() });
     const requests = [makeRequest('r1', { folderId: 'f1' }), makeRequest('r2', { folderId: 'f2' }), makeRequest('r3')];
     loadedCollection(requests, [makeFolder('f1'), makeFolder('f2', 'f1'), makeFolder('f3')]);
     store().openRequest('r3', 'orders', apiPath);
@@ -222,7 +218,7 @@ describe('collection data', () => {
   });
 
   it('deleting a root folder into its parent moves its requests and subfolders to the root', async () => {
-    installFakeApi();
+    installFakeApi({ deleteFolder: () => okAnswer() });
     loadedCollection([makeRequest('r1', { folderId: 'f1' }), makeRequest('r2', { folderId: 'f2' })], [makeFolder('f1'), makeFolder('f2', 'f1'), makeFolder('f3', 'f2')]);
 
     await store().deleteFolder(apiPath, 'orders', 'f1', 'move-to-parent');
@@ -250,7 +246,7 @@ describe('collection data', () => {
 
   it('reorders in the store first, keeps requests the ids leave out, and refreshes the sync status once', async () => {
     vi.useFakeTimers();
-    const api = installFakeApi();
+    const api = installFakeApi({ reorderRequests: () => okAnswer(), syncStatus: emptyWorkspaceLoads.syncStatus });
     useWorkspaceStore.setState({ path: '/ws' });
     loadedCollection([makeRequest('r1'), makeRequest('r2'), makeRequest('r3')]);
 
@@ -283,7 +279,7 @@ describe('collection data', () => {
   });
 
   it('a failed action answers false and leaves the lists as they were', async () => {
-    installFakeApi({ updateRequest: () => okAnswer(), createFolder: () => Promise.resolve({ success: false, error: 'Failed to create folder: EACCES' }) });
+    installFakeApi({ updateRequest: () => okAnswer(), createFolder: () => failAnswer('Failed to create folder: EACCES') });
     loadedCollection();
     const before = store().requestsByApi;
     expect(await store().updateRequest(apiPath, 'orders', 'r1', { name: 'x' })).toBe(false);

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNotificationStore } from '../common/notificationStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { flushHistoryWhenPageHides, useRequestHistoryStore } from './requestHistoryStore.js';
-import { failAnswer, installFakeApi, type FakeApi } from './testSupport/fakeApi.js';
+import { failAnswer, installFakeApi, okAnswer, type FakeApi } from './testSupport/fakeApi.js';
 import { makeHistoryEntry } from './testSupport/fixtures.js';
 
 const history = () => useRequestHistoryStore.getState();
 let api: FakeApi;
 
 beforeEach(() => {
-  resetStores();
   vi.useFakeTimers({ now: 1_700_000_000_000 });
-  api = installFakeApi();
+  api = installFakeApi({ writeHistory: () => okAnswer() });
   useRequestHistoryStore.setState({ workspacePath: '/ws' });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('request history', () => {
@@ -30,7 +25,7 @@ describe('request history', () => {
     const writes = api.callsOf('writeHistory');
     expect(writes).toHaveLength(1);
     expect(writes[0][0]).toBe('/ws');
-    expect((writes[0][1] as { url: string }[]).map((e) => e.url)).toEqual(['http://b/', 'http://a/']);
+    expect(writes[0][1].map((e) => e.url)).toEqual(['http://b/', 'http://a/']);
     expect(second).toMatch(/^1700000000600-[0-9a-z]{6}$/);
     expect(history().selectedId).toBe(second);
   });
@@ -57,7 +52,7 @@ describe('request history', () => {
     await vi.runAllTimersAsync();
     history().addEntry(makeHistoryEntry({ url: 'http://new/' }));
     await vi.runAllTimersAsync();
-    const [first, second] = api.callsOf('writeHistory').map((call) => call[1] as object[]);
+    const [first, second] = api.callsOf('writeHistory').map((call) => call[1]);
     expect(second).toHaveLength(3);
     expect(second[1]).toBe(first[0]);
     expect(second[2]).toBe(first[1]);
@@ -78,7 +73,7 @@ describe('request history', () => {
   });
 
   it('takes entries not yet written into the next workspace\'s history instead of writing to one that was left', async () => {
-    api.answer('readHistory', () => Promise.resolve({ success: true, data: [makeHistoryEntry({ id: 'old-1', url: 'http://stored/' })] }));
+    api.answer('readHistory', () => okAnswer([makeHistoryEntry({ id: 'old-1', url: 'http://stored/' })]));
     history().leaveWorkspace();
     const loading = history().loadHistory('/ws/next');
     const late = history().addEntry(makeHistoryEntry({ url: 'http://late/' }));
@@ -114,7 +109,7 @@ describe('request history', () => {
     history().addEntry(makeHistoryEntry({ url: 'http://closing/' }));
     page.dispatchEvent(new Event('pagehide'));
     expect(api.callsOf('writeHistory')).toHaveLength(2);
-    expect((api.callsOf('writeHistory')[1][1] as { url: string }[])[0].url).toBe('http://closing/');
+    expect(api.callsOf('writeHistory')[1][1][0].url).toBe('http://closing/');
 
     stop();
     history().addEntry(makeHistoryEntry());

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+// the source control and sync views, which follow a saved spec
+import '../collab/gitStore.js';
+import '../collab/syncStore.js';
 import { useNotificationStore } from '../common/notificationStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useSpecStore } from './specStore.js';
 import { activeItems } from './testSupport/activeItems.js';
-import { failAnswer, installFakeApi, okAnswer } from './testSupport/fakeApi.js';
+import { emptyWorkspaceLoads, failAnswer, installFakeApi, okAnswer } from './testSupport/fakeApi.js';
 import { makeApi, makeSpec } from './testSupport/fixtures.js';
 import { openSpecBuffers } from './testSupport/openTabs.js';
 import { useWorkspaceStore } from './workspaceStore.js';
@@ -18,11 +20,6 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
-
-beforeEach(resetStores);
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('opening and reading specs', () => {
   const spec = makeSpec('orders');
@@ -103,7 +100,11 @@ describe('saving', () => {
   it('keeps edits typed during the write dirty, and refreshes git and sync of the open workspace', async () => {
     vi.useFakeTimers();
     const write = deferred<{ success: boolean }>();
-    const api = installFakeApi({ writeFile: () => write.promise });
+    const api = installFakeApi({
+      writeFile: () => write.promise,
+      gitStatus: emptyWorkspaceLoads.gitStatus,
+      syncStatus: emptyWorkspaceLoads.syncStatus,
+    });
     useWorkspaceStore.setState({ path: '/ws' });
     useSpecStore.getState().updateSpecContent(spec.id, 'v1');
 
@@ -121,7 +122,7 @@ describe('saving', () => {
   });
 
   it('clears the dirty flag when nothing changed meanwhile; a failed write keeps it and says why', async () => {
-    const api = installFakeApi();
+    const api = installFakeApi({ writeFile: () => okAnswer() });
     useSpecStore.getState().updateSpecContent(spec.id, 'v1');
     expect(await useSpecStore.getState().saveSpec(spec.id)).toBe(true);
     expect(buffer(spec.id)?.isDirty).toBe(false);
@@ -168,7 +169,7 @@ describe('spec files', () => {
 
   it('deleting the only spec clears hasSpec and the active spec', async () => {
     const spec = makeSpec('orders');
-    installFakeApi();
+    installFakeApi({ deleteSpec: () => okAnswer() });
     useSpecStore.setState({ specsByApi: { orders: [spec] } });
     openSpecBuffers([{ ...spec, content: 'x', isDirty: false, isLoaded: true }], { active: spec.id });
 

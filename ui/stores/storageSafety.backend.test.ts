@@ -1,12 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setApi } from '../../bridge/index.js';
 import type { HistoryEntry } from '../../shared/types/environment.js';
 import { useNotificationStore } from '../common/notificationStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useEnvironmentStore } from './environmentStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
@@ -15,21 +13,14 @@ import { connectInProcessBackend } from './testSupport/backendApi.js';
 import { makeHistoryEntry } from './testSupport/fixtures.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
-const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'vantorel-safety-'));
-vi.stubEnv('VANTOREL_USER_DATA', path.join(tmp, 'user-data'));
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await fs.rm(tmp, { recursive: true, force: true });
-});
-
-const backend = await connectInProcessBackend();
+const backend = await connectInProcessBackend('vantorel-safety-');
+const { tmp } = backend;
 const workspaces = () => useWorkspaceStore.getState();
 const errors = () => useNotificationStore.getState().notifications.filter((n) => n.type === 'error').map((n) => n.message);
 
 let parent: string;
 beforeEach(async () => {
   setApi(backend.api);
-  resetStores();
   parent = await fs.mkdtemp(path.join(tmp, 'workspaces-'));
 });
 

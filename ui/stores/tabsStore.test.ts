@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useGitStore } from '../collab/gitStore.js';
 import { makeDiffTab, openDiffTabs } from '../collab/testSupport/diffTabs.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';
 import { useTabsStore } from './tabsStore.js';
@@ -25,7 +24,6 @@ function openDiffs(...paths: string[]): void {
 }
 
 beforeEach(() => {
-  resetStores();
   installFakeApi();
 });
 

@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakeApi, memoryPrefs } from './testSupport/fakeApi.js';
 import { addRecentWorkspace, getRecentWorkspacesAsync, readPref, removeRecentWorkspace } from './workspacePrefs.js';
 
 const recent = (n: number) => ({ path: `/ws/${n}`, name: `ws${n}`, lastOpened: 1000 + n });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('recent workspaces', () => {
   it('keeps at most 10, dropping the oldest, newest first', async () => {

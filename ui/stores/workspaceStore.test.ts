@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useGitStore } from '../collab/gitStore.js';
 import { useSyncStore } from '../collab/syncStore.js';
 import { makeDiffTab, openDiffTabs } from '../collab/testSupport/diffTabs.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useEnvironmentStore } from './environmentStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useRequestHistoryStore } from './requestHistoryStore.js';
 import { useSettingsStore } from './settingsStore.js';
 import { useSpecStore } from './specStore.js';
-import { failAnswer, installFakeApi, memoryPrefs, okAnswer } from './testSupport/fakeApi.js';
+import { emptyWorkspaceLoads, failAnswer, installFakeApi, memoryPrefs, okAnswer } from './testSupport/fakeApi.js';
 import { makeApi, makeHistoryEntry, makeSpec } from './testSupport/fixtures.js';
 import { closeWorkspaceKeepingLast, useWorkspaceStore } from './workspaceStore.js';
 
@@ -28,18 +27,12 @@ function fillOldWorkspace(): void {
 function backend(prefs = memoryPrefs()) {
   return installFakeApi({
     ...prefs.impls,
+    ...emptyWorkspaceLoads,
     openWorkspace: (path: string) =>
       okAnswer({ workspace: { path, name: 'Shop' }, apis: [makeApi('orders'), makeApi('billing')] }),
     createWorkspace: (name: string, dir: string) => okAnswer({ path: `${dir}/${name}`, name }),
-    readEnvironments: () => okAnswer([]),
-    readHistory: () => okAnswer([]),
   });
 }
-
-beforeEach(resetStores);
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('opening a workspace', () => {
   it('records it, then replaces the APIs, clears editors and starts the loads in order', async () => {
@@ -113,6 +106,7 @@ describe('opening a workspace', () => {
   it('writes history added in the last second to the workspace being left', async () => {
     vi.useFakeTimers();
     const api = backend();
+    api.answer('writeHistory', () => okAnswer());
     await useWorkspaceStore.getState().openWorkspace('/ws/first');
     await vi.runAllTimersAsync();
     useRequestHistoryStore.getState().addEntry(makeHistoryEntry({ url: 'http://old/' }));

@@ -1,9 +1,7 @@
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setApi } from '../../bridge/index.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { useApiStore } from './apiStore.js';
 import { useRequestCollectionStore } from './requestCollectionStore.js';
 import { useSpecStore } from './specStore.js';
@@ -11,18 +9,11 @@ import { connectInProcessBackend } from './testSupport/backendApi.js';
 import { getRecentWorkspaces } from './workspacePrefs.js';
 import { useWorkspaceStore } from './workspaceStore.js';
 
-const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'vantorel-stores-'));
-vi.stubEnv('VANTOREL_USER_DATA', path.join(tmp, 'user-data'));
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await fs.rm(tmp, { recursive: true, force: true });
-});
-
-const backend = await connectInProcessBackend();
+const backend = await connectInProcessBackend('vantorel-stores-');
+const { tmp } = backend;
 describe('workspace stores on the real back end', () => {
   it('create, edit, save and reopen a workspace', async () => {
     setApi(backend.api);
-    resetStores();
     const parent = path.join(tmp, 'workspaces');
     await fs.mkdir(parent);
 

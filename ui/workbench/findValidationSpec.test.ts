@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useApiStore } from '../stores/apiStore.js';
 import { useSpecStore } from '../stores/specStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/testSupport/fakeApi.js';
 import { makeApi, makeSpec } from '../stores/testSupport/fixtures.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { findValidationSpec } from './findValidationSpec.js';
 
 const doc = (title: string) => `{"openapi":"3.0.3","info":{"title":"${title}","version":"1"},"paths":{}}`;
@@ -11,13 +10,11 @@ const titleOf = (spec: Record<string, unknown> | undefined) => (spec?.info as { 
 
 let api: FakeApi;
 beforeEach(() => {
-  resetStores();
   api = installFakeApi({
     readFile: (path: string) => (path.includes('missing') ? failAnswer('Failed to read file: ENOENT') : okAnswer(doc(`file ${path}`))),
     listSpecs: (apiPath: string, apiId: string) => okAnswer([makeSpec(apiId, 'listed.json')].map((s) => ({ ...s, path: `${apiPath}/listed.json` }))),
   });
 });
-afterEach(() => resetStores());
 
 const openTab = (apiId: string, content: string) => ({ ...makeSpec(apiId, 'open.json'), content, isDirty: true, isLoaded: true });
 

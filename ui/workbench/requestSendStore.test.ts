@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { RequestTab } from '../../shared/types/tabs.js';
 import { useRequestCollectionStore } from '../stores/requestCollectionStore.js';
 import { openRequestTabs } from '../stores/testSupport/openTabs.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { IDLE_TAB, useRequestSendStore } from './requestSendStore.js';
 
 const tab = (tabId: string, requestId = `req_${tabId}`): RequestTab => ({
@@ -18,7 +17,6 @@ const begin = (tabId: string) => useRequestSendStore.getState().beginSend(tabId)
 const result = { success: true, environmentUpdates: {}, testResults: [], consoleOutput: [] };
 
 beforeEach(() => {
-  resetStores();
   openRequestTabs([tab('a'), tab('b')], { active: 'a' });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionMeta, RequestFolder } from '../../shared/types/collection.js';
 import type { Environment, HistoryEntry } from '../../shared/types/environment.js';
 import type { FetchRequest, FetchResponse } from '../../shared/types/transport.js';
@@ -12,11 +12,18 @@ import { useRequestHistoryStore } from '../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../stores/settingsStore.js';
 import { useSpecStore } from '../stores/specStore.js';
 import { useTabsStore } from '../stores/tabsStore.js';
-import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../stores/testSupport/fakeApi.js';
+import {
+  failAnswer,
+  installFakeApi,
+  okAnswer,
+  type FakeAnswer,
+  type FakeAnswers,
+  type FakeApi,
+  type Method,
+} from '../stores/testSupport/fakeApi.js';
 import { makeFolder, makeRequest } from '../stores/testSupport/fixtures.js';
 import { openRequestTabs } from '../stores/testSupport/openTabs.js';
 import { useWorkspaceStore } from '../stores/workspaceStore.js';
-import { resetStores } from '../testSupport/resetStores.js';
 import { createRequestEditorStore } from './requestEditor/requestEditorStore.js';
 import type { RequestDraft } from './requestEditor/requestFields.js';
 import type { ResponseStatusLine } from './requestSendStore.js';
@@ -78,11 +85,13 @@ const tracingScripting: Scripting = {
   },
 };
 
-function install(answers: Partial<Record<'apiFetch' | 'oauthGetToken' | 'awsSignRequest', (arg: never) => unknown>> = {}) {
-  const traced = (name: string, impl: (...args: never[]) => unknown) => (...args: never[]) => {
-    steps.push(name);
-    return impl(...args);
-  };
+function install(answers: Pick<FakeAnswers, 'apiFetch' | 'oauthGetToken' | 'awsSignRequest'> = {}) {
+  const traced =
+    <K extends Method>(name: K, impl: FakeAnswer<K>): FakeAnswer<K> =>
+    (...args) => {
+      steps.push(name);
+      return impl(...args);
+    };
   api = installFakeApi({
     apiFetch: traced('apiFetch', answers.apiFetch ?? (() => okAnswer(response()))),
     oauthGetToken: traced(
@@ -94,6 +103,8 @@ function install(answers: Partial<Record<'apiFetch' | 'oauthGetToken' | 'awsSign
       answers.awsSignRequest ?? (() => okAnswer({ Authorization: 'AWS4-HMAC-SHA256 sig', 'X-Amz-Date': '20250101T000000Z' })),
     ),
     readFile: () => okAnswer(SPEC_YAML),
+    writeEnvironments: () => okAnswer(),
+    abortFetch: () => okAnswer(),
   });
 }
 
@@ -121,7 +132,7 @@ async function send(request: Partial<RequestDraft>, fields: SendFields = {}) {
   return target;
 }
 
-const fetched = (): FetchRequest => api.callsOf('apiFetch')[0][0] as FetchRequest;
+const fetched = (): FetchRequest => api.callsOf('apiFetch')[0][0];
 const latestEntry = (): HistoryEntry => useRequestHistoryStore.getState().entries[0];
 
 beforeAll(async () => {
@@ -129,13 +140,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  resetStores();
   useConsoleStore.getState().clear();
   steps = [];
   install();
 });
-
-afterEach(() => resetStores());
 
 describe('the steps of a send', () => {
   it('runs the pre-request script, then obtains the OAuth token, then transfers, then the post-request script', async () => {

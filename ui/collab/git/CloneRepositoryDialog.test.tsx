@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { CloneRepositoryDialog } from './CloneRepositoryDialog.js';
 
 const cloneButton = () => screen.getByRole('button', { name: /^Clon/ }) as HTMLButtonElement;
@@ -12,8 +11,6 @@ const targetInput = () => screen.getByTestId('clone-target') as HTMLInputElement
 async function chooseFolder(): Promise<void> {
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Browse' })));
 }
-
-beforeEach(resetStores);
 afterEach(cleanup);
 
 it('needs a URL that is not blank and a chosen folder; a cancelled picker keeps the folder', async () => {

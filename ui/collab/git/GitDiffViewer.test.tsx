@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import type { DiffTab } from '../../../shared/types/git.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useGitStore } from '../gitStore.js';
 import { openDiffTabs } from '../testSupport/diffTabs.js';
 import { GitDiffViewer } from './GitDiffViewer.js';
@@ -22,8 +21,6 @@ const tab = (path: string, status: string, staged: boolean, diffData: DiffTab['d
   isLoading,
 });
 const data = { originalContent: '', modifiedContent: 'new\n', filePath: 'a.txt', language: 'plaintext' };
-
-beforeEach(resetStores);
 afterEach(cleanup);
 
 it('shows the active tab: badge, path and side over "Loading diff...", then its two versions', () => {

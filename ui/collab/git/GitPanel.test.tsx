@@ -5,7 +5,6 @@ import type { GitFileChange, GitStatus } from '../../../shared/types/git.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useGitStore } from '../gitStore.js';
 import { AddRemoteDialog } from './AddRemoteDialog.js';
 import { GitInitDialog } from './GitInitDialog.js';
@@ -31,13 +30,9 @@ function openRepository(files: GitFileChange[] = [], impls: Parameters<typeof in
 }
 
 beforeEach(() => {
-  resetStores();
   vi.useFakeTimers();
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('what the panel shows', () => {
   it('asks for a workspace, offers init outside a repository, and shows the lists while a load runs', () => {
@@ -57,6 +52,7 @@ describe('what the panel shows', () => {
   it('lists both sides of a path, each opening its own diff, and marks only the active one', async () => {
     const api = openRepository([change('new.txt', 'untracked'), change('a.ts', 'modified'), change('a.ts', 'modified', true)], {
       gitFileDiff: () => okAnswer({ originalContent: '', modifiedContent: 'x', filePath: 'a.ts', language: 'typescript' }),
+      gitStage: () => okAnswer(),
     });
     render(<GitPanel />);
     expect(screen.getByText('Changes (2)')).toBeTruthy();
@@ -144,7 +140,7 @@ describe('timers', () => {
 
 describe('dialogs', () => {
   it('init adds "origin" with the trimmed URL even after a failed init, then closes', async () => {
-    const api = installFakeApi({ gitInit: () => failAnswer('init refused') });
+    const api = installFakeApi({ gitInit: () => failAnswer('init refused'), gitAddRemote: () => okAnswer() });
     useWorkspaceStore.setState({ path: '/ws', isLoaded: true });
     const onClose = vi.fn();
     render(<GitInitDialog onClose={onClose} />);
@@ -159,7 +155,7 @@ describe('dialogs', () => {
   });
 
   it('add remote needs both fields and sends them trimmed', async () => {
-    const api = installFakeApi();
+    const api = installFakeApi({ gitAddRemote: () => okAnswer() });
     useWorkspaceStore.setState({ path: '/ws', isLoaded: true });
     const onClose = vi.fn();
     render(<AddRemoteDialog onClose={onClose} />);

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TerminalExitEvent } from '../../../shared/types/terminal.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useTerminalStore } from '../terminalStore.js';
 import { TerminalPanel } from './TerminalPanel.js';
 
@@ -23,14 +22,13 @@ let api: FakeApi;
 let exitListeners: ((event: TerminalExitEvent) => void)[];
 
 beforeEach(() => {
-  resetStores();
-  useTerminalStore.setState(useTerminalStore.getInitialState(), true);
   exitListeners = [];
   let next = 0;
   api = installFakeApi({
     terminalShells: () => okAnswer(shells),
     terminalCreate: (options: { shell?: string }) =>
       okAnswer({ terminalId: `t${++next}`, shell: options.shell ?? '/bin/zsh', pid: next }),
+    terminalKill: () => okAnswer(),
     onTerminalExit: (listener: (event: TerminalExitEvent) => void) => {
       exitListeners.push(listener);
       return () => exitListeners.splice(exitListeners.indexOf(listener), 1);

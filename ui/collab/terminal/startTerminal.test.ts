@@ -1,14 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useTerminalStore } from '../terminalStore.js';
 import { startTerminal, terminalLabel } from './startTerminal.js';
-
-beforeEach(() => {
-  resetStores();
-  useTerminalStore.setState(useTerminalStore.getInitialState(), true);
-});
 
 const created = (shell: string) => {
   let next = 0;

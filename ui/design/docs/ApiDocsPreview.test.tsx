@@ -5,7 +5,6 @@ import type { OpenSpecTab } from '../../../shared/types/spec.js';
 import { useLayoutStore } from '../../common/layoutStore.js';
 import { makeSpec } from '../../stores/testSupport/fixtures.js';
 import { openSpecBuffers } from '../../stores/testSupport/openTabs.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { ApiDocsPreview } from './ApiDocsPreview.js';
 import { applyDocsTheme, type DocsInput } from './docsFrameProtocol.js';
 import { DocsView } from './DocsView.js';
@@ -34,7 +33,6 @@ function openSpec(content: string, fileName = 'spec.json'): OpenSpecTab {
 }
 
 beforeEach(() => {
-  resetStores();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FetchRequest, FetchResponse } from '../../../shared/types/transport.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FetchResponse } from '../../../shared/types/transport.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSettingsStore } from '../../stores/settingsStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { buildSerializedResponse, proxyFetch, type ViewerRequest } from './proxyFetch.js';
 import { sendThroughBridge } from './sendThroughBridge.js';
 
@@ -20,15 +19,11 @@ const answer = (fields: Partial<FetchResponse> = {}): FetchResponse => ({
 });
 
 let api: FakeApi;
-const sent = () => api.callsOf('apiFetch').map(([request]) => request as FetchRequest);
+const sent = () => api.callsOf('apiFetch').map(([request]) => request);
 const history = () => useRequestHistoryStore.getState().entries;
 
 beforeEach(() => {
-  resetStores();
   api = installFakeApi({ apiFetch: () => okAnswer(answer()) });
-});
-afterEach(() => {
-  resetStores();
 });
 
 describe('buildSerializedResponse', () => {

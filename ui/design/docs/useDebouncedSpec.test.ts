@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import type { StringMap } from '../../../shared/types/values.js';
 import { useDebouncedSpec } from './useDebouncedSpec.js';
 
 const spec = (title: string) => `{"openapi":"3.0.3","info":{"title":"${title}","version":"1"},"paths":{}}`;
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 it('settles 500 ms after the last change of the text or the variables, keeping the last input meanwhile', async () => {
   const { result, rerender } = renderHook(({ text, variables }) => useDebouncedSpec('pets', text, 'json', variables), {

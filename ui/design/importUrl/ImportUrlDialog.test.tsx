@@ -9,7 +9,6 @@ import { useSpecStore } from '../../stores/specStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeSpec } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { ImportUrlDialog } from './ImportUrlDialog.js';
 
 let api: FakeApi;
@@ -22,7 +21,6 @@ const type = (field: HTMLElement, value: string) => act(async () => void fireEve
 const submit = () => act(async () => void fireEvent.click(importButton()));
 
 beforeEach(() => {
-  resetStores();
   onClose.mockReset();
   api = installFakeApi({ importSpecFromUrl: () => okAnswer(makeSpec('orders', 'openapi.yaml')) });
   useWorkspaceStore.setState({ path: '/ws', isLoaded: true });

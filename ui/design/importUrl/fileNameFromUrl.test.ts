@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import { fileNameFromUrl } from './fileNameFromUrl.js';
 
 describe('fileNameFromUrl', () => {
-  it.each([
+  itAnswers('proposes %j → %s', fileNameFromUrl, [
     ['https://example.com/specs/openapi.YML?v=2#top', 'openapi.YML'],
     ['http://example.com/petstore.json', 'petstore.json'],
     ['https://example.com/api/pet%20store.yaml', 'pet%20store.yaml'],
@@ -11,7 +12,5 @@ describe('fileNameFromUrl', () => {
     ['https://example.com/download?file=openapi.yaml', 'imported-spec.yaml'],
     ['example.com/openapi.yaml', 'imported-spec.yaml'],
     ['', 'imported-spec.yaml'],
-  ])('proposes %j → %s', (url, name) => {
-    expect(fileNameFromUrl(url)).toBe(name);
-  });
+  ]);
 });

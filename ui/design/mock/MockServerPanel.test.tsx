@@ -8,7 +8,6 @@ import { useSpecStore } from '../../stores/specStore.js';
 import { useTabsStore } from '../../stores/tabsStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeSpec } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { MockServerPanel } from './MockServerPanel.js';
 
 const SPEC_TEXT = 'openapi: 3.0.3\ninfo: { title: Shop, version: "1" }\npaths:\n  /items: { get: {}, post: {} }\n';
@@ -37,8 +36,6 @@ async function showPanel() {
 const click = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
 
 beforeEach(() => {
-  resetStores();
-  useMockServerStore.setState(useMockServerStore.getInitialState(), true);
   unsubscribed = false;
   api = installFakeApi({
     mockStatus: () => okAnswer({ running: false, routeCount: 0 }),
@@ -47,6 +44,7 @@ beforeEach(() => {
       return () => (unsubscribed = true);
     },
     readFile: () => okAnswer(SPEC_TEXT),
+    listSpecs: (_apiPath, apiId) => okAnswer([makeSpec(apiId)]),
   });
   const shop = makeApi('shop', { hasSpec: true });
   useApiStore.setState({ apis: [shop] });
@@ -93,7 +91,7 @@ describe('mock server panel', () => {
     await act(async () => void fireEvent.change(screen.getByTestId('mock-delay'), { target: { value: '300' } }));
     await click('Start');
 
-    const [config] = api.callsOf('mockStart')[0] as [MockServerConfig];
+    const [config] = api.callsOf('mockStart')[0];
     expect(config).toMatchObject({ port: 4011, delay: 300, specName: 'spec.yaml', parsedSpec: { paths: { '/items': {} } } });
     expect(useMockServerStore.getState()).toMatchObject({ running: true, port: 4011 });
     await click('▸ Routes (2)');
@@ -106,7 +104,7 @@ describe('mock server panel', () => {
     api.answer('mockStart', () => okAnswer(RUNNING));
     await showPanel();
     await click('Start');
-    const [config] = api.callsOf('mockStart')[0] as [MockServerConfig];
+    const [config] = api.callsOf('mockStart')[0];
     expect(config.parsedSpec).toMatchObject({ paths: { '/edited': {} } });
     expect(config).not.toHaveProperty('delay');
     expect(api.callsOf('readFile')).toEqual([]);
@@ -151,6 +149,7 @@ describe('mock server panel', () => {
 
   it('keeps the override editor open on a body that is not JSON, and saves a valid one', async () => {
     api.answer('mockStart', () => okAnswer(RUNNING));
+    api.answer('mockSetResponse', () => okAnswer());
     await showPanel();
     await click('Start');
     await click('▸ Routes (2)');

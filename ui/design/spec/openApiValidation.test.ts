@@ -96,14 +96,7 @@ describe('validateOpenApiDocument', () => {
 
   it('takes the path of a failure message from the "#/" it names', async () => {
     const text = [
-      'openapi: 3.0.3',
-      'info: {title: Pets, version: "1"}',
-      'paths:',
-      '  /pets:',
-      '    get:',
-      '      responses:',
-      '        "200":',
-      '          description: ok',
+      petstore('3.0.3'),
       '          content:',
       '            application/json:',
       '              schema: {$ref: "#/components/schemas/Pet"}',
@@ -117,7 +110,7 @@ describe('validateOpenApiDocument', () => {
     expect(diagnostic.message).toContain('#/components/schemas/Pet');
     // punctuation up to the next blank stays part of the path; the line is that of the deepest key found
     expect(diagnostic.path).toMatch(/^\/components\/schemas\/Pet\S+$/);
-    expect(findLineForPath(text, diagnostic.path)).toBe(13);
+    expect(findLineForPath(text, diagnostic.path)).toBe(15);
   });
 
   it('keeps parsedSpec free of the references the validator resolves', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import { findLineForPath, getPathAtLine, parsePathSegments, toJsonPointer } from './specPointers.js';
 
 const YAML_SPEC = [
@@ -20,16 +21,14 @@ const YAML_SPEC = [
 const JSON_SPEC = ['{', '  "paths": {', '    "/pets": {', '      "get": {}', '    }', '  }', '}'].join('\n');
 
 describe('parsePathSegments', () => {
-  it.each([
+  itAnswers('%j gives %j', parsePathSegments, [
     ['/paths/~1pets~1{id}/get', ['paths', '/pets/{id}', 'get']],
     ['/a~01/b', ['a~1', 'b']],
     ['//a//b/', ['a', 'b']],
     ['/', []],
     ['paths/get', []],
     ['', []],
-  ])('%j gives %j', (pointer, segments) => {
-    expect(parsePathSegments(pointer)).toEqual(segments);
-  });
+  ]);
 
   it('reads back what toJsonPointer writes', () => {
     const keys = ['paths', '/pets/{id}', 'a~b'];

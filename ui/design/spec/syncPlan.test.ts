@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import { extractOperations, type SpecOperation } from './operations.js';
 import { buildSyncPlan, matchKey, requestMatchKey, syncSummary } from './syncPlan.js';
@@ -28,20 +29,16 @@ function makeRequest(fields: Partial<SavedRequest> = {}): SavedRequest {
 const operation = (fields: Partial<SpecOperation> = {}): SpecOperation => ({ method: 'GET', path: '/pets', ...fields });
 
 describe('match keys', () => {
-  it.each([
+  itAnswers('keys operation %j as %s', matchKey, [
     [operation({ operationId: 'listPets' }), 'opId:listPets'],
     [operation({ operationId: '', path: '/pets/{id}' }), 'GET:/pets/{id}'],
-  ])('keys operation %j as %s', (op, key) => {
-    expect(matchKey(op)).toBe(key);
-  });
+  ]);
 
-  it.each([
+  itAnswers('keys request %j as %s', requestMatchKey, [
     [{ method: 'GET', operationId: 'listPets', path: '/pets' }, 'opId:listPets'],
     [{ method: 'delete', path: '/pets/{id}' }, 'DELETE:/pets/{id}'],
     [{ method: 'GET' }, 'GET:'],
-  ])('keys request %j as %s', (request, key) => {
-    expect(requestMatchKey(request)).toBe(key);
-  });
+  ]);
 });
 
 describe('buildSyncPlan', () => {

@@ -6,7 +6,6 @@ import type { SpecFormat } from '../../../shared/types/spec.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { makeSpec } from '../../stores/testSupport/fixtures.js';
 import { openSpecBuffers } from '../../stores/testSupport/openTabs.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import type { SpecAnalysis } from '../spec/specTypes.js';
 import { useValidation, VALIDATION_DEBOUNCE_MS } from './useValidation.js';
 
@@ -49,7 +48,6 @@ function renderValidation(content: string) {
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 beforeEach(() => {
-  resetStores();
   vi.useFakeTimers();
   setModelMarkers.mockReset();
   validateOpenApi.mockReset();
@@ -59,10 +57,7 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('useValidation', () => {
   it('validates 500 ms after the last change, each change restarting the wait', async () => {

@@ -1,6 +1,6 @@
 import type { RequestChange, RequestChangeOutcome, SavedRequest } from '../../../shared/types/collection.js';
 import type { Removable } from '../../../shared/types/values.js';
-import { okAnswer } from '../../stores/testSupport/fakeApi.js';
+import { okAnswer, type FakeAnswers } from '../../stores/testSupport/fakeApi.js';
 import { makeRequest } from '../../stores/testSupport/fixtures.js';
 
 /**
@@ -49,6 +49,6 @@ export function memoryCollection(initial: SavedRequest[] = []) {
         return okAnswer();
       },
       applyRequestChanges: (_apiPath: string, _apiId: string, changes: RequestChange[]) => okAnswer(changes.map(apply)),
-    },
+    } satisfies FakeAnswers,
   };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeClosedError } from '../../../bridge/client.js';
 import { fail, ok } from '../../../shared/result.js';
 import type { SavedRequest } from '../../../shared/types/collection.js';
@@ -46,7 +46,6 @@ describe('runLoadTest', () => {
     vi.useFakeTimers();
     vi.setSystemTime(START);
   });
-  afterEach(() => vi.useRealTimers());
 
   it.each(USERS_EACH_SECOND)('follows the %s profile, second by second', async (loadProfile, users) => {
     const { start, reports } = setup({ fetch: answerAfter(100) });

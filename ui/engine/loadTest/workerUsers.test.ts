@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import type { FetchRequest } from '../../../shared/types/transport.js';
@@ -46,7 +46,6 @@ describe('virtual users in workers', () => {
     vi.useFakeTimers();
     vi.setSystemTime(START);
   });
-  afterEach(() => vi.useRealTimers());
 
   it.each(USERS_EACH_SECOND)('follow the %s profile, and every answered request is one sample', async (loadProfile, users) => {
     const { start, reports, answered, workers } = setup({ fetch: answerAfter(30) });

@@ -2,17 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { useLayoutStore } from '../../common/layoutStore.js';
-import { installFakeApi } from '../../stores/testSupport/fakeApi.js';
+import { installFakeApi, noEvents, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
-import { useSearchStore } from '../searchStore.js';
 import { BottomTools } from './BottomTools.js';
 
 beforeEach(() => {
-  resetStores();
-  // The terminal panel is always mounted and subscribes to the bridge.
-  installFakeApi({ onTerminalExit: () => () => {} });
-  useSearchStore.setState(useSearchStore.getInitialState(), true);
+  // The terminal panel is always mounted: it lists the shells and subscribes to the bridge.
+  installFakeApi({ terminalShells: () => okAnswer([]), onTerminalExit: noEvents });
 });
 afterEach(cleanup);
 

@@ -7,7 +7,6 @@ import { useSpecStore } from '../../stores/specStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useSearchStore } from '../searchStore.js';
 import { REVEAL_DELAY_MS } from './openSearchMatch.js';
 import { SEARCH_DEBOUNCE, SearchPanel } from './SearchPanel.js';
@@ -37,14 +36,11 @@ const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTi
 const groupHeaders = () => Array.from(document.querySelectorAll('.search-group-header'));
 
 beforeEach(() => {
-  resetStores();
-  useSearchStore.setState(useSearchStore.getInitialState(), true);
   vi.useFakeTimers();
 });
 afterEach(() => {
   cleanup();
   setEditorInstance(null);
-  vi.useRealTimers();
 });
 
 describe('typing', () => {

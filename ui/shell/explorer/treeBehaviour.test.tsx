@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestFolder, SavedRequest } from '../../../shared/types/collection.js';
+import type { Removable } from '../../../shared/types/values.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { CLICK_DELAY_MS } from './useClickDelay.js';
 import { WorkspaceExplorer } from './WorkspaceExplorer.js';
 
@@ -18,7 +18,7 @@ function openWorkspace(requests: SavedRequest[], folders: RequestFolder[]): Fake
   const bridge = installFakeApi({
     listSpecs: () => okAnswer([]),
     listRequests: () => okAnswer({ apiId: shop.id, requests, folders }),
-    updateRequest: (_p: string, _a: string, id: string, updates: Partial<SavedRequest>) =>
+    updateRequest: (_p: string, _a: string, id: string, updates: Removable<SavedRequest>) =>
       okAnswer({ ...requests.find((r) => r.id === id)!, ...updates }),
   });
   useWorkspaceStore.setState({ path: '/ws', name: 'Shop', isLoaded: true });
@@ -35,13 +35,9 @@ const row = (id: string) => screen.getByTestId(`explorer-request-${id}`);
 const clickAndWait = (id: string) => act(() => void fireEvent.click(row(id)));
 
 beforeEach(() => {
-  resetStores();
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('explorer tree', () => {
   it('counts every request on the Requests node and only direct ones on a folder', async () => {

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryCollection } from '../../design/testSupport/memoryCollection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
-import { makeApi, makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
+import { makeApi, makeFolder, makeGeneratedRequest, makeRequest } from '../../stores/testSupport/fixtures.js';
 import { handleDuplicateRequest, handleNewFolder, handleNewRequest } from './explorerActions.js';
 import type { ExplorerTreeControls } from './treeControls.js';
 
@@ -17,8 +16,6 @@ const fakeTree = (): ExplorerTreeControls => ({
   startFolderRename: vi.fn(),
   startRequestRename: vi.fn(),
 });
-
-beforeEach(resetStores);
 
 describe('explorer actions', () => {
   it('creates a manual GET request in the folder, keeping the API requests it never loaded', async () => {
@@ -56,11 +53,7 @@ describe('explorer actions', () => {
   });
 
   it('duplicates a generated request as a manual copy the spec sync never touches', async () => {
-    const original = makeRequest('r1', {
-      name: 'listPets',
-      source: 'generated',
-      operationId: 'listPets',
-      path: '/pets',
+    const original = makeGeneratedRequest('r1', 'listPets', '/pets', {
       nameLocked: true,
       method: 'POST',
       url: '{{baseUrl}}/pets',
@@ -77,7 +70,7 @@ describe('explorer actions', () => {
 
     await handleDuplicateRequest(api, original);
 
-    const [[, , sent]] = fake.callsOf('createRequest') as [unknown, unknown, Record<string, unknown>][];
+    const [[, , sent]] = fake.callsOf('createRequest');
     expect(sent).toEqual({
       name: 'listPets (copy)',
       source: 'manual',

@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useNotificationStore } from '../../common/notificationStore.js';
 import { memoryCollection } from '../../design/testSupport/memoryCollection.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { failAnswer, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
-import { makeApi, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
+import { makeApi, makeGeneratedRequest, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
 import { handleGenerateFromSpec } from './generateFromSpec.js';
 
 // the analysis the page's worker runs, here on the test's own thread
@@ -43,16 +42,10 @@ function backend(specText: string | (() => Promise<unknown>), stored = memoryCol
 
 const generate = (expandRequests = vi.fn()) => handleGenerateFromSpec(api, expandRequests);
 
-beforeEach(resetStores);
-
 describe('Generate from Spec', () => {
   it('on an API never opened loads its spec list and collection, and keeps the stored requests', async () => {
-    const listPets = makeRequest('old', {
-      source: 'generated',
-      operationId: 'listPets',
+    const listPets = makeGeneratedRequest('old', 'listPets', '/pets', {
       method: 'GET',
-      path: '/pets',
-      name: 'listPets',
       url: 'https://petstore.example/v1/pets',
       description: 'List all pets',
     });

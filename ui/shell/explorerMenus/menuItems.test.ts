@@ -3,9 +3,8 @@ import type { SyncStatus } from '../../../shared/types/cloud.js';
 import { useSyncStore } from '../../collab/syncStore.js';
 import type { ContextMenuItem } from '../../common/ContextMenu.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
-import { installFakeApi, type FakeApi } from '../../stores/testSupport/fakeApi.js';
+import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeFolder, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import type { Confirmation } from './confirmations.js';
 import {
   apiMenuItems,
@@ -41,8 +40,12 @@ const api = makeApi('pets', { name: 'Pets' });
 let fake: FakeApi;
 
 beforeEach(() => {
-  resetStores();
-  fake = installFakeApi();
+  fake = installFakeApi({
+    listRequests: (_apiPath, apiId) => okAnswer({ apiId, requests: [], folders: [] }),
+    deleteApi: () => okAnswer(),
+    deleteFolder: () => okAnswer(),
+    updateRequest: (_apiPath, _apiId, requestId) => okAnswer(makeRequest(requestId)),
+  });
 });
 
 describe('workspace menu', () => {

@@ -6,7 +6,6 @@ import { useRequestCollectionStore } from '../../stores/requestCollectionStore.j
 import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useExplorerContextMenu } from './useExplorerContextMenu.js';
 
 const api = makeApi('pets');
@@ -34,7 +33,6 @@ let parentSawRightClick = false;
 let fake: FakeApi;
 
 beforeEach(() => {
-  resetStores();
   parentSawRightClick = false;
   fake = installFakeApi();
   useWorkspaceStore.setState({ isLoaded: true, path: '/ws', name: 'ws' });
@@ -51,6 +49,7 @@ const menuLabels = () => screen.queryAllByRole('menuitem').map((item) => item.te
 
 describe('explorer context menus', () => {
   it('opens the folder menu without reaching the enclosing rows, and moves the contents up on request', async () => {
+    fake.answer('deleteFolder', () => okAnswer());
     render(<Rows />);
     fireEvent.contextMenu(screen.getByText('folder'));
     expect(parentSawRightClick).toBe(false);

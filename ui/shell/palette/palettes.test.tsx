@@ -11,7 +11,6 @@ import { useSpecStore } from '../../stores/specStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { CommandPalette } from './CommandPalette.js';
 import { buildPaletteCommands } from './paletteCommands.js';
 import { QuickOpen } from './QuickOpen.js';
@@ -27,7 +26,6 @@ const type = (text: string) => fireEvent.change(screen.getByTestId('palette-inpu
 
 afterEach(() => {
   cleanup();
-  resetStores();
   clearRecentFiles();
   setEditorInstance(null);
 });
@@ -188,7 +186,7 @@ describe('command palette', () => {
   });
 
   it('saves and closes only while a spec is active', () => {
-    const api = installFakeApi();
+    const api = installFakeApi({ writeFile: () => okAnswer() });
     const spec = makeSpec('shop');
     specs().openSpec(spec);
     specs().updateSpecContent(spec.id, 'edited');

@@ -7,7 +7,6 @@ import { useLayoutStore } from '../../common/layoutStore.js';
 import { DEFAULT_SETTINGS, useSettingsStore } from '../../stores/settingsStore.js';
 import { installFakeApi, memoryPrefs, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { SettingsDialog } from './SettingsDialog.js';
 
 const BASH = { path: '/bin/bash', name: 'bash' };
@@ -22,6 +21,7 @@ function installBridge(initialPrefs: Record<string, unknown> = {}) {
   prefs = memory.prefs;
   api = installFakeApi({
     ...memory.impls,
+    writeSettings: () => okAnswer(),
     terminalShells: () => {
       const custom = (prefs.terminalCustomShells as typeof BASH[] | undefined) ?? [];
       return okAnswer([BASH, ...custom]);
@@ -30,7 +30,7 @@ function installBridge(initialPrefs: Record<string, unknown> = {}) {
 }
 
 const openWorkspace = () => useWorkspaceStore.setState({ path: '/ws', name: 'Shop', isLoaded: true });
-const written = () => api.callsOf('writeSettings').map(([, settings]) => settings as WorkspaceSettings);
+const written = () => api.callsOf('writeSettings').map(([, settings]) => settings);
 const fontSize = () => screen.getByTestId('settings-font-size') as HTMLInputElement;
 
 async function renderDialog(props: Partial<Parameters<typeof SettingsDialog>[0]> = {}) {
@@ -42,8 +42,6 @@ async function renderDialog(props: Partial<Parameters<typeof SettingsDialog>[0]>
 }
 
 beforeEach(() => {
-  resetStores();
-  useTerminalStore.setState(useTerminalStore.getInitialState(), true);
   installBridge();
 });
 afterEach(cleanup);

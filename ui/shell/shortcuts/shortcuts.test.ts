@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import { useLayoutStore } from '../../common/layoutStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { useTabsStore } from '../../stores/tabsStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { makeSpec } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { isMacPlatform } from './platform.js';
 import { runShortcut } from './runShortcut.js';
 import { cycledSpecId, matchShortcut, type ShortcutKeys } from './shortcutMap.js';
@@ -65,13 +65,11 @@ describe('matchShortcut', () => {
     expect(matchShortcut({ ...press('Ctrl+KeyP'), key: 'з' } as ShortcutKeys, false)).toBe('toggle-quick-open');
   });
 
-  it.each([
+  itAnswers('platform %s counts as macOS: %s', isMacPlatform, [
     ['MacIntel', true],
     ['Win32', false],
     ['Linux x86_64', false],
-  ])('platform %s counts as macOS: %s', (platform, expected) => {
-    expect(isMacPlatform(platform)).toBe(expected);
-  });
+  ]);
 });
 
 describe('cycledSpecId', () => {
@@ -91,7 +89,6 @@ describe('cycledSpecId', () => {
 });
 
 describe('runShortcut', () => {
-  afterEach(resetStores);
   const layout = () => useLayoutStore.getState();
   const specs = () => useSpecStore.getState();
 

@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { renderHook } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { useLayoutStore } from '../../common/layoutStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { useGlobalShortcuts } from './useGlobalShortcuts.js';
-
-afterEach(resetStores);
 
 const pressOnWindow = (init: KeyboardEventInit) => {
   const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });

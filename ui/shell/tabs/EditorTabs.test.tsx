@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { makeDiffTab, openDiffTabs } from '../../collab/testSupport/diffTabs.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
@@ -9,7 +9,6 @@ import { useTabsStore } from '../../stores/tabsStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { installFakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeApi, makeRequest, makeSpec } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { EditorTabs } from './EditorTabs.js';
 
 const shop = makeApi('shop', { name: 'Shop' });
@@ -38,8 +37,6 @@ const menu = (label: string, item: string) => {
   fireEvent.click(within(screen.getByTestId('context-menu')).getByText(item));
 };
 const confirmDialog = () => screen.queryByTestId('confirm-dialog');
-
-beforeEach(resetStores);
 afterEach(cleanup);
 
 describe('editor tab bar', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../../shared/types/cloud.js';
 import { useAuthStore } from '../../collab/authStore.js';
 import { useLayoutStore } from '../../common/layoutStore.js';
@@ -8,10 +8,9 @@ import { useEnvironmentStore } from '../../stores/environmentStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
-import { installFakeApi } from '../../stores/testSupport/fakeApi.js';
+import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeSpec } from '../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { accountLetter, accountTooltip } from './accountLabels.js';
 import { AccountMenu } from './AccountMenu.js';
 import { EnvironmentPicker } from './EnvironmentPicker.js';
@@ -22,11 +21,6 @@ const env = (id: string, name: string) => ({ id, name, variables: {} });
 const pickerButton = () => screen.getByTestId('environment-picker');
 const entries = () =>
   screen.queryAllByRole('menuitemradio').map((e) => `${e.textContent}${e.getAttribute('aria-checked') === 'true' ? ' *' : ''}`);
-
-beforeEach(() => {
-  resetStores();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
-});
 afterEach(cleanup);
 
 describe('environment picker', () => {
@@ -130,7 +124,7 @@ describe('account menu', () => {
   });
 
   it('shows what the user has, and "Sign Out" closes the menu and signs out', async () => {
-    const api = installFakeApi();
+    const api = installFakeApi({ logout: () => okAnswer() });
     useAuthStore.setState({ isLoggedIn: true, user: user({ name: 'Ada', role: 'team_admin' }), serverUrl: 'https://team.example' });
     render(<AccountMenu />);
     fireEvent.click(screen.getByTestId('account-button'));
@@ -143,7 +137,7 @@ describe('account menu', () => {
   });
 
   it('asks before a sign-out closes a workspace with an unsaved spec; Cancel keeps the user signed in', async () => {
-    const api = installFakeApi();
+    const api = installFakeApi({ logout: () => okAnswer() });
     useAuthStore.setState({ isLoggedIn: true, user: user({ name: 'Ada' }) });
     const spec = makeSpec('shop');
     useSpecStore.getState().openSpec(spec);

@@ -3,6 +3,10 @@
  * encoded through the real bridge client, as over the WebSocket, so what the stores
  * send must survive serialisation. The only UI file that reaches into backend/.
  */
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, vi } from 'vitest';
 import { createApi, type VantorelApi } from '../../../bridge/api.js';
 import { BridgeClient, type SocketLike } from '../../../bridge/client.js';
 import type { HandlerRegistry } from '../../../backend/host/registry.js';
@@ -14,15 +18,24 @@ import type { ClientFrame, ServerFrame } from '../../../shared/wire.js';
 export interface InProcessBackend {
   api: VantorelApi;
   registry: HandlerRegistry;
+  /** A temporary folder, the back end's user data below it, removed after the file's tests. */
+  tmp: string;
 }
 
 const OPEN = 1;
 
 /**
- * Registers every handler group in a fresh registry. The back end is imported here,
- * not at the top, so a test can point `VANTOREL_USER_DATA` somewhere first.
+ * Registers every handler group in a fresh registry, its user data in a new temporary
+ * folder named from `prefix`. The back end is imported here, not at the top, so that
+ * `VANTOREL_USER_DATA` points there first.
  */
-export async function connectInProcessBackend(): Promise<InProcessBackend> {
+export async function connectInProcessBackend(prefix: string): Promise<InProcessBackend> {
+  const tmp = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
+  vi.stubEnv('VANTOREL_USER_DATA', path.join(tmp, 'user-data'));
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await fs.rm(tmp, { recursive: true, force: true });
+  });
   const { HandlerRegistry } = await import('../../../backend/host/registry.js');
   const { registerHandlers } = await import('../../../backend/app/registerHandlers.js');
   const registry = new HandlerRegistry();
@@ -78,5 +91,6 @@ export async function connectInProcessBackend(): Promise<InProcessBackend> {
   return {
     api: createApi(client, process.platform),
     registry,
+    tmp,
   };
 }

@@ -24,6 +24,10 @@ export const makeSpec = (apiId: string, fileName = 'spec.yaml'): SpecMeta => ({
 export const makeRequest = (id: string, fields: Partial<SavedRequest> = {}): SavedRequest =>
   makeSavedRequest({ id, name: id, ...fields });
 
+/** A request the spec sync made for an operation, named after it. */
+export const makeGeneratedRequest = (id: string, operationId: string, path: string, fields: Partial<SavedRequest> = {}): SavedRequest =>
+  makeRequest(id, { source: 'generated', operationId, path, name: operationId, ...fields });
+
 export const makeFolder = (id: string, parentId?: string): RequestFolder => ({
   id,
   name: id,

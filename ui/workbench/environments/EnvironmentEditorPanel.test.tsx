@@ -5,7 +5,6 @@ import type { Environment } from '../../../shared/types/environment.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
 import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { EnvironmentEditorPanel } from './EnvironmentEditorPanel.js';
 
 let api: FakeApi;
@@ -23,11 +22,10 @@ const listed = () => screen.queryAllByTestId(/^env-item-/).map((item) => item.te
 const selectedName = () => (screen.getByLabelText('Name') as HTMLInputElement).value;
 const keyInputs = () => screen.queryAllByPlaceholderText('KEY') as HTMLInputElement[];
 const valueInputs = () => screen.queryAllByPlaceholderText('value') as HTMLInputElement[];
-const lastWritten = () => api.callsOf('writeEnvironments').at(-1)?.[1] as Environment[];
+const lastWritten = () => api.callsOf('writeEnvironments').at(-1)![1];
 
 beforeEach(() => {
-  resetStores();
-  api = installFakeApi();
+  api = installFakeApi({ writeEnvironments: () => okAnswer(), exportEnvironment: () => okAnswer() });
   useWorkspaceStore.setState({ path: '/ws', name: 'Shop' });
   useEnvironmentStore.setState({ environments: [dev(), prod()] });
 });

@@ -5,7 +5,6 @@ import { COLLECTION_FOLDER_ID, type CollectionMeta, type RequestFolder } from '.
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { installFakeApi, okAnswer, type FakeApi } from '../../stores/testSupport/fakeApi.js';
 import { makeFolder } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { FolderEditor } from './FolderEditor.js';
 
 let api: FakeApi;
@@ -34,7 +33,6 @@ const optionLabels = () => [...typeSelect().options].map((o) => o.textContent);
 const variableKeys = () => screen.queryAllByPlaceholderText('Variable name').map((i) => (i as HTMLInputElement).value);
 
 beforeEach(() => {
-  resetStores();
   api = installFakeApi({
     updateFolder: (_path: string, _apiId: string, folderId: string, updates: object) =>
       okAnswer({ ...folder(folderId), ...updates }),

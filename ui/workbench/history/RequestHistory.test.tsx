@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryEntry } from '../../../shared/types/environment.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { filterHistory, historyTitle, statusClass } from './historyFilters.js';
 import { RequestHistory } from './RequestHistory.js';
 
@@ -12,8 +11,6 @@ vi.mock('../../common/layoutStorage.js', () => {
   const storage = { getItem: (key: string) => sizes.get(key) ?? null, setItem: (key: string, value: string) => void sizes.set(key, value) };
   return { useHostLayoutStorage: () => storage };
 });
-
-beforeEach(resetStores);
 afterEach(cleanup);
 
 function entry(id: string, method: string, status: number): HistoryEntry {

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoadTestConfig, LoadTestProgress } from '../../../shared/types/loadTest.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeRequest } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { usePerformanceTestStore } from '../performanceTestStore.js';
 import { CollectionRunnerPanel } from '../runner/CollectionRunnerPanel.js';
 import { stopLoadTest } from './loadTestControl.js';
@@ -64,11 +63,6 @@ function progress(fields: Partial<LoadTestProgress> = {}): LoadTestProgress {
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-
-beforeEach(() => {
-  resetStores();
-  usePerformanceTestStore.setState(usePerformanceTestStore.getInitialState(), true);
-});
 afterEach(() => {
   cleanup();
   stopLoadTest();
@@ -121,7 +115,8 @@ describe('load-test panel', () => {
   });
 
   it('switches to the results on Start, and another tab opens on its form with View Results', async () => {
-    installFakeApi();
+    // transfers that never answer: no result comes in while the panel is looked at
+    installFakeApi({ apiFetch: () => new Promise(() => {}) });
     const first = openRunner();
     const second = openRunner('Other');
     act(() => perf().setProgress(second, progress()));
@@ -174,11 +169,11 @@ describe('load-test results', () => {
   });
 
   it('exports the document with the current settings and the measured time', async () => {
-    const fake = installFakeApi();
+    const fake = installFakeApi({ saveFileDialog: () => okAnswer('/exports/load-test-results.json') });
     render(<PerformanceResults progress={progress()} config={config} isRunning={false} onStop={() => {}} onConfigure={() => {}} />);
     fireEvent.click(button('Export'));
     await vi.waitFor(() => expect(fake.callsOf('saveFileDialog')).toHaveLength(1));
-    const [content, name, filters] = fake.callsOf('saveFileDialog')[0] as [string, string, unknown];
+    const [content, name, filters] = fake.callsOf('saveFileDialog')[0];
     expect([name, filters]).toEqual(['load-test-results.json', [{ name: 'JSON', extensions: ['json'] }]]);
     expect(content).toBe(JSON.stringify(buildLoadTestExport(progress(), config), null, 2));
     const document = JSON.parse(content);

@@ -3,7 +3,6 @@ import type { RunnerTab } from '../../../shared/types/tabs.js';
 import type { FetchRequest } from '../../../shared/types/transport.js';
 import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeRequest } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { usePerformanceTestStore } from '../performanceTestStore.js';
 import { startLoadTest, stopLoadTest } from './loadTestControl.js';
 
@@ -21,13 +20,10 @@ function installServer(dataFile?: string) {
 }
 
 beforeEach(() => {
-  resetStores();
-  usePerformanceTestStore.setState(usePerformanceTestStore.getInitialState(), true);
   vi.useFakeTimers();
 });
 afterEach(() => {
   stopLoadTest();
-  vi.useRealTimers();
 });
 
 describe('starting and stopping load tests', () => {
@@ -78,7 +74,7 @@ describe('starting and stopping load tests', () => {
     await startLoadTest(tab('a'), [request]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(fake.callsOf('readFile')).toEqual([['/data/users']]);
-    const sent = fake.callsOf('apiFetch').map(([sentRequest]) => (sentRequest as FetchRequest).url);
+    const sent = fake.callsOf('apiFetch').map(([sentRequest]) => sentRequest.url);
     expect(sent[0]).toBe(url);
     expect(store().progressByTab.a).toMatchObject({ isRunning: false });
   });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import { dataFileTypeOf, fileNameOf, formatMs, parseWholeNumber, profileLabel } from './loadTestSettings.js';
 
 describe('load-test settings', () => {
-  it.each([
+  itAnswers('reads "%s" as %i', parseWholeNumber, [
     ['', 1],
     ['0', 1],
     ['-4', 1],
@@ -10,19 +11,15 @@ describe('load-test settings', () => {
     ['2.9', 2],
     ['12', 12],
     ['5000', 5000],
-  ])('reads "%s" as %i', (text, value) => {
-    expect(parseWholeNumber(text)).toBe(value);
-  });
+  ]);
 
-  it.each([
+  itAnswers('takes %s as %s', dataFileTypeOf, [
     ['/data/users.JSON', 'json'],
     ['/data/users.json', 'json'],
     ['/data/users.csv', 'csv'],
     ['/data/users', 'csv'],
     ['/data.json/users.txt', 'csv'],
-  ])('takes %s as %s', (path, type) => {
-    expect(dataFileTypeOf(path)).toBe(type);
-  });
+  ]);
 
   it('names files by their last segment on either separator, and labels unknown profiles by value', () => {
     expect([fileNameOf('/a/b/users.csv'), fileNameOf('C:\\data\\rows.json'), fileNameOf('plain.csv')]).toEqual([

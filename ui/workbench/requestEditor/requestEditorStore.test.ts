@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedRequest } from '../../../shared/types/collection.js';
 import { useNotificationStore } from '../../common/notificationStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
@@ -6,7 +6,6 @@ import { useTabsStore } from '../../stores/tabsStore.js';
 import { failAnswer, type FakeApi, installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeRequest } from '../../stores/testSupport/fixtures.js';
 import { openRequestTabs } from '../../stores/testSupport/openTabs.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { createRequestEditorStore, type RequestEditorStore } from './requestEditorStore.js';
 
 const API_ID = 'pets';
@@ -25,11 +24,9 @@ function activate(tabId: string, requestId: string, requests: SavedRequest[]) {
 const fields = () => editor.getState().fields;
 
 beforeEach(() => {
-  resetStores();
   fake = installFakeApi({ updateRequest: (_p: string, _a: string, id: string) => okAnswer(makeRequest(id)) });
   editor = createRequestEditorStore();
 });
-afterEach(() => resetStores());
 
 describe('loading a request', () => {
   it.each([
@@ -98,7 +95,7 @@ describe('save', () => {
     s.handleSave();
     expect(editor.getState().dirty).toBe(false);
     await vi.waitFor(() => expect(fake.callsOf('updateRequest')).toHaveLength(1));
-    const [[path, apiId, id, update]] = fake.callsOf('updateRequest') as [string, string, string, Record<string, unknown>][];
+    const [[path, apiId, id, update]] = fake.callsOf('updateRequest');
     expect([path, apiId, id]).toEqual([API_PATH, API_ID, 'r1']);
     expect(update).toMatchObject({
       headers: { 'X-On': '1' },
@@ -186,7 +183,7 @@ describe('drafts across request tabs', () => {
     editor.getState().handleMethodChange('DELETE');
     editor.getState().handleSave();
     await vi.waitFor(() => expect(fake.callsOf('updateRequest')).toHaveLength(1));
-    expect((fake.callsOf('updateRequest')[0][3] as { method: string }).method).toBe('DELETE');
+    expect(fake.callsOf('updateRequest')[0][3].method).toBe('DELETE');
     activate('t1', 'r1', list);
     expect(fields().method).toBe('PUT');
     expect(editor.getState().dirty).toBe(true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import {
   buildUrlWithQuery,
   formDataFromStored,
@@ -54,15 +55,13 @@ describe('key/value rows', () => {
 });
 
 describe('URL query', () => {
-  it.each([
+  itAnswers('parses %s', parseUrlQuery, [
     ['https://h/x', []],
     ['https://h/x?', []],
     ['https://h/x?flag', [row('flag', '')]],
     ['https://h/x?a=1&&b=c=d', [row('a', '1'), row('b', 'c=d')]],
     ['https://h/x?q=a%20b', [row('q', 'a%20b')]],
-  ])('parses %s', (url, rows) => {
-    expect(parseUrlQuery(url)).toEqual(rows);
-  });
+  ]);
 
   it('rebuilds the query from enabled rows with a key, as typed', () => {
     expect(buildUrlWithQuery('https://h/x?old=1', [row('a', '1 2'), row('b', '', false), row(' ', 'x')])).toBe('https://h/x?a=1 2');

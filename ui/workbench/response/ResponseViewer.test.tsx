@@ -10,7 +10,6 @@ import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
 import { useSpecStore } from '../../stores/specStore.js';
 import { useTabsStore } from '../../stores/tabsStore.js';
 import { openRequestTabs } from '../../stores/testSupport/openTabs.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { ResponseViewer } from './ResponseViewer.js';
 import { statusBadgeClass } from './statusBadge.js';
 import { ValidationBadge, ValidationPanel } from './validationViews.js';
@@ -18,14 +17,10 @@ import { ValidationBadge, ValidationPanel } from './validationViews.js';
 const writeText = vi.fn(async (_text: string) => {});
 
 beforeEach(() => {
-  resetStores();
   writeText.mockClear();
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 function entry(overrides: Partial<HistoryEntry> = {}): HistoryEntry {
   return {

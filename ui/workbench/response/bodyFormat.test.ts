@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import type { SchemaValidationError } from '../../../shared/types/environment.js';
 import { detectContentFormat, formatBody, formatXml } from './contentFormat.js';
 import { parseCsvLines, parseCsvTable } from './csv.js';
@@ -8,7 +9,7 @@ import { countMatches, nextMatchIndex, previousMatchIndex, searchPattern } from 
 import { runToEnd } from './testSupport/runToEnd.js';
 
 describe('detectContentFormat', () => {
-  it.each([
+  itAnswers('%s → %s', detectContentFormat, [
     ['application/problem+json', 'json'],
     ['application/json; charset=utf-8', 'json'],
     ['application/atom+xml', 'xml'],
@@ -20,9 +21,7 @@ describe('detectContentFormat', () => {
     ['TEXT/CSV', 'csv'],
     ['', 'text'],
     ['application/octet-stream', 'text'],
-  ])('%s → %s', (contentType, format) => {
-    expect(detectContentFormat(contentType)).toBe(format);
-  });
+  ]);
 });
 
 describe('formatBody', () => {

@@ -7,7 +7,6 @@ import { useRequestCollectionStore } from '../../stores/requestCollectionStore.j
 import { activeItems } from '../../stores/testSupport/activeItems.js';
 import { installFakeApi, okAnswer } from '../../stores/testSupport/fakeApi.js';
 import { makeFolder, makeRequest } from '../../stores/testSupport/fixtures.js';
-import { resetStores } from '../../testSupport/resetStores.js';
 import { CollectionRunnerPanel } from './CollectionRunnerPanel.js';
 import { ResultRow } from './ResultRow.js';
 
@@ -60,14 +59,20 @@ function openRunner(folderId?: string) {
 const statuses = () => screen.queryAllByTestId('runner-result').map((row) => row.getAttribute('data-status'));
 const button = (name: string) => screen.getByRole('button', { name });
 
+/** A run of the whole collection started from the panel, its first request held by the back end. */
+async function startHeldRun() {
+  const server = installServer({ hold: true });
+  const tabId = openRunner();
+  render(<CollectionRunnerPanel />);
+  fireEvent.click(button('Run'));
+  await vi.waitFor(() => expect(statuses()).toEqual(['running', 'pending', 'pending']));
+  return { ...server, tabId };
+}
+
 beforeEach(() => {
-  resetStores();
   runs.length = 0;
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('collection runner panel', () => {
   it('says so when no runner tab is active', () => {
@@ -133,11 +138,7 @@ describe('collection runner panel', () => {
   });
 
   it('stops after the request in flight and skips the rest', async () => {
-    const { release, fake } = installServer({ hold: true });
-    openRunner();
-    render(<CollectionRunnerPanel />);
-    fireEvent.click(button('Run'));
-    await vi.waitFor(() => expect(statuses()).toEqual(['running', 'pending', 'pending']));
+    const { release, fake } = await startHeldRun();
     fireEvent.click(button('Stop'));
     await release();
     await vi.waitFor(() => expect(statuses()).toEqual(['passed', 'skipped', 'skipped']));
@@ -146,11 +147,7 @@ describe('collection runner panel', () => {
   });
 
   it('aborts the run when another runner tab is chosen, whose view starts idle', async () => {
-    const { release, fake } = installServer({ hold: true });
-    const first = openRunner();
-    render(<CollectionRunnerPanel />);
-    fireEvent.click(button('Run'));
-    await vi.waitFor(() => expect(statuses()[0]).toBe('running'));
+    const { release, fake, tabId: first } = await startHeldRun();
 
     act(() => collection().openRunner('shop', '/ws/projects/shop', 'again'));
     expect(statuses()).toEqual([]);
@@ -164,12 +161,9 @@ describe('collection runner panel', () => {
     act(() => collection().activateRunnerTab(first));
     expect(screen.getByRole('button', { name: 'Run' })).toBeTruthy();
   });
+
   it('aborts the run when its tab closes', async () => {
-    const { release, fake } = installServer({ hold: true });
-    const tabId = openRunner();
-    render(<CollectionRunnerPanel />);
-    fireEvent.click(button('Run'));
-    await vi.waitFor(() => expect(statuses()[0]).toBe('running'));
+    const { release, fake, tabId } = await startHeldRun();
     act(() => collection().closeRunnerTab(tabId));
     expect(screen.getByText('No runner selected')).toBeTruthy();
     await release();

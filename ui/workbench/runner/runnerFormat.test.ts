@@ -1,19 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
+import { itAnswers } from '../../../shared/testSupport/cases.js';
 import { formatDuration, statusSymbol } from './runnerFormat.js';
 
 describe('runner formatting', () => {
-  it.each([
+  itAnswers('formats %i ms as %s', formatDuration, [
     [0, '0ms'],
     [950, '950ms'],
     [999, '999ms'],
     [1000, '1.00s'],
     [1234, '1.23s'],
     [61005, '61.01s'],
-  ])('formats %i ms as %s', (ms, text) => {
-    expect(formatDuration(ms)).toBe(text);
-  });
+  ]);
 
-  it.each([
+  itAnswers('marks %s with "%s"', statusSymbol, [
     ['passed', '✓'],
     ['failed', '✗'],
     ['error', '!'],
@@ -21,7 +20,5 @@ describe('runner formatting', () => {
     ['running', ''],
     ['pending', '·'],
     ['unknown', '·'],
-  ])('marks %s with "%s"', (status, symbol) => {
-    expect(statusSymbol(status)).toBe(symbol);
-  });
+  ]);
 });

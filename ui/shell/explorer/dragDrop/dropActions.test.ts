@@ -6,7 +6,6 @@ import { useSpecStore } from '../../../stores/specStore.js';
 import { failAnswer, installFakeApi, okAnswer, type FakeApi } from '../../../stores/testSupport/fakeApi.js';
 import { makeApi, makeFolder, makeRequest, makeSpec } from '../../../stores/testSupport/fixtures.js';
 import { useWorkspaceStore } from '../../../stores/workspaceStore.js';
-import { resetStores } from '../../../testSupport/resetStores.js';
 import { dropApi, dropOnFolder, dropRequestOnRequest, dropSpec, orderAfterDrop } from './dropActions.js';
 
 const pets = makeApi('pets');
@@ -54,7 +53,6 @@ const folderOfRequest = (id: string) =>
 const parentOfFolder = (id: string) => useRequestCollectionStore.getState().foldersByApi.pets.find((f) => f.id === id)?.parentId;
 
 beforeEach(() => {
-  resetStores();
   useWorkspaceStore.setState({ path: '/ws', isLoaded: true });
   useApiStore.setState({ apis: [pets, shop, makeApi('users')] });
   seedCollection();
