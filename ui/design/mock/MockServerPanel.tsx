@@ -4,6 +4,7 @@ import { hasData } from '../../../shared/result.js';
 import type { MockRequestLog, MockServerStatus } from '../../../shared/types/mock.js';
 import { callBridge } from '../../common/bridgeCall.js';
 import { methodColor } from '../../common/labelColors.js';
+import { RowButton } from '../../common/RowButton.js';
 import { useMockServerStore } from '../../stores/mockServerStore.js';
 import { useActiveSpec } from '../../stores/specStore.js';
 import { useTabsStore } from '../../stores/tabsStore.js';
@@ -223,17 +224,9 @@ export function MockServerPanel() {
                     {route.method}
                   </span>
                   <span className="mock-route-path">{route.path}</span>
-                  <button
-                    type="button"
-                    className="mock-button"
-                    title="Reset to auto-generated"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      handleClearOverride(route);
-                    }}
-                  >
+                  <RowButton className="mock-button" title="Reset to auto-generated" onClick={() => handleClearOverride(route)}>
                     Reset
-                  </button>
+                  </RowButton>
                 </div>
                 {editingKey === routeKey(route) && (
                   <div className="mock-override">

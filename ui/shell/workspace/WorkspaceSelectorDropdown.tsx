@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAuthStore } from '../../collab/authStore.js';
 import type { RecentWorkspace } from '../../../shared/types/workspace.js';
+import { RowButton } from '../../common/RowButton.js';
+import { useOutsidePress } from '../../common/useOutsidePress.js';
 import { getRecentWorkspaces, removeRecentWorkspace } from '../../stores/workspacePrefs.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 
@@ -29,14 +31,9 @@ export function WorkspaceSelectorDropdown({
   const refreshRecent = () => void getRecentWorkspaces().then(setRecent);
 
   useEffect(() => {
-    if (!isOpen) return;
-    refreshRecent();
-    const handlePointerDown = (event: PointerEvent) => {
-      if (!selectorRef.current?.contains(event.target as Node)) setIsOpen(false);
-    };
-    window.addEventListener('pointerdown', handlePointerDown, true);
-    return () => window.removeEventListener('pointerdown', handlePointerDown, true);
+    if (isOpen) refreshRecent();
   }, [isOpen]);
+  useOutsidePress(selectorRef, isOpen, () => setIsOpen(false));
 
   const choose = (action: () => void) => () => {
     setIsOpen(false);
@@ -79,17 +76,13 @@ export function WorkspaceSelectorDropdown({
                     <div className="workspace-dropdown-recent-name">{entry.name}</div>
                     <div className="workspace-dropdown-recent-path">{entry.path}</div>
                   </div>
-                  <button
-                    type="button"
+                  <RowButton
                     className="workspace-dropdown-remove"
                     title="Remove from recents"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      void handleRemoveRecent(entry.path);
-                    }}
+                    onClick={() => void handleRemoveRecent(entry.path)}
                   >
                     ×
-                  </button>
+                  </RowButton>
                 </div>
               ))}
               <div className="workspace-dropdown-divider" />

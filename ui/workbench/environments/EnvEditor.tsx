@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import type { Environment } from '../../../shared/types/environment.js';
+import { RowButton } from '../../common/RowButton.js';
 import { buildRows, checkDups, emptyRow, rowsToVariables, type VariableRow } from './variableRows.js';
 
 /** What the panel's footer drives. */
@@ -164,16 +165,9 @@ function SecretToggle({ row, onChange }: { row: VariableRow; onChange: (change: 
       }}
     >
       ***
-      <button
-        type="button"
-        className="env-reveal"
-        onClick={(e) => {
-          e.stopPropagation();
-          onChange({ revealed: !row.revealed });
-        }}
-      >
+      <RowButton className="env-reveal" onClick={() => onChange({ revealed: !row.revealed })}>
         {row.revealed ? 'Hide' : 'Show'}
-      </button>
+      </RowButton>
     </span>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { COLLECTION_FOLDER_ID, type AuthFields, type AuthType, type KeyValuePair } from '../../../shared/types/collection.js';
 import type { StringMap } from '../../../shared/types/values.js';
+import { TabStrip } from '../../common/TabStrip.js';
 import { useActiveFolderTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
@@ -11,6 +12,11 @@ import { InheritedAuthNote } from './InheritedAuthNote.js';
 import './folderEditor.css';
 
 type FolderEditorTab = 'variables' | 'auth';
+
+const FOLDER_EDITOR_TABS = [
+  { id: 'variables', label: 'Variables' },
+  { id: 'auth', label: 'Auth' },
+] as const;
 
 interface FolderTarget {
   apiId: string;
@@ -110,25 +116,7 @@ function FolderSettingsForm({ target, title, tab, onTabChange }: FolderSettingsF
           Save
         </button>
       </div>
-      <div className="folder-editor-tabs" role="tablist">
-        {(
-          [
-            ['variables', 'Variables'],
-            ['auth', 'Auth'],
-          ] as const
-        ).map(([id, label]) => (
-          <button
-            key={id}
-            type="button"
-            role="tab"
-            aria-selected={tab === id}
-            className={tab === id ? 'folder-editor-tab active' : 'folder-editor-tab'}
-            onClick={() => onTabChange(id)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={FOLDER_EDITOR_TABS} activeId={tab} onSelect={onTabChange} className="folder-editor-tabs" />
       <div className="folder-editor-body">
         {tab === 'variables' ? (
           <KeyValueEditor

@@ -1,5 +1,6 @@
 import { type ComponentType, useState } from 'react';
 import { methodColor } from '../../common/labelColors.js';
+import { TabStrip } from '../../common/TabStrip.js';
 import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
 import { CodeSection } from '../CodeTab.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
@@ -168,20 +169,7 @@ function Sections() {
   const current = SECTIONS.find((section) => section.id === activeTab);
   return (
     <>
-      <div className="re-section-tabs" role="tablist">
-        {SECTIONS.map(({ id, label }) => (
-          <button
-            key={id}
-            type="button"
-            role="tab"
-            aria-selected={id === activeTab}
-            className={id === activeTab ? 're-section-tab re-section-tab-active' : 're-section-tab'}
-            onClick={() => setActiveTab(id)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={SECTIONS} activeId={activeTab} onSelect={setActiveTab} />
       <div className="re-section">{current && <current.View />}</div>
     </>
   );
