@@ -25,7 +25,7 @@ export function GitPanel() {
     return (
       <div className="git-panel-empty" data-testid="git-panel">
         <div>Not a Git repository</div>
-        <button type="button" className="git-button" onClick={() => setShowInit(true)}>
+        <button type="button" className="control-button git-button" onClick={() => setShowInit(true)}>
           Initialize Repository
         </button>
         {showInit && <GitInitDialog onClose={() => setShowInit(false)} />}
@@ -103,25 +103,30 @@ function RepositoryView({ workspacePath }: { workspacePath: string }) {
 
       <div className="git-commit">
         <textarea
-          className="git-commit-message"
+          className="control-input git-commit-message"
           placeholder="Commit message..."
           value={commitMessage}
           onChange={(event) => git.setCommitMessage(event.target.value)}
           rows={2}
         />
-        <button type="button" className="git-button primary" disabled={!canCommit} onClick={() => void git.commit(workspacePath)}>
+        <button
+          type="button"
+          className="control-button control-button-primary git-button"
+          disabled={!canCommit}
+          onClick={() => void git.commit(workspacePath)}
+        >
           Commit
         </button>
       </div>
 
       <div className="git-actions">
-        <button type="button" className="git-button" disabled={isSyncing} onClick={() => void git.pull(workspacePath)}>
+        <button type="button" className="control-button git-button" disabled={isSyncing} onClick={() => void git.pull(workspacePath)}>
           {isPulling ? 'Pulling...' : 'Pull'}
         </button>
-        <button type="button" className="git-button" disabled={isSyncing} onClick={() => void git.push(workspacePath)}>
+        <button type="button" className="control-button git-button" disabled={isSyncing} onClick={() => void git.push(workspacePath)}>
           {isPushing ? 'Pushing...' : 'Push'}
         </button>
-        <button type="button" className="git-button" onClick={() => setShowAddRemote(true)}>
+        <button type="button" className="control-button git-button" onClick={() => setShowAddRemote(true)}>
           Add Remote
         </button>
       </div>

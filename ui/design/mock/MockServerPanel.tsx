@@ -165,6 +165,7 @@ export function MockServerPanel() {
             <label className="mock-field">
               Port
               <input
+                className="control-input"
                 type="number"
                 min={1024}
                 max={65535}
@@ -176,6 +177,7 @@ export function MockServerPanel() {
             <label className="mock-field">
               Delay
               <input
+                className="control-input"
                 type="number"
                 min={0}
                 max={10000}
@@ -190,16 +192,21 @@ export function MockServerPanel() {
         )}
         <span className="mock-header-spacer" />
         {log.length > 0 && (
-          <button type="button" className="mock-button" onClick={() => setLog([])}>
+          <button type="button" className="control-button mock-button" onClick={() => setLog([])}>
             Clear
           </button>
         )}
         {status.running ? (
-          <button type="button" className="mock-button" onClick={() => void handleStop()}>
+          <button type="button" className="control-button mock-button" onClick={() => void handleStop()}>
             Stop
           </button>
         ) : (
-          <button type="button" className="mock-button mock-button-primary" onClick={() => void handleStart()} disabled={!hasActiveApi}>
+          <button
+            type="button"
+            className="control-button control-button-primary mock-button"
+            onClick={() => void handleStart()}
+            disabled={!hasActiveApi}
+          >
             Start
           </button>
         )}
@@ -224,7 +231,11 @@ export function MockServerPanel() {
                     {route.method}
                   </span>
                   <span className="mock-route-path">{route.path}</span>
-                  <RowButton className="mock-button" title="Reset to auto-generated" onClick={() => handleClearOverride(route)}>
+                  <RowButton
+                    className="control-button mock-button"
+                    title="Reset to auto-generated"
+                    onClick={() => handleClearOverride(route)}
+                  >
                     Reset
                   </RowButton>
                 </div>
@@ -234,6 +245,7 @@ export function MockServerPanel() {
                       <label className="mock-field">
                         Status
                         <input
+                          className="control-input"
                           type="number"
                           min={100}
                           max={599}
@@ -242,15 +254,19 @@ export function MockServerPanel() {
                           data-testid="mock-override-status"
                         />
                       </label>
-                      <button type="button" className="mock-button mock-button-primary" onClick={() => void handleSaveOverride(route)}>
+                      <button
+                        type="button"
+                        className="control-button control-button-primary mock-button"
+                        onClick={() => void handleSaveOverride(route)}
+                      >
                         Save
                       </button>
-                      <button type="button" className="mock-button" onClick={() => setEditingKey(null)}>
+                      <button type="button" className="control-button mock-button" onClick={() => setEditingKey(null)}>
                         Cancel
                       </button>
                     </div>
                     <textarea
-                      className="mock-override-body"
+                      className="control-input mock-override-body"
                       rows={6}
                       spellCheck={false}
                       placeholder={'{"key": "value"}'}

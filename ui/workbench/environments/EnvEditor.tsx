@@ -51,7 +51,7 @@ export function EnvEditor({ environment, workspacePath, onUpdate, onDirtyChange,
       <label className="env-field">
         <span className="env-label">Name</span>
         <input
-          className="env-input"
+          className="control-input env-input"
           value={name}
           onChange={(e) => {
             setName(e.target.value);
@@ -79,7 +79,7 @@ export function EnvEditor({ environment, workspacePath, onUpdate, onDirtyChange,
               <tr key={index} className="env-row">
                 <td>
                   <input
-                    className={isDuplicate ? 'env-input env-key env-key-error' : 'env-input env-key'}
+                    className={isDuplicate ? 'control-input env-input env-key env-key-error' : 'control-input env-input env-key'}
                     aria-invalid={isDuplicate}
                     placeholder="KEY"
                     value={row.key}
@@ -88,7 +88,7 @@ export function EnvEditor({ environment, workspacePath, onUpdate, onDirtyChange,
                 </td>
                 <td>
                   <input
-                    className="env-input env-value"
+                    className="control-input env-input env-value"
                     type={row.secret && !row.revealed ? 'password' : 'text'}
                     placeholder="value"
                     value={row.value}

@@ -93,7 +93,7 @@ export function FolderAuthFields({ values, onChange }: FolderAuthFieldsProps) {
           {(id) => (
             <input
               id={id}
-              className="folder-editor-input"
+              className="control-input folder-editor-input"
               type={spec.masked ? 'password' : 'text'}
               placeholder={spec.placeholder}
               value={values[spec.field]}
@@ -107,7 +107,7 @@ export function FolderAuthFields({ values, onChange }: FolderAuthFieldsProps) {
           {(id) => (
             <select
               id={id}
-              className="folder-editor-input"
+              className="control-input folder-editor-input"
               value={values.authOAuthSendCredentialsAs}
               onChange={(e) => onChange('authOAuthSendCredentialsAs', e.target.value as 'header' | 'body')}
             >

@@ -131,7 +131,7 @@ function FolderSettingsForm({ target, title, tab, onTabChange }: FolderSettingsF
               {(id) => (
                 <select
                   id={id}
-                  className="folder-editor-input"
+                  className="control-input folder-editor-input"
                   value={auth.authType}
                   onChange={(e) => handleAuthTypeChange(e.target.value as AuthType)}
                 >

@@ -43,7 +43,7 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
           <span className="load-field-label">Duration (seconds)</span>
           <input
             type="number"
-            className="load-input"
+            className="control-input load-input"
             min={1}
             max={MAX_DURATION_SECONDS}
             value={config.durationSeconds}
@@ -55,7 +55,7 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
           <span className="load-field-label">Virtual Users</span>
           <input
             type="number"
-            className="load-input"
+            className="control-input load-input"
             min={1}
             max={MAX_VIRTUAL_USERS}
             value={config.virtualUsers}
@@ -87,7 +87,7 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
             <span data-testid="load-data-file">{fileNameOf(config.dataFilePath)}</span>
             <button
               type="button"
-              className="load-icon-button"
+              className="control-button control-button-strong load-icon-button"
               title="Remove data file"
               onClick={() => update({ dataFilePath: undefined, dataFileType: undefined })}
             >
@@ -95,7 +95,12 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
             </button>
           </>
         ) : (
-          <button type="button" className="load-button" disabled={isPicking} onClick={() => void pickDataFile()}>
+          <button
+            type="button"
+            className="control-button control-button-strong load-button"
+            disabled={isPicking}
+            onClick={() => void pickDataFile()}
+          >
             Select File...
           </button>
         )}
@@ -103,11 +108,11 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
       <div className="load-hint">CSV or JSON array — rows feed variables to each VU iteration</div>
       <div className="load-note">Pre/post-request scripts will run for each request. Schema validation is skipped during load tests.</div>
       <div className="load-actions">
-        <button type="button" className="load-button load-button-primary" disabled={requestCount === 0} onClick={onStart}>
+        <button type="button" className="control-button control-button-primary load-button" disabled={requestCount === 0} onClick={onStart}>
           Start Load Test
         </button>
         {hasResults && (
-          <button type="button" className="load-button" onClick={onViewResults}>
+          <button type="button" className="control-button control-button-strong load-button" onClick={onViewResults}>
             View Results
           </button>
         )}

@@ -62,7 +62,7 @@ function TitleBar() {
         {generated ? '⚙' : '●'}
       </span>
       <span className="re-name">{request?.name}</span>
-      <button type="button" className="re-button re-save" disabled={!dirty} onClick={handleSave}>
+      <button type="button" className="control-button re-button re-save" disabled={!dirty} onClick={handleSave}>
         Save
       </button>
     </div>
@@ -80,7 +80,7 @@ function UrlBar() {
   return (
     <div className="re-url-bar">
       <select
-        className="re-method"
+        className="control-input re-method"
         aria-label="Method"
         value={method}
         style={{ color: methodColor(method) }}
@@ -99,7 +99,12 @@ function UrlBar() {
         vars={vars}
         placeholder="https://api.example.com/endpoint"
       />
-      <button type="button" className="re-button re-send" disabled={sending} onClick={() => void handleSend(store.getState())}>
+      <button
+        type="button"
+        className="control-button control-button-primary re-button re-send"
+        disabled={sending}
+        onClick={() => void handleSend(store.getState())}
+      >
         {sending ? 'Sending...' : 'Send'}
       </button>
     </div>

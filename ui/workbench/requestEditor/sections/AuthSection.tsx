@@ -64,7 +64,12 @@ export function AuthSection() {
     <div className="re-auth">
       <label className="re-field">
         <span className="re-label">Type</span>
-        <select aria-label="Type" value={authType} onChange={(e) => handleAuthTypeChange(e.target.value as AuthType)}>
+        <select
+          className="control-input"
+          aria-label="Type"
+          value={authType}
+          onChange={(e) => handleAuthTypeChange(e.target.value as AuthType)}
+        >
           {AUTH_TYPES.map(({ value, label }) => (
             <option key={value} value={value}>
               {label}
@@ -144,7 +149,11 @@ function SendCredentialsAs() {
   return (
     <label className="re-field">
       <span className="re-label">Send Credentials As</span>
-      <select value={value} onChange={(e) => dirtySet('authOAuthSendCredentialsAs')(e.target.value as 'header' | 'body')}>
+      <select
+        className="control-input"
+        value={value}
+        onChange={(e) => dirtySet('authOAuthSendCredentialsAs')(e.target.value as 'header' | 'body')}
+      >
         <option value="header">Header (Basic Auth)</option>
         <option value="body">Request Body</option>
       </select>
