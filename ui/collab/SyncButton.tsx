@@ -38,7 +38,7 @@ export function SyncButton({ workspacePath }: { workspacePath: string }) {
     <div ref={controlRef} className="sync-control">
       <button
         type="button"
-        className={isOpen ? 'sync-trigger open' : 'sync-trigger'}
+        className={isOpen ? 'toolbar-chip sync-trigger open' : 'toolbar-chip sync-trigger'}
         disabled={isSyncing}
         aria-haspopup="menu"
         aria-expanded={isOpen}
@@ -70,7 +70,7 @@ export function SyncButton({ workspacePath }: { workspacePath: string }) {
               <button
                 type="button"
                 role="menuitem"
-                className="toolbar-menu-item sync-danger"
+                className="toolbar-menu-item danger"
                 onClick={choose(() => useSyncStore.getState().unlink(workspacePath))}
               >
                 Unlink from Server

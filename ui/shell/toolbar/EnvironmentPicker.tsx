@@ -49,7 +49,7 @@ export function EnvironmentPicker() {
       <span className="toolbar-caption">Env</span>
       <button
         type="button"
-        className={isOpen ? 'toolbar-env-button open' : 'toolbar-env-button'}
+        className={isOpen ? 'toolbar-chip toolbar-env-button open' : 'toolbar-chip toolbar-env-button'}
         aria-haspopup="menu"
         aria-expanded={isOpen}
         data-testid="environment-picker"

@@ -51,7 +51,7 @@ export function WorkspaceSelectorDropdown({
     <div ref={selectorRef} className="workspace-selector no-drag">
       <button
         type="button"
-        className={isOpen ? 'workspace-selector-button open' : 'workspace-selector-button'}
+        className={isOpen ? 'toolbar-chip workspace-selector-button open' : 'toolbar-chip workspace-selector-button'}
         onClick={() => setIsOpen(!isOpen)}
         aria-haspopup="menu"
         aria-expanded={isOpen}
@@ -61,14 +61,14 @@ export function WorkspaceSelectorDropdown({
         <span className="workspace-selector-caret">▾</span>
       </button>
       {isOpen && (
-        <div className="workspace-dropdown" role="menu" data-testid="workspace-dropdown">
+        <div className="toolbar-menu workspace-dropdown" role="menu" data-testid="workspace-dropdown">
           {others.length > 0 && (
             <>
               <div className="workspace-dropdown-label">Recent</div>
               {others.map((entry) => (
                 <div
                   key={entry.path}
-                  className="workspace-dropdown-recent"
+                  className="toolbar-menu-item workspace-dropdown-recent"
                   role="menuitem"
                   onClick={choose(() => void useWorkspaceStore.getState().openWorkspace(entry.path))}
                 >
@@ -85,40 +85,40 @@ export function WorkspaceSelectorDropdown({
                   </RowButton>
                 </div>
               ))}
-              <div className="workspace-dropdown-divider" />
+              <div className="toolbar-menu-divider" />
             </>
           )}
           <button
             type="button"
-            className="workspace-dropdown-item"
+            className="toolbar-menu-item"
             role="menuitem"
             onClick={choose(() => void useWorkspaceStore.getState().openWorkspace())}
           >
             Open...
           </button>
-          <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onNewWorkspace)}>
+          <button type="button" className="toolbar-menu-item" role="menuitem" onClick={choose(onNewWorkspace)}>
             New...
           </button>
-          <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onCloneRepository)}>
+          <button type="button" className="toolbar-menu-item" role="menuitem" onClick={choose(onCloneRepository)}>
             Clone...
           </button>
           {isLoggedIn && (
-            <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onBrowseServer)}>
+            <button type="button" className="toolbar-menu-item" role="menuitem" onClick={choose(onBrowseServer)}>
               Browse Server...
             </button>
           )}
           {isLoaded && (
             <>
-              <div className="workspace-dropdown-divider" />
+              <div className="toolbar-menu-divider" />
               <button
                 type="button"
-                className="workspace-dropdown-item"
+                className="toolbar-menu-item"
                 role="menuitem"
                 onClick={choose(() => useWorkspaceStore.getState().closeWorkspace())}
               >
                 Close Workspace
               </button>
-              <button type="button" className="workspace-dropdown-item danger" role="menuitem" onClick={choose(onDeleteWorkspace)}>
+              <button type="button" className="toolbar-menu-item danger" role="menuitem" onClick={choose(onDeleteWorkspace)}>
                 Delete Workspace
               </button>
             </>

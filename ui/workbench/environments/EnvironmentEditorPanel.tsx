@@ -89,15 +89,15 @@ export function EnvironmentEditorPanel() {
         </section>
       </div>
       <footer className="env-footer">
-        <button type="button" className="env-button" onClick={() => void handleImport()}>
+        <button type="button" className="control-button control-button-strong env-button" onClick={() => void handleImport()}>
           Import
         </button>
-        <button type="button" className="env-button" disabled={!selected} onClick={handleExport}>
+        <button type="button" className="control-button control-button-strong env-button" disabled={!selected} onClick={handleExport}>
           Export
         </button>
         <button
           type="button"
-          className="env-button env-button-primary"
+          className="control-button control-button-primary env-button"
           disabled={!selected || !workspacePath || !isDirty}
           onClick={() => editorRef.current?.save()}
         >
