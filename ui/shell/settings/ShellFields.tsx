@@ -50,7 +50,7 @@ export function ShellFields() {
                 <span className="settings-shell-path">{shell.path}</span>
                 <button
                   type="button"
-                  className="settings-shell-remove"
+                  className="glyph-button settings-shell-remove"
                   title="Remove"
                   aria-label={`Remove ${shell.name}`}
                   onClick={() => void useTerminalStore.getState().removeCustomShell(shell.path)}

@@ -124,7 +124,7 @@ export function EditorTabs() {
             </span>
             <span className="editor-tab-label">{view.label}</span>
             {view.isDirty && <span className="dirty-dot" data-testid="tab-dirty" />}
-            <RowButton className="editor-tab-close" title="Close" onClick={() => closeTab(tab, guard)}>
+            <RowButton className="glyph-button editor-tab-close" title="Close" onClick={() => closeTab(tab, guard)}>
               ×
             </RowButton>
           </div>

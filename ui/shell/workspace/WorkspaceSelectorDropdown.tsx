@@ -77,7 +77,7 @@ export function WorkspaceSelectorDropdown({
                     <div className="workspace-dropdown-recent-path">{entry.path}</div>
                   </div>
                   <RowButton
-                    className="workspace-dropdown-remove"
+                    className="glyph-button workspace-dropdown-remove"
                     title="Remove from recents"
                     onClick={() => void handleRemoveRecent(entry.path)}
                   >

@@ -4,6 +4,7 @@ import type { StringMap } from '../../../shared/types/values.js';
 import { TabStrip } from '../../common/TabStrip.js';
 import { useActiveFolderTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
+import { AUTH_TYPES } from '../authFieldSpecs.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
 import { recordToPairs } from '../requestEditor/rows.js';
 import { FolderAuthFields, LabelledField } from './FolderAuthFields.js';
@@ -24,17 +25,6 @@ interface FolderTarget {
   /** A folder id, or `COLLECTION_FOLDER_ID`. */
   folderId: string;
 }
-
-const AUTH_TYPE_OPTIONS: [AuthType, string][] = [
-  ['none', 'No Auth'],
-  ['inherit', 'Inherit from Parent'],
-  ['bearer', 'Bearer Token'],
-  ['basic', 'Basic Auth'],
-  ['apikey', 'API Key'],
-  ['oauth2-client-credentials', 'OAuth 2.0 — Client Credentials'],
-  ['oauth2-authorization-code', 'OAuth 2.0 — Authorization Code'],
-  ['aws-sigv4', 'AWS Signature v4'],
-];
 
 /** The variables and default authentication that the active folder tab hands down to its requests. */
 export function FolderEditor() {
@@ -135,8 +125,8 @@ function FolderSettingsForm({ target, title, tab, onTabChange }: FolderSettingsF
                   value={auth.authType}
                   onChange={(e) => handleAuthTypeChange(e.target.value as AuthType)}
                 >
-                  {AUTH_TYPE_OPTIONS.filter(([type]) => !(isCollection && type === 'inherit')).map(([type, label]) => (
-                    <option key={type} value={type}>
+                  {AUTH_TYPES.filter(({ value }) => !(isCollection && value === 'inherit')).map(({ value, label }) => (
+                    <option key={value} value={value}>
                       {label}
                     </option>
                   ))}
