@@ -162,32 +162,18 @@ export function MockServerPanel() {
           </>
         ) : (
           <>
-            <label className="mock-field">
-              Port
-              <input
-                className="control-input"
-                type="number"
-                min={1024}
-                max={65535}
-                value={port}
-                onChange={(event) => setPort(readPortField(event.target.value))}
-                data-testid="mock-port"
-              />
-            </label>
-            <label className="mock-field">
-              Delay
-              <input
-                className="control-input"
-                type="number"
-                min={0}
-                max={10000}
-                step={100}
-                value={delay}
-                onChange={(event) => setDelay(readDelayField(event.target.value))}
-                data-testid="mock-delay"
-              />
-              ms
-            </label>
+            <NumberField label="Port" min={1024} max={65535} value={port} read={readPortField} onChange={setPort} testId="mock-port" />
+            <NumberField
+              label="Delay"
+              unit="ms"
+              min={0}
+              max={10000}
+              step={100}
+              value={delay}
+              read={readDelayField}
+              onChange={setDelay}
+              testId="mock-delay"
+            />
           </>
         )}
         <span className="mock-header-spacer" />
@@ -242,18 +228,15 @@ export function MockServerPanel() {
                 {editingKey === routeKey(route) && (
                   <div className="mock-override">
                     <div className="mock-override-actions">
-                      <label className="mock-field">
-                        Status
-                        <input
-                          className="control-input"
-                          type="number"
-                          min={100}
-                          max={599}
-                          value={overrideStatus}
-                          onChange={(event) => setOverrideStatus(readStatusField(event.target.value))}
-                          data-testid="mock-override-status"
-                        />
-                      </label>
+                      <NumberField
+                        label="Status"
+                        min={100}
+                        max={599}
+                        value={overrideStatus}
+                        read={readStatusField}
+                        onChange={setOverrideStatus}
+                        testId="mock-override-status"
+                      />
                       <button
                         type="button"
                         className="control-button control-button-primary mock-button"
@@ -300,5 +283,39 @@ export function MockServerPanel() {
         )}
       </div>
     </div>
+  );
+}
+
+interface NumberFieldProps {
+  label: string;
+  /** Written after the input. */
+  unit?: string;
+  min: number;
+  max: number;
+  step?: number;
+  value: number;
+  /** The number a typed text stands for. */
+  read: (text: string) => number;
+  onChange: (value: number) => void;
+  testId: string;
+}
+
+/** A small number input between its label and its unit, in the panel's header row. */
+function NumberField({ label, unit, min, max, step, value, read, onChange, testId }: NumberFieldProps) {
+  return (
+    <label className="mock-field">
+      {label}
+      <input
+        className="control-input"
+        type="number"
+        min={min}
+        max={max}
+        step={step}
+        value={value}
+        onChange={(event) => onChange(read(event.target.value))}
+        data-testid={testId}
+      />
+      {unit}
+    </label>
   );
 }

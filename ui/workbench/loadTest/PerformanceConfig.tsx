@@ -39,30 +39,20 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
         </span>
       </div>
       <div className="load-fields">
-        <label className="load-field">
-          <span className="load-field-label">Duration (seconds)</span>
-          <input
-            type="number"
-            className="control-input load-input"
-            min={1}
-            max={MAX_DURATION_SECONDS}
-            value={config.durationSeconds}
-            data-testid="load-duration"
-            onChange={(event) => update({ durationSeconds: parseWholeNumber(event.target.value) })}
-          />
-        </label>
-        <label className="load-field">
-          <span className="load-field-label">Virtual Users</span>
-          <input
-            type="number"
-            className="control-input load-input"
-            min={1}
-            max={MAX_VIRTUAL_USERS}
-            value={config.virtualUsers}
-            data-testid="load-vus"
-            onChange={(event) => update({ virtualUsers: parseWholeNumber(event.target.value) })}
-          />
-        </label>
+        <CountField
+          label="Duration (seconds)"
+          max={MAX_DURATION_SECONDS}
+          value={config.durationSeconds}
+          testId="load-duration"
+          onChange={(durationSeconds) => update({ durationSeconds })}
+        />
+        <CountField
+          label="Virtual Users"
+          max={MAX_VIRTUAL_USERS}
+          value={config.virtualUsers}
+          testId="load-vus"
+          onChange={(virtualUsers) => update({ virtualUsers })}
+        />
       </div>
       <div className="load-field-label">Load Profile</div>
       <div className="load-profiles">
@@ -118,5 +108,31 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
         )}
       </div>
     </div>
+  );
+}
+
+interface CountFieldProps {
+  label: string;
+  max: number;
+  value: number;
+  testId: string;
+  onChange: (value: number) => void;
+}
+
+/** A labelled whole number from 1 to `max`. */
+function CountField({ label, max, value, testId, onChange }: CountFieldProps) {
+  return (
+    <label className="load-field">
+      <span className="load-field-label">{label}</span>
+      <input
+        type="number"
+        className="control-input load-input"
+        min={1}
+        max={max}
+        value={value}
+        data-testid={testId}
+        onChange={(event) => onChange(parseWholeNumber(event.target.value))}
+      />
+    </label>
   );
 }

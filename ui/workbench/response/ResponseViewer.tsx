@@ -106,6 +106,12 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
     }
   };
 
+  // a new generation makes every node of the tree take the default again
+  const expandAll = (expanded: boolean) => {
+    setJsonDefaultExpanded(expanded);
+    setExpandGeneration((n) => n + 1);
+  };
+
   const tabs: StripTab<ViewerTab>[] = [
     { id: 'body', label: 'Body' },
     { id: 'headers', label: 'Headers' },
@@ -169,16 +175,7 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
           onPreviousMatch={() => setActiveMatchIndex((index) => previousMatchIndex(index, matchCount))}
           wordWrap={wordWrap}
           onWordWrapChange={setWordWrap}
-          {...(view.parsedJson && {
-            onExpandAll: () => {
-              setJsonDefaultExpanded(true);
-              setExpandGeneration((n) => n + 1);
-            },
-            onCollapseAll: () => {
-              setJsonDefaultExpanded(false);
-              setExpandGeneration((n) => n + 1);
-            },
-          })}
+          {...(view.parsedJson && { onExpandAll: () => expandAll(true), onCollapseAll: () => expandAll(false) })}
         />
       )}
 
