@@ -49,7 +49,7 @@ export function SyncButton({ workspacePath }: { workspacePath: string }) {
         {isSyncing ? 'Syncing...' : face.label}
       </button>
       {isOpen && (
-        <div className="toolbar-menu sync-menu" role="menu" data-testid="sync-menu">
+        <div className="popup-menu toolbar-menu sync-menu" role="menu" data-testid="sync-menu">
           {status?.serverUrl && (
             <div className="sync-meta toolbar-ellipsis" title={status.serverUrl}>
               {status.serverUrl}

@@ -59,7 +59,7 @@ export function EnvironmentPicker() {
         <span className="toolbar-caret">▾</span>
       </button>
       {isOpen && (
-        <div className="toolbar-menu toolbar-env-menu" role="menu" data-testid="environment-menu">
+        <div className="popup-menu toolbar-menu toolbar-env-menu" role="menu" data-testid="environment-menu">
           {entry(null, 'None')}
           {environments.map((e) => entry(e.id, e.name))}
           {isWorkspaceOpen && (

@@ -61,7 +61,7 @@ export function WorkspaceSelectorDropdown({
         <span className="workspace-selector-caret">▾</span>
       </button>
       {isOpen && (
-        <div className="toolbar-menu workspace-dropdown" role="menu" data-testid="workspace-dropdown">
+        <div className="popup-menu toolbar-menu workspace-dropdown" role="menu" data-testid="workspace-dropdown">
           {others.length > 0 && (
             <>
               <div className="workspace-dropdown-label">Recent</div>
