@@ -5,6 +5,7 @@ interface DialogFieldProps {
   label: string;
   /** A `<label>` names the one control it wraps; a group of controls, each with a label of its own, takes a `<div>`. */
   as?: 'label' | 'div';
+  /** A group's role, such as "radiogroup"; the label then names the group. */
   role?: string;
   children: ReactNode;
 }
