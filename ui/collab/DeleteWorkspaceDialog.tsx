@@ -1,6 +1,8 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { hasData, toMessage } from '../../shared/result.js';
 import { callBridge } from '../common/bridgeCall.js';
+import { DialogActions } from '../common/DialogActions.js';
+import { CheckboxOption } from '../common/DialogField.js';
 import { DialogOverlay } from '../common/DialogOverlay.js';
 import { dialogStyles } from '../common/dialogStyles.js';
 import { notify } from '../common/notificationStore.js';
@@ -25,7 +27,6 @@ export function DeleteWorkspaceDialog({ workspacePath, workspaceName, serverId, 
     reason: null,
     loading: serverId !== null,
   });
-  const titleId = useId();
 
   useEffect(() => {
     if (!serverId) return;
@@ -68,41 +69,31 @@ export function DeleteWorkspaceDialog({ workspacePath, workspaceName, serverId, 
   const dismiss = deleting ? undefined : onClose;
 
   return (
-    <DialogOverlay onDismiss={dismiss} labelledBy={titleId} testId="delete-workspace-dialog">
-      <div id={titleId} className={dialogStyles.title}>
-        Delete Workspace
-      </div>
+    <DialogOverlay onDismiss={dismiss} title="Delete Workspace" testId="delete-workspace-dialog">
       <p className={dialogStyles.message}>
         This will permanently delete <strong>{workspaceName}</strong> and all its local files.
       </p>
       {serverId !== null && (
         <div className={dialogStyles.optionRow}>
-          <label className={dialogStyles.option} style={check.canDelete ? undefined : { opacity: 0.5 }}>
-            <input
-              type="checkbox"
-              checked={alsoFromServer}
-              disabled={check.loading || !check.canDelete}
-              onChange={(event) => setAlsoFromServer(event.target.checked)}
-            />
-            Also delete from server
-          </label>
+          <CheckboxOption
+            label="Also delete from server"
+            checked={alsoFromServer}
+            disabled={check.loading || !check.canDelete}
+            dimmed={!check.canDelete}
+            onChange={setAlsoFromServer}
+          />
           {check.loading && <p className={dialogStyles.message}>Checking permissions...</p>}
           {check.reason && <p className={dialogStyles.message}>{check.reason}</p>}
         </div>
       )}
-      <div className={dialogStyles.actions}>
-        <button type="button" className={dialogStyles.button} disabled={deleting} onClick={onClose}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className={dialogStyles.dangerButton}
-          disabled={deleting || check.loading}
-          onClick={() => void handleDelete()}
-        >
-          {deleting ? 'Deleting...' : 'Delete'}
-        </button>
-      </div>
+      <DialogActions
+        onCancel={onClose}
+        cancelDisabled={deleting}
+        confirmLabel={deleting ? 'Deleting...' : 'Delete'}
+        onConfirm={() => void handleDelete()}
+        confirmDisabled={deleting || check.loading}
+        danger
+      />
     </DialogOverlay>
   );
 }

@@ -1,4 +1,6 @@
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
+import { DialogActions } from '../common/DialogActions.js';
+import { TextField } from '../common/DialogField.js';
 import { DialogOverlay } from '../common/DialogOverlay.js';
 import { dialogStyles } from '../common/dialogStyles.js';
 import { useUnsavedChangesGuard } from '../common/useUnsavedChangesGuard.js';
@@ -14,7 +16,6 @@ export function LoginDialog({ onClose }: { onClose: () => void }) {
   const isLoading = useAuthStore((s) => s.isLoading);
   const error = useAuthStore((s) => s.error);
   const [serverUrl, setServerUrl] = useState(LOCAL_SERVER_URL);
-  const titleId = useId();
   // signing in closes the workspace (every user has a scope of their own)
   const { guard, dialog: unsavedChangesDialog } = useUnsavedChangesGuard({
     message: 'Signing in closes the workspace, and its unsaved changes are lost. Sign in anyway?',
@@ -37,8 +38,7 @@ export function LoginDialog({ onClose }: { onClose: () => void }) {
 
   const canSignIn = !isLoading && serverUrl.trim() !== '';
 
-  const handleSubmit = async (event: FormEvent) => {
-    event.preventDefault();
+  const handleSubmit = () => {
     if (!canSignIn) return;
     guard(hasUnsavedEdits(), () => void signIn());
   };
@@ -53,38 +53,28 @@ export function LoginDialog({ onClose }: { onClose: () => void }) {
   if (unsavedChangesDialog) return unsavedChangesDialog;
 
   return (
-    <DialogOverlay onDismiss={onClose} labelledBy={titleId} testId="login-dialog">
-      <form onSubmit={(event) => void handleSubmit(event)}>
-        <div id={titleId} className={dialogStyles.title}>
-          Sign In to Server
-        </div>
-        <p className={dialogStyles.message}>Connect to a Vantorel server to sync workspaces and collaborate.</p>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Server URL</span>
-          <input
-            className={dialogStyles.input}
-            value={serverUrl}
-            placeholder={LOCAL_SERVER_URL}
-            disabled={isLoading}
-            onChange={(event) => setServerUrl(event.target.value)}
-            autoFocus
-            data-testid="login-server-url"
-          />
-        </label>
-        {error && (
+    <DialogOverlay onDismiss={onClose} title="Sign In to Server" onSubmit={handleSubmit} testId="login-dialog">
+      <p className={dialogStyles.message}>Connect to a Vantorel server to sync workspaces and collaborate.</p>
+      <TextField
+        label="Server URL"
+        value={serverUrl}
+        placeholder={LOCAL_SERVER_URL}
+        disabled={isLoading}
+        onChange={setServerUrl}
+        autoFocus
+        testId="login-server-url"
+      />
+      {error && (
         <div className={dialogStyles.error} role="alert">
           {error}
         </div>
       )}
-        <div className={dialogStyles.actions}>
-          <button type="button" className={dialogStyles.button} disabled={isLoading} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={dialogStyles.primaryButton} disabled={!canSignIn}>
-            {isLoading ? 'Signing in...' : 'Sign In'}
-          </button>
-        </div>
-      </form>
+      <DialogActions
+        onCancel={onClose}
+        cancelDisabled={isLoading}
+        confirmLabel={isLoading ? 'Signing in...' : 'Sign In'}
+        confirmDisabled={!canSignIn}
+      />
     </DialogOverlay>
   );
 }

@@ -1,7 +1,8 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { hasData, toMessage } from '../../shared/result.js';
 import type { ServerWorkspace } from '../../shared/types/cloud.js';
 import { callBridge } from '../common/bridgeCall.js';
+import { DialogActions } from '../common/DialogActions.js';
 import { DialogOverlay } from '../common/DialogOverlay.js';
 import { dialogStyles } from '../common/dialogStyles.js';
 import { formatBytes } from '../common/formatBytes.js';
@@ -25,7 +26,6 @@ export function RemoteWorkspaceBrowser({ onClose }: { onClose: () => void }) {
   const [error, setError] = useState<string | null>(null);
   const [cloning, setCloning] = useState<string | null>(null);
   const [linked, setLinked] = useState<Set<string>>(new Set());
-  const titleId = useId();
 
   useEffect(() => {
     let open = true;
@@ -66,10 +66,7 @@ export function RemoteWorkspaceBrowser({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <DialogOverlay onDismiss={onClose} wide labelledBy={titleId} testId="remote-workspace-browser">
-      <div id={titleId} className={dialogStyles.title}>
-        Server Workspaces
-      </div>
+    <DialogOverlay onDismiss={onClose} wide title="Server Workspaces" testId="remote-workspace-browser">
       {loading && <p className={dialogStyles.message}>Loading workspaces...</p>}
       {error && (
         <div className={dialogStyles.error} role="alert">
@@ -114,11 +111,7 @@ export function RemoteWorkspaceBrowser({ onClose }: { onClose: () => void }) {
           </table>
         </div>
       )}
-      <div className={dialogStyles.actions}>
-        <button type="button" className={dialogStyles.button} onClick={onClose}>
-          Close
-        </button>
-      </div>
+      <DialogActions onCancel={onClose} cancelLabel="Close" />
     </DialogOverlay>
   );
 }

@@ -38,7 +38,7 @@ export function SyncButton({ workspacePath }: { workspacePath: string }) {
     <div ref={controlRef} className="sync-control">
       <button
         type="button"
-        className={isOpen ? 'sync-trigger open' : 'sync-trigger'}
+        className={isOpen ? 'toolbar-chip sync-trigger open' : 'toolbar-chip sync-trigger'}
         disabled={isSyncing}
         aria-haspopup="menu"
         aria-expanded={isOpen}
@@ -49,7 +49,7 @@ export function SyncButton({ workspacePath }: { workspacePath: string }) {
         {isSyncing ? 'Syncing...' : face.label}
       </button>
       {isOpen && (
-        <div className="toolbar-menu sync-menu" role="menu" data-testid="sync-menu">
+        <div className="popup-menu toolbar-menu sync-menu" role="menu" data-testid="sync-menu">
           {status?.serverUrl && (
             <div className="sync-meta toolbar-ellipsis" title={status.serverUrl}>
               {status.serverUrl}
@@ -70,7 +70,7 @@ export function SyncButton({ workspacePath }: { workspacePath: string }) {
               <button
                 type="button"
                 role="menuitem"
-                className="toolbar-menu-item sync-danger"
+                className="toolbar-menu-item danger"
                 onClick={choose(() => useSyncStore.getState().unlink(workspacePath))}
               >
                 Unlink from Server

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { DialogActions } from './DialogActions.js';
 import { DialogOverlay } from './DialogOverlay.js';
 import { dialogStyles } from './dialogStyles.js';
 
@@ -22,26 +22,16 @@ export function ConfirmDialog({
   secondaryLabel,
   onSecondary,
 }: ConfirmDialogProps) {
-  const titleId = useId();
   return (
-    <DialogOverlay onDismiss={onCancel} labelledBy={titleId} testId="confirm-dialog">
-      <div id={titleId} className={dialogStyles.title}>
-        {title}
-      </div>
+    <DialogOverlay onDismiss={onCancel} title={title} testId="confirm-dialog">
       <p className={dialogStyles.message}>{message}</p>
-      <div className={dialogStyles.actions}>
-        <button type="button" className={dialogStyles.button} onClick={onCancel}>
-          Cancel
-        </button>
+      <DialogActions onCancel={onCancel} confirmLabel={confirmLabel} onConfirm={onConfirm} autoFocusConfirm>
         {secondaryLabel && (
           <button type="button" className={dialogStyles.button} onClick={onSecondary}>
             {secondaryLabel}
           </button>
         )}
-        <button type="button" className={dialogStyles.primaryButton} onClick={onConfirm} autoFocus>
-          {confirmLabel}
-        </button>
-      </div>
+      </DialogActions>
     </DialogOverlay>
   );
 }

@@ -72,7 +72,7 @@ export function ContextMenu({ position, items, onClose }: ContextMenuProps) {
   return (
     <div
       ref={menuRef}
-      className="context-menu"
+      className="popup-menu context-menu"
       role="menu"
       style={{ left: placed.x, top: placed.y }}
       onKeyDown={handleKeyDown}

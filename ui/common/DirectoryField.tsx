@@ -1,3 +1,4 @@
+import { DialogField } from './DialogField.js';
 import { dialogStyles } from './dialogStyles.js';
 
 interface DirectoryFieldProps {
@@ -10,8 +11,7 @@ interface DirectoryFieldProps {
 /** A read-only folder path with its "Browse" button; the path comes only from the folder picker. */
 export function DirectoryField({ value, onBrowse, testId, label = 'Target Directory' }: DirectoryFieldProps) {
   return (
-    <div className={dialogStyles.field}>
-      <span className={dialogStyles.label}>{label}</span>
+    <DialogField label={label} as="div">
       <div className={dialogStyles.browseRow}>
         <input
           className={dialogStyles.input}
@@ -25,6 +25,6 @@ export function DirectoryField({ value, onBrowse, testId, label = 'Target Direct
           Browse
         </button>
       </div>
-    </div>
+    </DialogField>
   );
 }

@@ -48,7 +48,7 @@ export function NotificationToast() {
       {notifications.map((n) => (
         <div key={n.id} className={`toast toast-${n.type}`} role={n.type === 'error' ? 'alert' : 'status'} data-testid="toast">
           <span className="toast-message">{n.message}</span>
-          <button type="button" className="toast-dismiss" aria-label="Dismiss" onClick={() => dismissNotification(n.id)}>
+          <button type="button" className="glyph-button toast-dismiss" aria-label="Dismiss" onClick={() => dismissNotification(n.id)}>
             ×
           </button>
         </div>

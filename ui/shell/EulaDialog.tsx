@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { getApi } from '../../bridge/index.js';
+import { DialogActions } from '../common/DialogActions.js';
 import { DialogOverlay } from '../common/DialogOverlay.js';
-import { dialogStyles } from '../common/dialogStyles.js';
 
 interface EulaDialogProps {
   viewOnly?: boolean;
@@ -41,22 +41,18 @@ export function EulaDialog({ viewOnly = false, onAccept, onDecline, onClose }: E
         {eula.state === 'failed' && <div className="eula-status">Failed to load license agreement.</div>}
         {eula.state === 'loaded' && <pre className="eula-text">{eula.text}</pre>}
       </div>
-      <div className={`${dialogStyles.actions} eula-footer`}>
-        {viewOnly ? (
-          <button type="button" className={dialogStyles.primaryButton} onClick={onClose} autoFocus>
-            Close
-          </button>
-        ) : (
-          <>
-            <button type="button" className={dialogStyles.button} onClick={onDecline}>
-              Decline
-            </button>
-            <button type="button" className={dialogStyles.primaryButton} onClick={onAccept} autoFocus>
-              Accept
-            </button>
-          </>
-        )}
-      </div>
+      {viewOnly ? (
+        <DialogActions className="eula-footer" confirmLabel="Close" onConfirm={onClose} autoFocusConfirm />
+      ) : (
+        <DialogActions
+          className="eula-footer"
+          onCancel={onDecline}
+          cancelLabel="Decline"
+          confirmLabel="Accept"
+          onConfirm={onAccept}
+          autoFocusConfirm
+        />
+      )}
     </DialogOverlay>
   );
 }

@@ -18,35 +18,43 @@ interface MainPanelsProps {
 export function MainPanels({ left, center, right, leftPanelRef, rightPanelRef, onLeftResize, onRightResize }: MainPanelsProps) {
   return (
     <RememberedGroup id={MAIN_HORIZONTAL_LAYOUT_ID} orientation="horizontal" className="main-panels">
-      <Panel
-        id="left"
-        defaultSize="25%"
-        minSize="5%"
-        collapsible
-        collapsedSize="0%"
-        panelRef={leftPanelRef}
-        onResize={(size) => onLeftResize(size.asPercentage)}
-        className="area area-left"
-      >
+      <SidePanel id="left" defaultSize="25%" panelRef={leftPanelRef} onResize={onLeftResize}>
         {left}
-      </Panel>
+      </SidePanel>
       <Separator className="separator separator-vertical" />
       <Panel id="center" defaultSize="40%" minSize="15%" className="area area-center">
         {center}
       </Panel>
       <Separator className="separator separator-vertical" />
-      <Panel
-        id="right"
-        defaultSize="35%"
-        minSize="5%"
-        collapsible
-        collapsedSize="0%"
-        panelRef={rightPanelRef}
-        onResize={(size) => onRightResize(size.asPercentage)}
-        className="area area-right"
-      >
+      <SidePanel id="right" defaultSize="35%" panelRef={rightPanelRef} onResize={onRightResize}>
         {right}
-      </Panel>
+      </SidePanel>
     </RememberedGroup>
+  );
+}
+
+interface SidePanelProps {
+  id: 'left' | 'right';
+  defaultSize: string;
+  panelRef: Ref<PanelImperativeHandle | null>;
+  onResize: (percent: number) => void;
+  children: ReactNode;
+}
+
+/** An outer panel, which can collapse to nothing. */
+function SidePanel({ id, defaultSize, panelRef, onResize, children }: SidePanelProps) {
+  return (
+    <Panel
+      id={id}
+      defaultSize={defaultSize}
+      minSize="5%"
+      collapsible
+      collapsedSize="0%"
+      panelRef={panelRef}
+      onResize={(size) => onResize(size.asPercentage)}
+      className={`area area-${id}`}
+    >
+      {children}
+    </Panel>
   );
 }

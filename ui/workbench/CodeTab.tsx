@@ -33,7 +33,7 @@ export function CodeTab({ request, vars, effAuth, snippetLang, onSnippetLangChan
     <div className="code-tab" data-testid="code-tab">
       <div className="code-tab-bar">
         <select
-          className="code-tab-language"
+          className="control-input code-tab-language"
           aria-label="Snippet language"
           value={snippetLang}
           onChange={(event) => onSnippetLangChange(event.target.value)}
@@ -44,7 +44,7 @@ export function CodeTab({ request, vars, effAuth, snippetLang, onSnippetLangChan
             </option>
           ))}
         </select>
-        <button type="button" className="code-tab-copy" onClick={copy}>
+        <button type="button" className="control-button code-tab-copy" onClick={copy}>
           Copy
         </button>
       </div>

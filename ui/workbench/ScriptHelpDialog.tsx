@@ -1,6 +1,6 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { dialogStyles } from '../common/dialogStyles.js';
-import { useEscapeKey } from '../common/useEscapeKey.js';
+import { ReferenceDialog } from '../common/ReferenceDialog.js';
 import './scriptHelpDialog.css';
 
 type Entry = [signature: string, description: ReactNode];
@@ -104,65 +104,61 @@ function ReferenceTable({ firstColumn, entries }: { firstColumn: string; entries
 
 /** A read-only reference of what pre- and post-request scripts can use. */
 export function ScriptHelpDialog({ onClose }: { onClose: () => void }) {
-  useEscapeKey(onClose);
-  // the press itself closes, and only on the backdrop: a drag out of the card keeps it open
-  const handleBackdropMouseDown = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) onClose();
-  };
   return (
-    <div className={dialogStyles.overlay} onMouseDown={handleBackdropMouseDown} data-testid="script-help-overlay">
-      <div className="script-help-card" role="dialog" aria-modal="true" aria-labelledby="script-help-title" data-testid="script-help">
-        <header className="script-help-header">
-          <h2 id="script-help-title" className={dialogStyles.title}>
-            Script Reference
-          </h2>
-          <button type="button" className="script-help-close" title="Close" aria-label="Close" onClick={onClose}>
-            ×
-          </button>
-        </header>
-        <div className="script-help-body">
-          <Section title="Overview">
-            <p>
-              Pre-request scripts run before the HTTP request is sent; post-request scripts run after the response has
-              arrived. Scripts can use the <code>vx</code> object and a sandboxed <code>console</code>.
-            </p>
-          </Section>
-          <Section title="Environment Variables">
-            <ReferenceTable firstColumn="Method" entries={ENVIRONMENT} />
-          </Section>
-          <Section title="Request" badge="Pre & Post">
-            <ReferenceTable firstColumn="Property / Method" entries={REQUEST} />
-          </Section>
-          <Section title="Response" badge="Post only">
-            <ReferenceTable firstColumn="Property / Method" entries={RESPONSE} />
-            <p>
-              <code>vx.response</code> is <code>null</code> in pre-request scripts.
-            </p>
-          </Section>
-          <Section title="Tests & Assertions">
-            <ReferenceTable firstColumn="Method" entries={TESTS} />
-          </Section>
-          <Section title="Scoped Variables">
-            <ReferenceTable firstColumn="Method" entries={SCOPED} />
-          </Section>
-          <Section title="Console">
-            <p>
-              <code>console.log()</code>, <code>console.warn()</code>, <code>console.error()</code> and{' '}
-              <code>console.info()</code> are available; their output is shown in the console after the script has run.
-            </p>
-          </Section>
-          <Section title="Examples">
-            {EXAMPLES.map(([title, code]) => (
-              <div key={title} className="script-help-example">
-                <h4>{title}</h4>
-                <pre>
-                  <code>{code}</code>
-                </pre>
-              </div>
-            ))}
-          </Section>
-        </div>
-      </div>
-    </div>
+    <ReferenceDialog
+      onClose={onClose}
+      labelledBy="script-help-title"
+      testId="script-help"
+      overlayTestId="script-help-overlay"
+      headerClassName="script-help-header"
+      header={
+        <h2 id="script-help-title" className={dialogStyles.title}>
+          Script Reference
+        </h2>
+      }
+      closeLabel="Close"
+      bodyClassName="script-help-body"
+    >
+      <Section title="Overview">
+        <p>
+          Pre-request scripts run before the HTTP request is sent; post-request scripts run after the response has
+          arrived. Scripts can use the <code>vx</code> object and a sandboxed <code>console</code>.
+        </p>
+      </Section>
+      <Section title="Environment Variables">
+        <ReferenceTable firstColumn="Method" entries={ENVIRONMENT} />
+      </Section>
+      <Section title="Request" badge="Pre & Post">
+        <ReferenceTable firstColumn="Property / Method" entries={REQUEST} />
+      </Section>
+      <Section title="Response" badge="Post only">
+        <ReferenceTable firstColumn="Property / Method" entries={RESPONSE} />
+        <p>
+          <code>vx.response</code> is <code>null</code> in pre-request scripts.
+        </p>
+      </Section>
+      <Section title="Tests & Assertions">
+        <ReferenceTable firstColumn="Method" entries={TESTS} />
+      </Section>
+      <Section title="Scoped Variables">
+        <ReferenceTable firstColumn="Method" entries={SCOPED} />
+      </Section>
+      <Section title="Console">
+        <p>
+          <code>console.log()</code>, <code>console.warn()</code>, <code>console.error()</code> and{' '}
+          <code>console.info()</code> are available; their output is shown in the console after the script has run.
+        </p>
+      </Section>
+      <Section title="Examples">
+        {EXAMPLES.map(([title, code]) => (
+          <div key={title} className="script-help-example">
+            <h4>{title}</h4>
+            <pre>
+              <code>{code}</code>
+            </pre>
+          </div>
+        ))}
+      </Section>
+    </ReferenceDialog>
   );
 }

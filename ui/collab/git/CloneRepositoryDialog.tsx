@@ -1,8 +1,10 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { callBridge } from '../../common/bridgeCall.js';
+import { DialogActions } from '../../common/DialogActions.js';
 import { DialogOverlay } from '../../common/DialogOverlay.js';
 import { dialogStyles } from '../../common/dialogStyles.js';
 import { DirectoryField } from '../../common/DirectoryField.js';
+import { TextField } from '../../common/DialogField.js';
 import { EXAMPLE_REPOSITORY_URL } from './repositoryUrl.js';
 
 interface CloneRepositoryDialogProps {
@@ -17,7 +19,6 @@ export function CloneRepositoryDialog({ onClose, onCloned }: CloneRepositoryDial
   const [targetDir, setTargetDir] = useState('');
   const [cloning, setCloning] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const titleId = useId();
 
   const trimmedUrl = url.trim();
   const canClone = trimmedUrl !== '' && targetDir !== '' && !cloning;
@@ -28,8 +29,7 @@ export function CloneRepositoryDialog({ onClose, onCloned }: CloneRepositoryDial
     if (picked.success && picked.data) setTargetDir(picked.data);
   };
 
-  const handleSubmit = async (event: FormEvent) => {
-    event.preventDefault();
+  const handleSubmit = async () => {
     if (!canClone) return;
     setCloning(true);
     setError(null);
@@ -44,37 +44,22 @@ export function CloneRepositoryDialog({ onClose, onCloned }: CloneRepositoryDial
   };
 
   return (
-    <DialogOverlay onDismiss={onClose} labelledBy={titleId} testId="clone-repository-dialog">
-      <form onSubmit={(event) => void handleSubmit(event)}>
-        <div id={titleId} className={dialogStyles.title}>
-          Clone Repository
+    <DialogOverlay onDismiss={onClose} title="Clone Repository" onSubmit={() => void handleSubmit()} testId="clone-repository-dialog">
+      <TextField
+        label="Repository URL"
+        value={url}
+        placeholder={EXAMPLE_REPOSITORY_URL}
+        onChange={setUrl}
+        autoFocus
+        testId="clone-url"
+      />
+      <DirectoryField value={targetDir} onBrowse={() => void handleBrowse()} testId="clone-target" />
+      {error && (
+        <div className={dialogStyles.error} role="alert">
+          {error}
         </div>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Repository URL</span>
-          <input
-            className={dialogStyles.input}
-            value={url}
-            placeholder={EXAMPLE_REPOSITORY_URL}
-            onChange={(event) => setUrl(event.target.value)}
-            autoFocus
-            data-testid="clone-url"
-          />
-        </label>
-        <DirectoryField value={targetDir} onBrowse={() => void handleBrowse()} testId="clone-target" />
-        {error && (
-          <div className={dialogStyles.error} role="alert">
-            {error}
-          </div>
-        )}
-        <div className={dialogStyles.actions}>
-          <button type="button" className={dialogStyles.button} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={dialogStyles.primaryButton} disabled={!canClone}>
-            {cloning ? 'Cloning...' : 'Clone'}
-          </button>
-        </div>
-      </form>
+      )}
+      <DialogActions onCancel={onClose} confirmLabel={cloning ? 'Cloning...' : 'Clone'} confirmDisabled={!canClone} />
     </DialogOverlay>
   );
 }

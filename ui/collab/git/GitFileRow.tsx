@@ -1,4 +1,5 @@
 import type { GitFileChange } from '../../../shared/types/git.js';
+import { RowButton } from '../../common/RowButton.js';
 import { StatusBadge } from './StatusBadge.js';
 
 interface GitFileRowProps {
@@ -22,17 +23,9 @@ export function GitFileRow({ file, selected, onOpen, onToggleStage }: GitFileRow
       <span className="git-file-path" title={file.path}>
         {file.path}
       </span>
-      <button
-        type="button"
-        className="git-row-button"
-        title={file.staged ? 'Unstage file' : 'Stage file'}
-        onClick={(event) => {
-          event.stopPropagation();
-          onToggleStage();
-        }}
-      >
+      <RowButton className="git-row-button" title={file.staged ? 'Unstage file' : 'Stage file'} onClick={onToggleStage}>
         {file.staged ? '−' : '+'}
-      </button>
+      </RowButton>
     </div>
   );
 }

@@ -1,4 +1,6 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState } from 'react';
+import { DialogActions } from '../../common/DialogActions.js';
+import { TextField } from '../../common/DialogField.js';
 import { DialogOverlay } from '../../common/DialogOverlay.js';
 import { dialogStyles } from '../../common/dialogStyles.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
@@ -9,10 +11,8 @@ import { EXAMPLE_REPOSITORY_URL } from './repositoryUrl.js';
 export function GitInitDialog({ onClose }: { onClose: () => void }) {
   const [remoteUrl, setRemoteUrl] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const titleId = useId();
 
-  const handleSubmit = async (event: FormEvent) => {
-    event.preventDefault();
+  const handleSubmit = async () => {
     const workspacePath = useWorkspaceStore.getState().path;
     if (!workspacePath || submitting) return;
     setSubmitting(true);
@@ -25,32 +25,12 @@ export function GitInitDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <DialogOverlay onDismiss={onClose} labelledBy={titleId} testId="git-init-dialog">
-      <form onSubmit={(event) => void handleSubmit(event)}>
-        <div id={titleId} className={dialogStyles.title}>
-          Initialize Git Repository
-        </div>
-        <p className={dialogStyles.message}>
-          This will run <code>git init</code> in the current workspace directory.
-        </p>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Remote URL (optional)</span>
-          <input
-            className={dialogStyles.input}
-            value={remoteUrl}
-            placeholder={EXAMPLE_REPOSITORY_URL}
-            onChange={(event) => setRemoteUrl(event.target.value)}
-          />
-        </label>
-        <div className={dialogStyles.actions}>
-          <button type="button" className={dialogStyles.button} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={dialogStyles.primaryButton} disabled={submitting}>
-            {submitting ? 'Initializing...' : 'Initialize'}
-          </button>
-        </div>
-      </form>
+    <DialogOverlay onDismiss={onClose} title="Initialize Git Repository" onSubmit={() => void handleSubmit()} testId="git-init-dialog">
+      <p className={dialogStyles.message}>
+        This will run <code>git init</code> in the current workspace directory.
+      </p>
+      <TextField label="Remote URL (optional)" value={remoteUrl} placeholder={EXAMPLE_REPOSITORY_URL} onChange={setRemoteUrl} />
+      <DialogActions onCancel={onClose} confirmLabel={submitting ? 'Initializing...' : 'Initialize'} confirmDisabled={submitting} />
     </DialogOverlay>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { GitFileChange } from '../../../shared/types/git.js';
 import { activeDiffTabId as selectActiveDiffTabId } from '../../stores/tabModel.js';
 import { useTabsStore } from '../../stores/tabsStore.js';
@@ -25,7 +25,7 @@ export function GitPanel() {
     return (
       <div className="git-panel-empty" data-testid="git-panel">
         <div>Not a Git repository</div>
-        <button type="button" className="git-button" onClick={() => setShowInit(true)}>
+        <button type="button" className="control-button git-button" onClick={() => setShowInit(true)}>
           Initialize Repository
         </button>
         {showInit && <GitInitDialog onClose={() => setShowInit(false)} />}
@@ -65,37 +65,24 @@ function RepositoryView({ workspacePath }: { workspacePath: string }) {
 
   return (
     <div className="git-panel" data-testid="git-panel">
-      <section className="git-section">
-        <div className="git-section-header">
-          <span>Changes ({changedFiles.length})</span>
-          {changedFiles.length > 0 && (
-            <button type="button" className="git-link-button" onClick={() => void git.stageAll(workspacePath)}>
-              Stage All
-            </button>
-          )}
-        </div>
-        {changedFiles.length > 0 ? (
-          rows(changedFiles, (paths) => git.stageFiles(workspacePath, paths))
-        ) : (
-          <div className="git-empty-list">No changes</div>
-        )}
-      </section>
-
-      <section className="git-section">
-        <div className="git-section-header">
-          <span>Staged ({stagedFiles.length})</span>
-          {stagedFiles.length > 0 && (
-            <button type="button" className="git-link-button" onClick={() => void git.unstageAll(workspacePath)}>
-              Unstage All
-            </button>
-          )}
-        </div>
-        {stagedFiles.length > 0 ? (
-          rows(stagedFiles, (paths) => git.unstageFiles(workspacePath, paths))
-        ) : (
-          <div className="git-empty-list">No staged files</div>
-        )}
-      </section>
+      <FileSection
+        title="Changes"
+        count={changedFiles.length}
+        actionLabel="Stage All"
+        onAction={() => void git.stageAll(workspacePath)}
+        emptyText="No changes"
+      >
+        {rows(changedFiles, (paths) => git.stageFiles(workspacePath, paths))}
+      </FileSection>
+      <FileSection
+        title="Staged"
+        count={stagedFiles.length}
+        actionLabel="Unstage All"
+        onAction={() => void git.unstageAll(workspacePath)}
+        emptyText="No staged files"
+      >
+        {rows(stagedFiles, (paths) => git.unstageFiles(workspacePath, paths))}
+      </FileSection>
 
       <div className="git-branch" data-testid="git-branch">
         Branch: <span className="git-branch-name">{currentBranch ?? '(none)'}</span>
@@ -103,25 +90,30 @@ function RepositoryView({ workspacePath }: { workspacePath: string }) {
 
       <div className="git-commit">
         <textarea
-          className="git-commit-message"
+          className="control-input git-commit-message"
           placeholder="Commit message..."
           value={commitMessage}
           onChange={(event) => git.setCommitMessage(event.target.value)}
           rows={2}
         />
-        <button type="button" className="git-button primary" disabled={!canCommit} onClick={() => void git.commit(workspacePath)}>
+        <button
+          type="button"
+          className="control-button control-button-primary git-button"
+          disabled={!canCommit}
+          onClick={() => void git.commit(workspacePath)}
+        >
           Commit
         </button>
       </div>
 
       <div className="git-actions">
-        <button type="button" className="git-button" disabled={isSyncing} onClick={() => void git.pull(workspacePath)}>
+        <button type="button" className="control-button git-button" disabled={isSyncing} onClick={() => void git.pull(workspacePath)}>
           {isPulling ? 'Pulling...' : 'Pull'}
         </button>
-        <button type="button" className="git-button" disabled={isSyncing} onClick={() => void git.push(workspacePath)}>
+        <button type="button" className="control-button git-button" disabled={isSyncing} onClick={() => void git.push(workspacePath)}>
           {isPushing ? 'Pushing...' : 'Push'}
         </button>
-        <button type="button" className="git-button" onClick={() => setShowAddRemote(true)}>
+        <button type="button" className="control-button git-button" onClick={() => setShowAddRemote(true)}>
           Add Remote
         </button>
       </div>
@@ -146,5 +138,34 @@ function RepositoryView({ workspacePath }: { workspacePath: string }) {
 
       {showAddRemote && <AddRemoteDialog onClose={() => setShowAddRemote(false)} />}
     </div>
+  );
+}
+
+interface FileSectionProps {
+  title: string;
+  count: number;
+  /** The button that moves every file of the section at once. */
+  actionLabel: string;
+  onAction: () => void;
+  emptyText: string;
+  /** The file rows, shown while there are any. */
+  children: ReactNode;
+}
+
+function FileSection({ title, count, actionLabel, onAction, emptyText, children }: FileSectionProps) {
+  return (
+    <section className="git-section">
+      <div className="git-section-header">
+        <span>
+          {title} ({count})
+        </span>
+        {count > 0 && (
+          <button type="button" className="git-link-button" onClick={onAction}>
+            {actionLabel}
+          </button>
+        )}
+      </div>
+      {count > 0 ? children : <div className="git-empty-list">{emptyText}</div>}
+    </section>
   );
 }

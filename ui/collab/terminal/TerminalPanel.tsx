@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getApi } from '../../../bridge/index.js';
 import { callBridge } from '../../common/bridgeCall.js';
 import { lazyView } from '../../common/lazyView.js';
+import { RowButton } from '../../common/RowButton.js';
 import { useTerminalStore } from '../terminalStore.js';
 import { startTerminal } from './startTerminal.js';
 import './terminal.css';
@@ -70,17 +71,9 @@ export function TerminalPanel({ visible }: { visible: boolean }) {
             data-testid="terminal-tab"
           >
             <span className="terminal-tab-label">{terminal.name}</span>
-            <button
-              type="button"
-              className="terminal-tab-close"
-              title="Close"
-              onClick={(event) => {
-                event.stopPropagation();
-                closeTerminal(terminal.id);
-              }}
-            >
+            <RowButton className="terminal-tab-close" title="Close" onClick={() => closeTerminal(terminal.id)}>
               ×
-            </button>
+            </RowButton>
           </div>
         ))}
         <div className="terminal-controls" ref={controlsRef}>

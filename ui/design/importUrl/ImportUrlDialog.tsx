@@ -1,6 +1,8 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { hasData } from '../../../shared/result.js';
 import { callBridge } from '../../common/bridgeCall.js';
+import { DialogActions } from '../../common/DialogActions.js';
+import { SelectField, TextField } from '../../common/DialogField.js';
 import { DialogOverlay } from '../../common/DialogOverlay.js';
 import { dialogStyles } from '../../common/dialogStyles.js';
 import { notify } from '../../common/notificationStore.js';
@@ -26,7 +28,6 @@ export function ImportUrlDialog({ projectId, onClose }: ImportUrlDialogProps) {
   const [fileName, setFileName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const titleId = useId();
 
   const canImport = !busy && url.trim() !== '' && fileName.trim() !== '' && apiId !== '';
 
@@ -35,8 +36,7 @@ export function ImportUrlDialog({ projectId, onClose }: ImportUrlDialogProps) {
     setFileName(fileNameFromUrl(text));
   };
 
-  const handleSubmit = async (event: FormEvent) => {
-    event.preventDefault();
+  const handleSubmit = async () => {
     const workspacePath = useWorkspaceStore.getState().path;
     if (!workspacePath || !canImport) return;
     setBusy(true);
@@ -57,56 +57,29 @@ export function ImportUrlDialog({ projectId, onClose }: ImportUrlDialogProps) {
   };
 
   return (
-    <DialogOverlay onDismiss={onClose} labelledBy={titleId} testId="import-url-dialog">
-      <form onSubmit={(event) => void handleSubmit(event)}>
-        <div id={titleId} className={dialogStyles.title}>
-          Import from URL
+    <DialogOverlay onDismiss={onClose} title="Import from URL" onSubmit={() => void handleSubmit()} testId="import-url-dialog">
+      <TextField
+        label="URL"
+        value={url}
+        placeholder="https://example.com/openapi.yaml"
+        onChange={handleUrlChange}
+        autoFocus
+        testId="import-url-input"
+      />
+      <SelectField label="Target API" value={apiId} onChange={setApiId} testId="import-url-api">
+        {apis.map((api) => (
+          <option key={api.id} value={api.id}>
+            {api.name}
+          </option>
+        ))}
+      </SelectField>
+      <TextField label="File Name" value={fileName} placeholder="spec.yaml" onChange={setFileName} testId="import-url-file-name" />
+      {error && (
+        <div className={dialogStyles.error} data-testid="import-url-error">
+          {error}
         </div>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>URL</span>
-          <input
-            className={dialogStyles.input}
-            value={url}
-            placeholder="https://example.com/openapi.yaml"
-            onChange={(event) => handleUrlChange(event.target.value)}
-            autoFocus
-            data-testid="import-url-input"
-          />
-        </label>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Target API</span>
-          <select className={dialogStyles.input} value={apiId} onChange={(event) => setApiId(event.target.value)} data-testid="import-url-api">
-            {apis.map((api) => (
-              <option key={api.id} value={api.id}>
-                {api.name}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>File Name</span>
-          <input
-            className={dialogStyles.input}
-            value={fileName}
-            placeholder="spec.yaml"
-            onChange={(event) => setFileName(event.target.value)}
-            data-testid="import-url-file-name"
-          />
-        </label>
-        {error && (
-          <div className={dialogStyles.error} data-testid="import-url-error">
-            {error}
-          </div>
-        )}
-        <div className={dialogStyles.actions}>
-          <button type="button" className={dialogStyles.button} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={dialogStyles.primaryButton} disabled={!canImport}>
-            {busy ? 'Importing...' : 'Import'}
-          </button>
-        </div>
-      </form>
+      )}
+      <DialogActions onCancel={onClose} confirmLabel={busy ? 'Importing...' : 'Import'} confirmDisabled={!canImport} />
     </DialogOverlay>
   );
 }

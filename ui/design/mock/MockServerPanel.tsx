@@ -4,6 +4,7 @@ import { hasData } from '../../../shared/result.js';
 import type { MockRequestLog, MockServerStatus } from '../../../shared/types/mock.js';
 import { callBridge } from '../../common/bridgeCall.js';
 import { methodColor } from '../../common/labelColors.js';
+import { RowButton } from '../../common/RowButton.js';
 import { useMockServerStore } from '../../stores/mockServerStore.js';
 import { useActiveSpec } from '../../stores/specStore.js';
 import { useTabsStore } from '../../stores/tabsStore.js';
@@ -161,44 +162,37 @@ export function MockServerPanel() {
           </>
         ) : (
           <>
-            <label className="mock-field">
-              Port
-              <input
-                type="number"
-                min={1024}
-                max={65535}
-                value={port}
-                onChange={(event) => setPort(readPortField(event.target.value))}
-                data-testid="mock-port"
-              />
-            </label>
-            <label className="mock-field">
-              Delay
-              <input
-                type="number"
-                min={0}
-                max={10000}
-                step={100}
-                value={delay}
-                onChange={(event) => setDelay(readDelayField(event.target.value))}
-                data-testid="mock-delay"
-              />
-              ms
-            </label>
+            <NumberField label="Port" min={1024} max={65535} value={port} read={readPortField} onChange={setPort} testId="mock-port" />
+            <NumberField
+              label="Delay"
+              unit="ms"
+              min={0}
+              max={10000}
+              step={100}
+              value={delay}
+              read={readDelayField}
+              onChange={setDelay}
+              testId="mock-delay"
+            />
           </>
         )}
         <span className="mock-header-spacer" />
         {log.length > 0 && (
-          <button type="button" className="mock-button" onClick={() => setLog([])}>
+          <button type="button" className="control-button mock-button" onClick={() => setLog([])}>
             Clear
           </button>
         )}
         {status.running ? (
-          <button type="button" className="mock-button" onClick={() => void handleStop()}>
+          <button type="button" className="control-button mock-button" onClick={() => void handleStop()}>
             Stop
           </button>
         ) : (
-          <button type="button" className="mock-button mock-button-primary" onClick={() => void handleStart()} disabled={!hasActiveApi}>
+          <button
+            type="button"
+            className="control-button control-button-primary mock-button"
+            onClick={() => void handleStart()}
+            disabled={!hasActiveApi}
+          >
             Start
           </button>
         )}
@@ -223,41 +217,39 @@ export function MockServerPanel() {
                     {route.method}
                   </span>
                   <span className="mock-route-path">{route.path}</span>
-                  <button
-                    type="button"
-                    className="mock-button"
+                  <RowButton
+                    className="control-button mock-button"
                     title="Reset to auto-generated"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      handleClearOverride(route);
-                    }}
+                    onClick={() => handleClearOverride(route)}
                   >
                     Reset
-                  </button>
+                  </RowButton>
                 </div>
                 {editingKey === routeKey(route) && (
                   <div className="mock-override">
                     <div className="mock-override-actions">
-                      <label className="mock-field">
-                        Status
-                        <input
-                          type="number"
-                          min={100}
-                          max={599}
-                          value={overrideStatus}
-                          onChange={(event) => setOverrideStatus(readStatusField(event.target.value))}
-                          data-testid="mock-override-status"
-                        />
-                      </label>
-                      <button type="button" className="mock-button mock-button-primary" onClick={() => void handleSaveOverride(route)}>
+                      <NumberField
+                        label="Status"
+                        min={100}
+                        max={599}
+                        value={overrideStatus}
+                        read={readStatusField}
+                        onChange={setOverrideStatus}
+                        testId="mock-override-status"
+                      />
+                      <button
+                        type="button"
+                        className="control-button control-button-primary mock-button"
+                        onClick={() => void handleSaveOverride(route)}
+                      >
                         Save
                       </button>
-                      <button type="button" className="mock-button" onClick={() => setEditingKey(null)}>
+                      <button type="button" className="control-button mock-button" onClick={() => setEditingKey(null)}>
                         Cancel
                       </button>
                     </div>
                     <textarea
-                      className="mock-override-body"
+                      className="control-input mock-override-body"
                       rows={6}
                       spellCheck={false}
                       placeholder={'{"key": "value"}'}
@@ -291,5 +283,39 @@ export function MockServerPanel() {
         )}
       </div>
     </div>
+  );
+}
+
+interface NumberFieldProps {
+  label: string;
+  /** Written after the input. */
+  unit?: string;
+  min: number;
+  max: number;
+  step?: number;
+  value: number;
+  /** The number a typed text stands for. */
+  read: (text: string) => number;
+  onChange: (value: number) => void;
+  testId: string;
+}
+
+/** A small number input between its label and its unit, in the panel's header row. */
+function NumberField({ label, unit, min, max, step, value, read, onChange, testId }: NumberFieldProps) {
+  return (
+    <label className="mock-field">
+      {label}
+      <input
+        className="control-input"
+        type="number"
+        min={min}
+        max={max}
+        step={step}
+        value={value}
+        onChange={(event) => onChange(read(event.target.value))}
+        data-testid={testId}
+      />
+      {unit}
+    </label>
   );
 }

@@ -94,7 +94,7 @@ export function SpecEditor() {
         <Breadcrumbs editor={instance} content={content} />
         <button
           type="button"
-          className="spec-editor-save"
+          className="control-button spec-editor-save"
           disabled={!spec.isDirty}
           onClick={() => void useSpecStore.getState().saveSpec(spec.id)}
         >

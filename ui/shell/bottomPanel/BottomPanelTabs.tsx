@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BottomTab } from '../../common/layoutStore.js';
+import { TabStrip } from '../../common/TabStrip.js';
 import { BOTTOM_TABS } from './bottomTabs.js';
 import './bottomPanel.css';
 
@@ -13,21 +14,7 @@ interface BottomPanelTabsProps {
 export function BottomPanelTabs({ activeTab, onTabChange, children }: BottomPanelTabsProps) {
   return (
     <div className="bottom-tabs">
-      <div className="bottom-tabs-strip" role="tablist">
-        {BOTTOM_TABS.map((tab) => (
-          <button
-            key={tab.id}
-            type="button"
-            role="tab"
-            aria-selected={tab.id === activeTab}
-            className={tab.id === activeTab ? 'bottom-tab active' : 'bottom-tab'}
-            onClick={() => onTabChange(tab.id)}
-            data-testid={`bottom-tab-${tab.id}`}
-          >
-            {tab.label}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={BOTTOM_TABS} activeId={activeTab} onSelect={onTabChange} className="bottom-tabs-strip" testIdPrefix="bottom-tab-" />
       <div className="bottom-tabs-content">{children}</div>
     </div>
   );

@@ -70,7 +70,7 @@ function SearchTool({ workspacePath }: { workspacePath: string }) {
       <div className="search-bar">
         <input
           ref={inputRef}
-          className="search-input"
+          className="control-input search-input"
           value={query}
           placeholder="Search across specs..."
           onChange={handleChange}

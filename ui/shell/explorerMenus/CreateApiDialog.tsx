@@ -1,6 +1,8 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState } from 'react';
+import { DialogActions } from '../../common/DialogActions.js';
 import { DialogOverlay } from '../../common/DialogOverlay.js';
 import { dialogStyles } from '../../common/dialogStyles.js';
+import { TextField } from '../../common/DialogField.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 
@@ -29,10 +31,8 @@ export function CreateApiDialog({ onClose }: { onClose: () => void }) {
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
-  const titleId = useId();
 
-  const handleSubmit = async (event: FormEvent) => {
-    event.preventDefault();
+  const handleSubmit = async () => {
     const workspacePath = useWorkspaceStore.getState().path;
     if (creating || !workspacePath || !name.trim()) return;
     const problem = nameProblem(name, useApiStore.getState().apis.map((a) => a.id));
@@ -49,32 +49,10 @@ export function CreateApiDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <DialogOverlay onDismiss={onClose} labelledBy={titleId} testId="create-api-dialog">
-      <form onSubmit={(event) => void handleSubmit(event)}>
-        <div id={titleId} className={dialogStyles.title}>
-          New API
-        </div>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Name</span>
-          <input
-            className={dialogStyles.input}
-            value={name}
-            placeholder="my-api"
-            onChange={(event) => setName(event.target.value)}
-            autoFocus
-            data-testid="create-api-name"
-          />
-        </label>
-        {error && <div className={dialogStyles.error}>{error}</div>}
-        <div className={dialogStyles.actions}>
-          <button type="button" className={dialogStyles.button} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={dialogStyles.primaryButton} disabled={creating || !name.trim()}>
-            {creating ? 'Creating...' : 'Create'}
-          </button>
-        </div>
-      </form>
+    <DialogOverlay onDismiss={onClose} title="New API" onSubmit={() => void handleSubmit()} testId="create-api-dialog">
+      <TextField label="Name" value={name} placeholder="my-api" onChange={setName} autoFocus testId="create-api-name" />
+      {error && <div className={dialogStyles.error}>{error}</div>}
+      <DialogActions onCancel={onClose} confirmLabel={creating ? 'Creating...' : 'Create'} confirmDisabled={creating || !name.trim()} />
     </DialogOverlay>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useId } from 'react';
 import type { WorkspaceSettings } from '../../../shared/types/environment.js';
 import { useTerminalStore } from '../../collab/terminalStore.js';
+import { DialogActions } from '../../common/DialogActions.js';
+import { CheckboxOption, DialogField, SelectField } from '../../common/DialogField.js';
 import { DialogOverlay } from '../../common/DialogOverlay.js';
 import { dialogStyles } from '../../common/dialogStyles.js';
 import { useLayoutStore, type Theme } from '../../common/layoutStore.js';
@@ -28,7 +30,7 @@ export function SettingsDialog({ onClose, onOpenDocumentation }: SettingsDialogP
   const settings = useSettingsStore((s) => s.settings);
   const hasWorkspace = useWorkspaceStore((s) => s.isLoaded && s.path !== null);
   const theme = useLayoutStore((s) => s.theme);
-  const titleId = useId();
+  const wordWrapGroup = useId();
 
   useEffect(() => {
     const terminal = useTerminalStore.getState();
@@ -44,52 +46,41 @@ export function SettingsDialog({ onClose, onOpenDocumentation }: SettingsDialogP
     });
 
   return (
-    <DialogOverlay onDismiss={onClose} labelledBy={titleId} testId="settings-dialog" wide>
-      <div id={titleId} className={dialogStyles.title}>
-        Settings
-      </div>
+    <DialogOverlay onDismiss={onClose} title="Settings" testId="settings-dialog" wide>
       <div className="settings-body">
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Theme</span>
-          <select
-            className={dialogStyles.input}
-            value={theme}
-            data-testid="settings-theme"
-            onChange={(event) => useLayoutStore.getState().setTheme(event.target.value as Theme)}
-          >
-            <option value="dark">Dark</option>
-            <option value="light">Light</option>
-          </select>
-        </label>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Font Size</span>
+        <SelectField
+          label="Theme"
+          value={theme}
+          testId="settings-theme"
+          onChange={(value) => useLayoutStore.getState().setTheme(value as Theme)}
+        >
+          <option value="dark">Dark</option>
+          <option value="light">Light</option>
+        </SelectField>
+        <DialogField label="Font Size">
           <FontSizeField
             className={dialogStyles.input}
             value={settings.fontSize}
             editable={hasWorkspace}
             onChange={(fontSize) => updateWorkspaceSettings({ fontSize })}
           />
-        </label>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Tab Size</span>
-          <select
-            className={dialogStyles.input}
-            value={settings.tabSize}
-            data-testid="settings-tab-size"
-            onChange={(event) => updateWorkspaceSettings({ tabSize: Number(event.target.value) })}
-          >
-            <option value={2}>2</option>
-            <option value={4}>4</option>
-          </select>
-        </label>
-        <div className={dialogStyles.field} role="radiogroup" aria-label="Word Wrap">
-          <span className={dialogStyles.label}>Word Wrap</span>
+        </DialogField>
+        <SelectField
+          label="Tab Size"
+          value={settings.tabSize}
+          testId="settings-tab-size"
+          onChange={(value) => updateWorkspaceSettings({ tabSize: Number(value) })}
+        >
+          <option value={2}>2</option>
+          <option value={4}>4</option>
+        </SelectField>
+        <DialogField label="Word Wrap" as="div" role="radiogroup">
           <div className={dialogStyles.optionRow}>
             {(['on', 'off'] as const).map((wordWrap) => (
               <label key={wordWrap} className={dialogStyles.option}>
                 <input
                   type="radio"
-                  name={`${titleId}-word-wrap`}
+                  name={wordWrapGroup}
                   checked={settings.wordWrap === wordWrap}
                   onChange={() => updateWorkspaceSettings({ wordWrap })}
                 />
@@ -97,33 +88,21 @@ export function SettingsDialog({ onClose, onOpenDocumentation }: SettingsDialogP
               </label>
             ))}
           </div>
-        </div>
-        <div className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Minimap</span>
-          <label className={dialogStyles.option}>
-            <input
-              type="checkbox"
-              checked={settings.minimap}
-              onChange={(event) => updateWorkspaceSettings({ minimap: event.target.checked })}
-            />
-            Show minimap
-          </label>
-        </div>
-        <div className={dialogStyles.field}>
-          <span className={dialogStyles.label}>SSL Certificate Validation</span>
-          <label className={dialogStyles.option}>
-            <input
-              type="checkbox"
-              checked={settings.sslValidation}
-              onChange={(event) => updateWorkspaceSettings({ sslValidation: event.target.checked })}
-            />
-            Validate SSL certificates
-          </label>
+        </DialogField>
+        <DialogField label="Minimap" as="div">
+          <CheckboxOption label="Show minimap" checked={settings.minimap} onChange={(minimap) => updateWorkspaceSettings({ minimap })} />
+        </DialogField>
+        <DialogField label="SSL Certificate Validation" as="div">
+          <CheckboxOption
+            label="Validate SSL certificates"
+            checked={settings.sslValidation}
+            onChange={(sslValidation) => updateWorkspaceSettings({ sslValidation })}
+          />
           <div className="settings-note">
             Disable to allow requests to servers with self-signed or invalid certificates. Only affects API requests from this
             workspace.
           </div>
-        </div>
+        </DialogField>
         <ShellFields />
       </div>
       <div className="settings-footer">
@@ -132,14 +111,12 @@ export function SettingsDialog({ onClose, onOpenDocumentation }: SettingsDialogP
             Documentation
           </button>
         )}
-        <div className={dialogStyles.actions}>
-          <button type="button" className={dialogStyles.button} onClick={() => updateWorkspaceSettings(DEFAULT_SETTINGS)}>
-            Reset to Defaults
-          </button>
-          <button type="button" className={dialogStyles.primaryButton} onClick={onClose}>
-            Done
-          </button>
-        </div>
+        <DialogActions
+          onCancel={() => updateWorkspaceSettings(DEFAULT_SETTINGS)}
+          cancelLabel="Reset to Defaults"
+          confirmLabel="Done"
+          onConfirm={onClose}
+        />
       </div>
     </DialogOverlay>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { getApi } from '../../../bridge/index.js';
 import { useTerminalStore } from '../../collab/terminalStore.js';
+import { DialogField, SelectField } from '../../common/DialogField.js';
 import { dialogStyles } from '../../common/dialogStyles.js';
 import { shellName } from './shellName.js';
 
@@ -27,24 +28,20 @@ export function ShellFields() {
 
   return (
     <>
-      <label className={dialogStyles.field}>
-        <span className={dialogStyles.label}>Default Shell</span>
-        <select
-          className={dialogStyles.input}
-          value={defaultShell ?? ''}
-          data-testid="settings-default-shell"
-          onChange={(event) => useTerminalStore.getState().setDefaultShell(event.target.value || null)}
-        >
-          <option value="">System Default</option>
-          {availableShells.map((shell) => (
-            <option key={shell.path} value={shell.path}>
-              {shell.name} ({shell.path})
-            </option>
-          ))}
-        </select>
-      </label>
-      <div className={dialogStyles.field}>
-        <span className={dialogStyles.label}>Custom Shells</span>
+      <SelectField
+        label="Default Shell"
+        value={defaultShell ?? ''}
+        testId="settings-default-shell"
+        onChange={(value) => useTerminalStore.getState().setDefaultShell(value || null)}
+      >
+        <option value="">System Default</option>
+        {availableShells.map((shell) => (
+          <option key={shell.path} value={shell.path}>
+            {shell.name} ({shell.path})
+          </option>
+        ))}
+      </SelectField>
+      <DialogField label="Custom Shells" as="div">
         {customShells.length > 0 && (
           <ul className="settings-shell-list" data-testid="settings-custom-shells">
             {customShells.map((shell) => (
@@ -53,7 +50,7 @@ export function ShellFields() {
                 <span className="settings-shell-path">{shell.path}</span>
                 <button
                   type="button"
-                  className="settings-shell-remove"
+                  className="glyph-button settings-shell-remove"
                   title="Remove"
                   aria-label={`Remove ${shell.name}`}
                   onClick={() => void useTerminalStore.getState().removeCustomShell(shell.path)}
@@ -68,7 +65,7 @@ export function ShellFields() {
           Add Custom Shell...
         </button>
         <div className="settings-note">Add shell binaries not automatically detected (e.g., Nushell, custom WSL distributions).</div>
-      </div>
+      </DialogField>
     </>
   );
 }

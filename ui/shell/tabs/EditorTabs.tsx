@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 're
 import { useShallow } from 'zustand/react/shallow';
 import { useGitStore } from '../../collab/gitStore.js';
 import { ContextMenu, type ContextMenuItem } from '../../common/ContextMenu.js';
+import { RowButton } from '../../common/RowButton.js';
 import { useUnsavedChangesGuard } from '../../common/useUnsavedChangesGuard.js';
 import { useApiStore } from '../../stores/apiStore.js';
 import { useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
@@ -123,17 +124,9 @@ export function EditorTabs() {
             </span>
             <span className="editor-tab-label">{view.label}</span>
             {view.isDirty && <span className="dirty-dot" data-testid="tab-dirty" />}
-            <button
-              type="button"
-              className="editor-tab-close"
-              title="Close"
-              onClick={(event) => {
-                event.stopPropagation();
-                closeTab(tab, guard);
-              }}
-            >
+            <RowButton className="glyph-button editor-tab-close" title="Close" onClick={() => closeTab(tab, guard)}>
               ×
-            </button>
+            </RowButton>
           </div>
         );
       })}

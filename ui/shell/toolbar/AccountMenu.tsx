@@ -37,7 +37,7 @@ export function AccountMenu() {
         {accountLetter(user)}
       </button>
       {isOpen && (
-        <div className="toolbar-menu toolbar-account-menu" role="menu" data-testid="account-menu">
+        <div className="popup-menu toolbar-menu toolbar-account-menu" role="menu" data-testid="account-menu">
           {user?.name && <div className="toolbar-account-name">{user.name}</div>}
           {user?.email && <div className="toolbar-account-detail">{user.email}</div>}
           {serverUrl && (

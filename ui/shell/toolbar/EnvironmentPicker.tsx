@@ -49,7 +49,7 @@ export function EnvironmentPicker() {
       <span className="toolbar-caption">Env</span>
       <button
         type="button"
-        className={isOpen ? 'toolbar-env-button open' : 'toolbar-env-button'}
+        className={isOpen ? 'toolbar-chip toolbar-env-button open' : 'toolbar-chip toolbar-env-button'}
         aria-haspopup="menu"
         aria-expanded={isOpen}
         data-testid="environment-picker"
@@ -59,7 +59,7 @@ export function EnvironmentPicker() {
         <span className="toolbar-caret">▾</span>
       </button>
       {isOpen && (
-        <div className="toolbar-menu toolbar-env-menu" role="menu" data-testid="environment-menu">
+        <div className="popup-menu toolbar-menu toolbar-env-menu" role="menu" data-testid="environment-menu">
           {entry(null, 'None')}
           {environments.map((e) => entry(e.id, e.name))}
           {isWorkspaceOpen && (

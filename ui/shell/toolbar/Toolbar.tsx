@@ -72,7 +72,7 @@ export function Toolbar(props: PanelToggleProps) {
             <>
               <button
                 type="button"
-                className="toolbar-sign-in"
+                className="toolbar-chip toolbar-sign-in"
                 data-testid="sign-in-button"
                 title="Sign in to server"
                 onClick={() => setShowLogin(true)}

@@ -1,7 +1,9 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { getApi } from '../../../bridge/index.js';
 import { useAuthStore } from '../../collab/authStore.js';
 import { useSyncStore } from '../../collab/syncStore.js';
+import { DialogActions } from '../../common/DialogActions.js';
+import { CheckboxOption, TextField } from '../../common/DialogField.js';
 import { DialogOverlay } from '../../common/DialogOverlay.js';
 import { dialogStyles } from '../../common/dialogStyles.js';
 import { DirectoryField } from '../../common/DirectoryField.js';
@@ -14,7 +16,6 @@ export function CreateWorkspaceDialog({ onClose }: { onClose: () => void }) {
   const [targetDir, setTargetDir] = useState('');
   const [publishToServer, setPublishToServer] = useState(false);
   const [creating, setCreating] = useState(false);
-  const titleId = useId();
 
   const canCreate = name.trim() !== '' && targetDir !== '' && !creating;
 
@@ -27,8 +28,7 @@ export function CreateWorkspaceDialog({ onClose }: { onClose: () => void }) {
     }
   };
 
-  const handleSubmit = async (event?: FormEvent) => {
-    event?.preventDefault();
+  const handleSubmit = async () => {
     if (!canCreate) return;
     setCreating(true);
     await useWorkspaceStore.getState().createWorkspace(name.trim(), targetDir);
@@ -41,44 +41,15 @@ export function CreateWorkspaceDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <DialogOverlay onDismiss={onClose} labelledBy={titleId} testId="create-workspace-dialog">
-      <form onSubmit={(event) => void handleSubmit(event)}>
-        <div id={titleId} className={dialogStyles.title}>
-          Create Workspace
+    <DialogOverlay onDismiss={onClose} title="Create Workspace" onSubmit={() => void handleSubmit()} testId="create-workspace-dialog">
+      <TextField label="Name" value={name} placeholder="my-workspace" onChange={setName} autoFocus testId="create-workspace-name" />
+      <DirectoryField value={targetDir} onBrowse={() => void handleBrowse()} testId="create-workspace-folder" />
+      {isLoggedIn && (
+        <div className={dialogStyles.optionRow}>
+          <CheckboxOption label="Publish to server" checked={publishToServer} onChange={setPublishToServer} />
         </div>
-        <label className={dialogStyles.field}>
-          <span className={dialogStyles.label}>Name</span>
-          <input
-            className={dialogStyles.input}
-            value={name}
-            placeholder="my-workspace"
-            onChange={(event) => setName(event.target.value)}
-            autoFocus
-            data-testid="create-workspace-name"
-          />
-        </label>
-        <DirectoryField value={targetDir} onBrowse={() => void handleBrowse()} testId="create-workspace-folder" />
-        {isLoggedIn && (
-          <div className={dialogStyles.optionRow}>
-            <label className={dialogStyles.option}>
-              <input
-                type="checkbox"
-                checked={publishToServer}
-                onChange={(event) => setPublishToServer(event.target.checked)}
-              />
-              Publish to server
-            </label>
-          </div>
-        )}
-        <div className={dialogStyles.actions}>
-          <button type="button" className={dialogStyles.button} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={dialogStyles.primaryButton} disabled={!canCreate}>
-            {creating ? 'Creating...' : 'Create'}
-          </button>
-        </div>
-      </form>
+      )}
+      <DialogActions onCancel={onClose} confirmLabel={creating ? 'Creating...' : 'Create'} confirmDisabled={!canCreate} />
     </DialogOverlay>
   );
 }

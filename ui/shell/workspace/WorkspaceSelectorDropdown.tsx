@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAuthStore } from '../../collab/authStore.js';
 import type { RecentWorkspace } from '../../../shared/types/workspace.js';
+import { RowButton } from '../../common/RowButton.js';
+import { useOutsidePress } from '../../common/useOutsidePress.js';
 import { getRecentWorkspaces, removeRecentWorkspace } from '../../stores/workspacePrefs.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
 
@@ -29,14 +31,9 @@ export function WorkspaceSelectorDropdown({
   const refreshRecent = () => void getRecentWorkspaces().then(setRecent);
 
   useEffect(() => {
-    if (!isOpen) return;
-    refreshRecent();
-    const handlePointerDown = (event: PointerEvent) => {
-      if (!selectorRef.current?.contains(event.target as Node)) setIsOpen(false);
-    };
-    window.addEventListener('pointerdown', handlePointerDown, true);
-    return () => window.removeEventListener('pointerdown', handlePointerDown, true);
+    if (isOpen) refreshRecent();
   }, [isOpen]);
+  useOutsidePress(selectorRef, isOpen, () => setIsOpen(false));
 
   const choose = (action: () => void) => () => {
     setIsOpen(false);
@@ -54,7 +51,7 @@ export function WorkspaceSelectorDropdown({
     <div ref={selectorRef} className="workspace-selector no-drag">
       <button
         type="button"
-        className={isOpen ? 'workspace-selector-button open' : 'workspace-selector-button'}
+        className={isOpen ? 'toolbar-chip workspace-selector-button open' : 'toolbar-chip workspace-selector-button'}
         onClick={() => setIsOpen(!isOpen)}
         aria-haspopup="menu"
         aria-expanded={isOpen}
@@ -64,14 +61,14 @@ export function WorkspaceSelectorDropdown({
         <span className="workspace-selector-caret">▾</span>
       </button>
       {isOpen && (
-        <div className="workspace-dropdown" role="menu" data-testid="workspace-dropdown">
+        <div className="popup-menu toolbar-menu workspace-dropdown" role="menu" data-testid="workspace-dropdown">
           {others.length > 0 && (
             <>
               <div className="workspace-dropdown-label">Recent</div>
               {others.map((entry) => (
                 <div
                   key={entry.path}
-                  className="workspace-dropdown-recent"
+                  className="toolbar-menu-item workspace-dropdown-recent"
                   role="menuitem"
                   onClick={choose(() => void useWorkspaceStore.getState().openWorkspace(entry.path))}
                 >
@@ -79,53 +76,49 @@ export function WorkspaceSelectorDropdown({
                     <div className="workspace-dropdown-recent-name">{entry.name}</div>
                     <div className="workspace-dropdown-recent-path">{entry.path}</div>
                   </div>
-                  <button
-                    type="button"
-                    className="workspace-dropdown-remove"
+                  <RowButton
+                    className="glyph-button workspace-dropdown-remove"
                     title="Remove from recents"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      void handleRemoveRecent(entry.path);
-                    }}
+                    onClick={() => void handleRemoveRecent(entry.path)}
                   >
                     ×
-                  </button>
+                  </RowButton>
                 </div>
               ))}
-              <div className="workspace-dropdown-divider" />
+              <div className="toolbar-menu-divider" />
             </>
           )}
           <button
             type="button"
-            className="workspace-dropdown-item"
+            className="toolbar-menu-item"
             role="menuitem"
             onClick={choose(() => void useWorkspaceStore.getState().openWorkspace())}
           >
             Open...
           </button>
-          <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onNewWorkspace)}>
+          <button type="button" className="toolbar-menu-item" role="menuitem" onClick={choose(onNewWorkspace)}>
             New...
           </button>
-          <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onCloneRepository)}>
+          <button type="button" className="toolbar-menu-item" role="menuitem" onClick={choose(onCloneRepository)}>
             Clone...
           </button>
           {isLoggedIn && (
-            <button type="button" className="workspace-dropdown-item" role="menuitem" onClick={choose(onBrowseServer)}>
+            <button type="button" className="toolbar-menu-item" role="menuitem" onClick={choose(onBrowseServer)}>
               Browse Server...
             </button>
           )}
           {isLoaded && (
             <>
-              <div className="workspace-dropdown-divider" />
+              <div className="toolbar-menu-divider" />
               <button
                 type="button"
-                className="workspace-dropdown-item"
+                className="toolbar-menu-item"
                 role="menuitem"
                 onClick={choose(() => useWorkspaceStore.getState().closeWorkspace())}
               >
                 Close Workspace
               </button>
-              <button type="button" className="workspace-dropdown-item danger" role="menuitem" onClick={choose(onDeleteWorkspace)}>
+              <button type="button" className="toolbar-menu-item danger" role="menuitem" onClick={choose(onDeleteWorkspace)}>
                 Delete Workspace
               </button>
             </>

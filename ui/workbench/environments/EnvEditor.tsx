@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import type { Environment } from '../../../shared/types/environment.js';
+import { RowButton } from '../../common/RowButton.js';
 import { buildRows, checkDups, emptyRow, rowsToVariables, type VariableRow } from './variableRows.js';
 
 /** What the panel's footer drives. */
@@ -50,7 +51,7 @@ export function EnvEditor({ environment, workspacePath, onUpdate, onDirtyChange,
       <label className="env-field">
         <span className="env-label">Name</span>
         <input
-          className="env-input"
+          className="control-input env-input"
           value={name}
           onChange={(e) => {
             setName(e.target.value);
@@ -78,7 +79,7 @@ export function EnvEditor({ environment, workspacePath, onUpdate, onDirtyChange,
               <tr key={index} className="env-row">
                 <td>
                   <input
-                    className={isDuplicate ? 'env-input env-key env-key-error' : 'env-input env-key'}
+                    className={isDuplicate ? 'control-input env-input env-key env-key-error' : 'control-input env-input env-key'}
                     aria-invalid={isDuplicate}
                     placeholder="KEY"
                     value={row.key}
@@ -87,7 +88,7 @@ export function EnvEditor({ environment, workspacePath, onUpdate, onDirtyChange,
                 </td>
                 <td>
                   <input
-                    className="env-input env-value"
+                    className="control-input env-input env-value"
                     type={row.secret && !row.revealed ? 'password' : 'text'}
                     placeholder="value"
                     value={row.value}
@@ -164,16 +165,9 @@ function SecretToggle({ row, onChange }: { row: VariableRow; onChange: (change: 
       }}
     >
       ***
-      <button
-        type="button"
-        className="env-reveal"
-        onClick={(e) => {
-          e.stopPropagation();
-          onChange({ revealed: !row.revealed });
-        }}
-      >
+      <RowButton className="env-reveal" onClick={() => onChange({ revealed: !row.revealed })}>
         {row.revealed ? 'Hide' : 'Show'}
-      </button>
+      </RowButton>
     </span>
   );
 }

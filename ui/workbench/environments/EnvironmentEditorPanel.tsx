@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { callBridge } from '../../common/bridgeCall.js';
+import { RowButton } from '../../common/RowButton.js';
 import { useEnvironmentStore } from '../../stores/environmentStore.js';
 import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
 import { useWorkspaceStore } from '../../stores/workspaceStore.js';
@@ -60,28 +61,12 @@ export function EnvironmentEditorPanel() {
               onClick={() => setSelectedId(environment.id)}
             >
               <span className="env-list-name">{environment.name}</span>
-              <button
-                type="button"
-                className="env-list-action"
-                title="Duplicate"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void handleDuplicate(environment.id);
-                }}
-              >
+              <RowButton className="env-list-action" title="Duplicate" onClick={() => void handleDuplicate(environment.id)}>
                 +
-              </button>
-              <button
-                type="button"
-                className="env-list-action"
-                title="Delete"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  handleDelete(environment.id);
-                }}
-              >
+              </RowButton>
+              <RowButton className="env-list-action" title="Delete" onClick={() => handleDelete(environment.id)}>
                 x
-              </button>
+              </RowButton>
             </div>
           ))}
           <button type="button" className="env-new" onClick={() => void handleCreate()}>
@@ -104,15 +89,15 @@ export function EnvironmentEditorPanel() {
         </section>
       </div>
       <footer className="env-footer">
-        <button type="button" className="env-button" onClick={() => void handleImport()}>
+        <button type="button" className="control-button control-button-strong env-button" onClick={() => void handleImport()}>
           Import
         </button>
-        <button type="button" className="env-button" disabled={!selected} onClick={handleExport}>
+        <button type="button" className="control-button control-button-strong env-button" disabled={!selected} onClick={handleExport}>
           Export
         </button>
         <button
           type="button"
-          className="env-button env-button-primary"
+          className="control-button control-button-primary env-button"
           disabled={!selected || !workspacePath || !isDirty}
           onClick={() => editorRef.current?.save()}
         >

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { COLLECTION_FOLDER_ID, type AuthFields, type AuthType, type KeyValuePair } from '../../../shared/types/collection.js';
 import type { StringMap } from '../../../shared/types/values.js';
+import { TabStrip } from '../../common/TabStrip.js';
 import { useActiveFolderTab, useRequestCollectionStore } from '../../stores/requestCollectionStore.js';
 import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
+import { AUTH_TYPES } from '../authFieldSpecs.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
 import { recordToPairs } from '../requestEditor/rows.js';
 import { FolderAuthFields, LabelledField } from './FolderAuthFields.js';
@@ -12,23 +14,17 @@ import './folderEditor.css';
 
 type FolderEditorTab = 'variables' | 'auth';
 
+const FOLDER_EDITOR_TABS = [
+  { id: 'variables', label: 'Variables' },
+  { id: 'auth', label: 'Auth' },
+] as const;
+
 interface FolderTarget {
   apiId: string;
   apiPath: string;
   /** A folder id, or `COLLECTION_FOLDER_ID`. */
   folderId: string;
 }
-
-const AUTH_TYPE_OPTIONS: [AuthType, string][] = [
-  ['none', 'No Auth'],
-  ['inherit', 'Inherit from Parent'],
-  ['bearer', 'Bearer Token'],
-  ['basic', 'Basic Auth'],
-  ['apikey', 'API Key'],
-  ['oauth2-client-credentials', 'OAuth 2.0 — Client Credentials'],
-  ['oauth2-authorization-code', 'OAuth 2.0 — Authorization Code'],
-  ['aws-sigv4', 'AWS Signature v4'],
-];
 
 /** The variables and default authentication that the active folder tab hands down to its requests. */
 export function FolderEditor() {
@@ -110,25 +106,7 @@ function FolderSettingsForm({ target, title, tab, onTabChange }: FolderSettingsF
           Save
         </button>
       </div>
-      <div className="folder-editor-tabs" role="tablist">
-        {(
-          [
-            ['variables', 'Variables'],
-            ['auth', 'Auth'],
-          ] as const
-        ).map(([id, label]) => (
-          <button
-            key={id}
-            type="button"
-            role="tab"
-            aria-selected={tab === id}
-            className={tab === id ? 'folder-editor-tab active' : 'folder-editor-tab'}
-            onClick={() => onTabChange(id)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={FOLDER_EDITOR_TABS} activeId={tab} onSelect={onTabChange} className="folder-editor-tabs" />
       <div className="folder-editor-body">
         {tab === 'variables' ? (
           <KeyValueEditor
@@ -143,12 +121,12 @@ function FolderSettingsForm({ target, title, tab, onTabChange }: FolderSettingsF
               {(id) => (
                 <select
                   id={id}
-                  className="folder-editor-input"
+                  className="control-input folder-editor-input"
                   value={auth.authType}
                   onChange={(e) => handleAuthTypeChange(e.target.value as AuthType)}
                 >
-                  {AUTH_TYPE_OPTIONS.filter(([type]) => !(isCollection && type === 'inherit')).map(([type, label]) => (
-                    <option key={type} value={type}>
+                  {AUTH_TYPES.filter(({ value }) => !(isCollection && value === 'inherit')).map(({ value, label }) => (
+                    <option key={value} value={value}>
                       {label}
                     </option>
                   ))}

@@ -22,7 +22,7 @@ const OPTIONAL_TEXT_FIELDS = [
   'authAwsSessionToken',
 ] as const;
 
-export type TextField = (typeof PLAIN_TEXT_FIELDS)[number] | (typeof OPTIONAL_TEXT_FIELDS)[number];
+type TextField = (typeof PLAIN_TEXT_FIELDS)[number] | (typeof OPTIONAL_TEXT_FIELDS)[number];
 
 /** Every authentication value the editor shows, whatever type is selected. */
 export type AuthValues = Record<TextField, string> & {

@@ -62,6 +62,7 @@ function HistoryList() {
       </div>
       <div className="history-filters">
         <select
+          className="control-input"
           aria-label="Method"
           value={methodFilter}
           onChange={(event) => setMethodFilter(event.target.value as MethodFilter)}
@@ -74,6 +75,7 @@ function HistoryList() {
           ))}
         </select>
         <select
+          className="control-input"
           aria-label="Status"
           value={statusFilter}
           onChange={(event) => setStatusFilter(Number(event.target.value))}

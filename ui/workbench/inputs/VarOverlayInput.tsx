@@ -3,7 +3,8 @@ import type { StringMap } from '../../../shared/types/values.js';
 import { splitVarSegments, variableTooltip } from './varSegments.js';
 import './inputs.css';
 
-export interface VarOverlayInputProps {
+/** What every variable-marking input takes. */
+export interface VarInputProps {
   value: string;
   onChange: (value: string) => void;
   vars?: StringMap;
@@ -12,6 +13,9 @@ export interface VarOverlayInputProps {
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
   disabled?: boolean;
   type?: string;
+}
+
+interface VarOverlayInputProps extends VarInputProps {
   /** Whether the token overlay lies over the input. */
   showOverlay: boolean;
   className: string;

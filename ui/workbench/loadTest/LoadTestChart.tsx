@@ -19,8 +19,8 @@ export function LoadTestChart({ buckets }: { buckets: TimeBucket[] }) {
           type="monotone"
           dataKey="requestCount"
           name="Req/s"
-          stroke="#60a5fa"
-          fill="#60a5fa"
+          stroke="var(--info)"
+          fill="var(--info)"
           fillOpacity={0.25}
           isAnimationActive={false}
         />
@@ -29,7 +29,7 @@ export function LoadTestChart({ buckets }: { buckets: TimeBucket[] }) {
           type="monotone"
           dataKey="avgResponseTime"
           name="Avg RT (ms)"
-          stroke="#fbbf24"
+          stroke="var(--warning)"
           dot={false}
           isAnimationActive={false}
         />
@@ -38,7 +38,7 @@ export function LoadTestChart({ buckets }: { buckets: TimeBucket[] }) {
           type="monotone"
           dataKey="errorCount"
           name="Errors"
-          stroke="#f87171"
+          stroke="var(--error)"
           strokeDasharray="4 4"
           dot={false}
           isAnimationActive={false}

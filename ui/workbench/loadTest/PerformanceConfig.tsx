@@ -39,30 +39,20 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
         </span>
       </div>
       <div className="load-fields">
-        <label className="load-field">
-          <span className="load-field-label">Duration (seconds)</span>
-          <input
-            type="number"
-            className="load-input"
-            min={1}
-            max={MAX_DURATION_SECONDS}
-            value={config.durationSeconds}
-            data-testid="load-duration"
-            onChange={(event) => update({ durationSeconds: parseWholeNumber(event.target.value) })}
-          />
-        </label>
-        <label className="load-field">
-          <span className="load-field-label">Virtual Users</span>
-          <input
-            type="number"
-            className="load-input"
-            min={1}
-            max={MAX_VIRTUAL_USERS}
-            value={config.virtualUsers}
-            data-testid="load-vus"
-            onChange={(event) => update({ virtualUsers: parseWholeNumber(event.target.value) })}
-          />
-        </label>
+        <CountField
+          label="Duration (seconds)"
+          max={MAX_DURATION_SECONDS}
+          value={config.durationSeconds}
+          testId="load-duration"
+          onChange={(durationSeconds) => update({ durationSeconds })}
+        />
+        <CountField
+          label="Virtual Users"
+          max={MAX_VIRTUAL_USERS}
+          value={config.virtualUsers}
+          testId="load-vus"
+          onChange={(virtualUsers) => update({ virtualUsers })}
+        />
       </div>
       <div className="load-field-label">Load Profile</div>
       <div className="load-profiles">
@@ -87,7 +77,7 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
             <span data-testid="load-data-file">{fileNameOf(config.dataFilePath)}</span>
             <button
               type="button"
-              className="load-icon-button"
+              className="control-button control-button-strong load-icon-button"
               title="Remove data file"
               onClick={() => update({ dataFilePath: undefined, dataFileType: undefined })}
             >
@@ -95,7 +85,12 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
             </button>
           </>
         ) : (
-          <button type="button" className="load-button" disabled={isPicking} onClick={() => void pickDataFile()}>
+          <button
+            type="button"
+            className="control-button control-button-strong load-button"
+            disabled={isPicking}
+            onClick={() => void pickDataFile()}
+          >
             Select File...
           </button>
         )}
@@ -103,15 +98,41 @@ export function PerformanceConfig({ tabId, requestCount, onStart, hasResults, on
       <div className="load-hint">CSV or JSON array — rows feed variables to each VU iteration</div>
       <div className="load-note">Pre/post-request scripts will run for each request. Schema validation is skipped during load tests.</div>
       <div className="load-actions">
-        <button type="button" className="load-button load-button-primary" disabled={requestCount === 0} onClick={onStart}>
+        <button type="button" className="control-button control-button-primary load-button" disabled={requestCount === 0} onClick={onStart}>
           Start Load Test
         </button>
         {hasResults && (
-          <button type="button" className="load-button" onClick={onViewResults}>
+          <button type="button" className="control-button control-button-strong load-button" onClick={onViewResults}>
             View Results
           </button>
         )}
       </div>
     </div>
+  );
+}
+
+interface CountFieldProps {
+  label: string;
+  max: number;
+  value: number;
+  testId: string;
+  onChange: (value: number) => void;
+}
+
+/** A labelled whole number from 1 to `max`. */
+function CountField({ label, max, value, testId, onChange }: CountFieldProps) {
+  return (
+    <label className="load-field">
+      <span className="load-field-label">{label}</span>
+      <input
+        type="number"
+        className="control-input load-input"
+        min={1}
+        max={max}
+        value={value}
+        data-testid={testId}
+        onChange={(event) => onChange(parseWholeNumber(event.target.value))}
+      />
+    </label>
   );
 }

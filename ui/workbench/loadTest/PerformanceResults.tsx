@@ -41,15 +41,15 @@ export function PerformanceResults({ progress, config, isRunning, onStop, onConf
         </span>
         <span className="load-toolbar-end">
           {isRunning ? (
-            <button type="button" className="load-button" onClick={onStop}>
+            <button type="button" className="control-button control-button-strong load-button" onClick={onStop}>
               Stop
             </button>
           ) : (
             <>
-              <button type="button" className="load-button" onClick={handleExport}>
+              <button type="button" className="control-button control-button-strong load-button" onClick={handleExport}>
                 Export
               </button>
-              <button type="button" className="load-button" onClick={onConfigure}>
+              <button type="button" className="control-button control-button-strong load-button" onClick={onConfigure}>
                 Configure
               </button>
             </>

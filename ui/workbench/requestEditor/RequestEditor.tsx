@@ -1,5 +1,6 @@
 import { type ComponentType, useState } from 'react';
 import { methodColor } from '../../common/labelColors.js';
+import { TabStrip } from '../../common/TabStrip.js';
 import { useReportUnsavedEdits } from '../../stores/unsavedEdits.js';
 import { CodeSection } from '../CodeTab.js';
 import { KeyValueEditor } from '../inputs/KeyValueEditor.js';
@@ -61,7 +62,7 @@ function TitleBar() {
         {generated ? '⚙' : '●'}
       </span>
       <span className="re-name">{request?.name}</span>
-      <button type="button" className="re-button re-save" disabled={!dirty} onClick={handleSave}>
+      <button type="button" className="control-button re-button re-save" disabled={!dirty} onClick={handleSave}>
         Save
       </button>
     </div>
@@ -79,7 +80,7 @@ function UrlBar() {
   return (
     <div className="re-url-bar">
       <select
-        className="re-method"
+        className="control-input re-method"
         aria-label="Method"
         value={method}
         style={{ color: methodColor(method) }}
@@ -98,7 +99,12 @@ function UrlBar() {
         vars={vars}
         placeholder="https://api.example.com/endpoint"
       />
-      <button type="button" className="re-button re-send" disabled={sending} onClick={() => void handleSend(store.getState())}>
+      <button
+        type="button"
+        className="control-button control-button-primary re-button re-send"
+        disabled={sending}
+        onClick={() => void handleSend(store.getState())}
+      >
         {sending ? 'Sending...' : 'Send'}
       </button>
     </div>
@@ -168,20 +174,7 @@ function Sections() {
   const current = SECTIONS.find((section) => section.id === activeTab);
   return (
     <>
-      <div className="re-section-tabs" role="tablist">
-        {SECTIONS.map(({ id, label }) => (
-          <button
-            key={id}
-            type="button"
-            role="tab"
-            aria-selected={id === activeTab}
-            className={id === activeTab ? 're-section-tab re-section-tab-active' : 're-section-tab'}
-            onClick={() => setActiveTab(id)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={SECTIONS} activeId={activeTab} onSelect={setActiveTab} />
       <div className="re-section">{current && <current.View />}</div>
     </>
   );

@@ -59,8 +59,8 @@ export type RequestDraft = {
   authOAuthPkce: boolean;
 } & Record<OptionalTextField | BasicAuthField, string>;
 
-/** The fields whose plain setter is wrapped by `dirtySet`: OAuth 2.0 and SigV4. */
-export type DirtySetField = Extract<keyof RequestDraft, `authOAuth${string}` | `authAws${string}`>;
+/** The authentication fields, which `dirtySet` sets one at a time. */
+export type DirtySetField = Extract<keyof RequestDraft, `auth${string}`>;
 
 export function initialFields(): RequestDraft {
   return {

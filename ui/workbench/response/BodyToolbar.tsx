@@ -27,7 +27,7 @@ export function BodyToolbar(props: BodyToolbarProps) {
   return (
     <div className="response-toolbar" data-testid="body-toolbar">
       <input
-        className="response-search"
+        className="control-input response-search"
         placeholder="Search response..."
         value={searchTerm}
         onChange={(event) => props.onSearchTermChange(event.target.value)}

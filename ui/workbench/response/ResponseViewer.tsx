@@ -1,6 +1,7 @@
-import { useDeferredValue, useState, type ReactNode } from 'react';
+import { useDeferredValue, useState } from 'react';
 import type { HistoryEntry, SchemaValidationError } from '../../../shared/types/environment.js';
 import { formatBytes } from '../../common/formatBytes.js';
+import { TabStrip, type StripTab } from '../../common/TabStrip.js';
 import { validateResponseAgainstSpec } from '../../engine/validation/validateResponse.js';
 import { useActiveRequestTab } from '../../stores/requestCollectionStore.js';
 import { useRequestHistoryStore } from '../../stores/requestHistoryStore.js';
@@ -105,7 +106,13 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
     }
   };
 
-  const tabs: { id: ViewerTab; label: ReactNode }[] = [
+  // a new generation makes every node of the tree take the default again
+  const expandAll = (expanded: boolean) => {
+    setJsonDefaultExpanded(expanded);
+    setExpandGeneration((n) => n + 1);
+  };
+
+  const tabs: StripTab<ViewerTab>[] = [
     { id: 'body', label: 'Body' },
     { id: 'headers', label: 'Headers' },
     ...(view.hasPreview ? [{ id: 'preview' as const, label: 'Preview' }] : []),
@@ -141,21 +148,14 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
             {entry.environmentName}
           </span>
         )}
-        <div className="response-tabs" role="tablist">
-          {tabs.map((tab) => (
-            <button
-              key={tab.id}
-              type="button"
-              role="tab"
-              aria-selected={tab.id === activeTab}
-              className={tab.id === activeTab ? 'response-tab active' : 'response-tab'}
-              onClick={() => setActiveTab(tab.id)}
-              data-testid={`response-tab-${tab.id}`}
-            >
-              {tab.label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          tabs={tabs}
+          activeId={activeTab}
+          onSelect={setActiveTab}
+          look="pill"
+          className="response-tabs"
+          testIdPrefix="response-tab-"
+        />
         {activeTab !== 'validation' && (
           <button type="button" className="response-tool response-copy" onClick={handleCopy}>
             {copied ? 'Copied' : 'Copy'}
@@ -175,16 +175,7 @@ export function ResponseViewer({ entryId }: ResponseViewerProps) {
           onPreviousMatch={() => setActiveMatchIndex((index) => previousMatchIndex(index, matchCount))}
           wordWrap={wordWrap}
           onWordWrapChange={setWordWrap}
-          {...(view.parsedJson && {
-            onExpandAll: () => {
-              setJsonDefaultExpanded(true);
-              setExpandGeneration((n) => n + 1);
-            },
-            onCollapseAll: () => {
-              setJsonDefaultExpanded(false);
-              setExpandGeneration((n) => n + 1);
-            },
-          })}
+          {...(view.parsedJson && { onExpandAll: () => expandAll(true), onCollapseAll: () => expandAll(false) })}
         />
       )}
 

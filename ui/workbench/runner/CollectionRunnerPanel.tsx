@@ -43,13 +43,13 @@ function RunnerView({ tab, scoped, selected }: RunnerViewProps) {
             </span>
           )}
           {isRunning ? (
-            <button type="button" className="runner-button" onClick={handleStop}>
+            <button type="button" className="control-button control-button-strong runner-button" onClick={handleStop}>
               Stop
             </button>
           ) : (
             <button
               type="button"
-              className="runner-button runner-button-primary"
+              className="control-button control-button-primary runner-button"
               disabled={selected.length === 0}
               onClick={handleRun}
             >

@@ -59,7 +59,7 @@ export function BodySection() {
               ))}
             </select>
             {rawFormat !== 'text' && (
-              <button type="button" className="re-button" title="Beautify" onClick={handleBeautify}>
+              <button type="button" className="control-button re-button" title="Beautify" onClick={handleBeautify}>
                 Beautify
               </button>
             )}
@@ -143,7 +143,7 @@ function BinaryBody() {
     <div className="re-binary">
       <div className="re-browse-row">
         <input readOnly value={path} placeholder="Select a file..." aria-label="Body file" />
-        <button type="button" className="re-button" onClick={() => void handleBrowseFile()}>
+        <button type="button" className="control-button re-button" onClick={() => void handleBrowseFile()}>
           Browse...
         </button>
       </div>

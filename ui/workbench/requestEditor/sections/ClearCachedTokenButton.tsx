@@ -14,7 +14,7 @@ export function ClearCachedTokenButton() {
     void callBridge((api) => api.oauthClearToken(resolve(fields.authOAuthTokenUrl), resolve(fields.authOAuthClientId), scope));
   };
   return (
-    <button type="button" className="re-button re-clear-token" onClick={handleClear}>
+    <button type="button" className="control-button re-button re-clear-token" onClick={handleClear}>
       Clear Cached Token
     </button>
   );

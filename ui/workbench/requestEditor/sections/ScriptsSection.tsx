@@ -13,7 +13,12 @@ export function ScriptsSection() {
     <div className="re-scripts">
       <div className="re-scripts-heading">
         <h3>Scripts</h3>
-        <button type="button" className="re-button re-script-help" title="Script API reference" onClick={() => setShowScriptHelp(true)}>
+        <button
+          type="button"
+          className="control-button re-button re-script-help"
+          title="Script API reference"
+          onClick={() => setShowScriptHelp(true)}
+        >
           ?
         </button>
       </div>
