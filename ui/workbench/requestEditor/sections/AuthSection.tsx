@@ -4,6 +4,16 @@ import { VarInput } from '../../inputs/VarInput.js';
 import { useEditor } from '../editorStoreContext.js';
 import { ClearCachedTokenButton } from './ClearCachedTokenButton.js';
 
+/** The basic fields have actions of their own; every other text field goes through dirtySet. */
+const BASIC_FIELD_ACTIONS = {
+  authToken: 'handleAuthTokenChange',
+  authUser: 'handleAuthUserChange',
+  authPass: 'handleAuthPassChange',
+  authKeyName: 'handleAuthKeyNameChange',
+  authKeyValue: 'handleAuthKeyValueChange',
+} as const;
+
+const basicActionOf = (field: string) => BASIC_FIELD_ACTIONS[field as keyof typeof BASIC_FIELD_ACTIONS];
 
 export function AuthSection() {
   const authType = useEditor((s) => s.fields.authType);
@@ -57,13 +67,15 @@ function AuthFieldsOf({ type }: { type: AuthType }) {
 }
 
 function TextFields({ type }: { type: AuthType }) {
-  const dirtySet = useEditor((s) => s.dirtySet);
-  return (AUTH_TEXT_FIELDS[type] ?? []).map((spec) => <AuthField key={spec.field} {...spec} onChange={dirtySet(spec.field)} />);
+  return (AUTH_TEXT_FIELDS[type] ?? []).map((spec) => <AuthField key={spec.field} {...spec} />);
 }
 
-function AuthField({ label, field, placeholder, masked, onChange }: AuthTextFieldSpec & { onChange: (value: string) => void }) {
+function AuthField({ label, field, placeholder, masked }: AuthTextFieldSpec) {
   const value = useEditor((s) => s.fields[field]);
   const vars = useEditor((s) => s.context.vars);
+  const basicAction = useEditor((s) => (basicActionOf(field) ? s[basicActionOf(field)] : undefined));
+  const dirtySet = useEditor((s) => s.dirtySet);
+  const onChange = basicAction ?? dirtySet(field);
   return (
     <label className="re-field">
       <span className="re-label">{label}</span>
