@@ -9,6 +9,8 @@ import {
   MAX_CHUNK_BYTES,
   MAX_MESSAGE_BYTES,
   messagesOf,
+  OWN_JSON_MARK,
+  withOwnJson,
   type Message,
   type Utf8,
 } from './frameCodec.js';
@@ -98,6 +100,32 @@ describe('encoding and reading frames', () => {
     const { strings } = encodeFrame(frame);
     expect(strings.map((s) => [s.path, s.owner === frame.args[0], s.key])).toEqual([[['args', 0, 'body'], true, 'body']]);
     expect(frame.args[0].body === body).toBe(true);
+  });
+});
+
+describe('values that keep their own JSON', () => {
+  /** A value read from its JSON, as a worker's answer is; `json` may differ from its fields, to show which travels. */
+  const owning = (fields: object, json = JSON.stringify(fields)) => withOwnJson(structuredClone(fields), json);
+
+  it('carries the kept JSON in place of the value, wherever the value stands, beside large strings', async () => {
+    const kept = owning({ status: 200, body: 'from the fields' }, '{"status":200,"body":"as written"}');
+    const frames = [answer({ success: true, data: kept }, 1), answer([owning({ n: 1 }), large('s'), owning({ n: 2 })], 2)];
+    const { read } = await roundTrip(frames);
+    expect(read.map((r) => r.frame)).toEqual([
+      answer({ success: true, data: { status: 200, body: 'as written' } }, 1),
+      JSON.parse(JSON.stringify(answer([{ n: 1 }, large('s'), { n: 2 }], 2))),
+    ]);
+  });
+
+  it('writes the frame from its fields when some text of the frame holds the mark', async () => {
+    const frame = answer({ note: OWN_JSON_MARK, data: owning({ a: [OWN_JSON_MARK] }), tail: `"${OWN_JSON_MARK}"` });
+    const { read } = await roundTrip([frame]);
+    expect(arrivedExactly(read, [frame])).toBe(true);
+  });
+
+  it('hides the kept JSON from everything but the codec', () => {
+    const value = owning({ a: 1 }, '{"a":2}');
+    expect([Object.keys(value), JSON.stringify(value), { ...value }]).toEqual([['a'], '{"a":1}', { a: 1 }]);
   });
 });
 

@@ -51,10 +51,40 @@ export function charsOf(frame: EncodedFrame): number {
   return frame.strings.reduce((sum, s) => sum + s.text.length, frame.json.length);
 }
 
+/**
+ * Where a value keeps the JSON it was read from, when that JSON holds no large string: a
+ * frame then carries that text as it stands instead of writing the value again. Not
+ * enumerable, so nothing but the codec sees it; a value that carries it is not changed after.
+ */
+const OWN_JSON = Symbol('ownJson');
+
+/** Marks the value as read from `json` (see `OWN_JSON`). */
+export function withOwnJson<T extends object>(value: T, json: string): T {
+  return Object.defineProperty(value, OWN_JSON, { value: json });
+}
+
+const ownJsonOf = (value: object): string | undefined => (value as { [OWN_JSON]?: string })[OWN_JSON];
+
+/** What stands in for a value with its own JSON until that JSON takes its place; a frame whose own text holds it is written the long way. */
+export const OWN_JSON_MARK = '\u0000ownJson';
+const OWN_JSON_MARK_TEXT = JSON.stringify(OWN_JSON_MARK);
+
 export function encodeFrame(frame: object): EncodedFrame {
   const strings: LargeString[] = [];
-  const json = JSON.stringify(withoutLargeStrings(frame, [], strings));
-  return { json, strings };
+  const own: string[] = [];
+  const json = JSON.stringify(withoutLargeStrings(frame, [], strings, own));
+  if (own.length === 0) return { json, strings };
+  const parts = json.split(OWN_JSON_MARK_TEXT);
+  // some text of the frame's own holds the mark: written the long way instead
+  if (parts.length !== own.length + 1) return writtenAgain(frame);
+  let spliced = parts[0];
+  for (let i = 0; i < own.length; i++) spliced += own[i] + parts[i + 1];
+  return { json: spliced, strings };
+}
+
+function writtenAgain(frame: object): EncodedFrame {
+  const strings: LargeString[] = [];
+  return { json: JSON.stringify(withoutLargeStrings(frame, [], strings, null)), strings };
 }
 
 /**
@@ -63,7 +93,7 @@ export function encodeFrame(frame: object): EncodedFrame {
  * walked; a string with a lone surrogate stays in the JSON, which carries it exactly.
  * Plain loops: every frame passes here, most of them small.
  */
-function withoutLargeStrings<T extends object>(container: T, path: Key[], found: LargeString[]): T {
+function withoutLargeStrings<T extends object>(container: T, path: Key[], found: LargeString[], own: string[] | null): T {
   let copy: Record<Key, unknown> | null = null;
   const isList = Array.isArray(container);
   const keys = isList ? null : Object.keys(container);
@@ -77,10 +107,16 @@ function withoutLargeStrings<T extends object>(container: T, path: Key[], found:
       found.push({ path: [...path, key], text: child, owner: container, key });
       replaced = null;
     } else if (typeof child === 'object' && child !== null && typeof (child as { toJSON?: unknown }).toJSON !== 'function') {
-      path.push(key);
-      replaced = withoutLargeStrings(child, path, found);
-      path.pop();
-      if (replaced === child) continue;
+      const ownJson = own && ownJsonOf(child);
+      if (ownJson !== undefined && ownJson !== null) {
+        own!.push(ownJson);
+        replaced = OWN_JSON_MARK;
+      } else {
+        path.push(key);
+        replaced = withoutLargeStrings(child, path, found, own);
+        path.pop();
+        if (replaced === child) continue;
+      }
     } else {
       continue;
     }

@@ -4,6 +4,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LARGE_STRING_CHARS } from '../../shared/frameCodec.js';
 import type { FetchRequest } from '../../shared/types/transport.js';
 import { startModuleWorker } from '../host/moduleWorker.js';
 import { PathGuard } from '../host/pathGuard.js';
@@ -12,6 +13,9 @@ import { HttpWorkerPool, routeThroughPool, type HttpWorkerPoolOptions } from './
 import { sendPrepared } from './sendPrepared.js';
 import { tempDir } from '../host/testSupport/tempDir.js';
 import { makeSelfSignedCertificate, readAll, startServer, type TlsFiles } from './testSupport/testServer.js';
+
+/** Bodies below this size come back from a worker whole, as JSON; larger ones as bytes. */
+const SMALL = LARGE_STRING_CHARS / 2;
 
 function makeRequest(overrides: Partial<FetchRequest> & { url: string }): FetchRequest {
   return { method: 'GET', headers: {}, ...overrides };
@@ -79,6 +83,10 @@ function routes(req: http.IncomingMessage, res: http.ServerResponse, body: Buffe
     }
     case 'image':
       return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(image);
+    case 'sized-image':
+      return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.alloc(Number(n), 0xc3));
+    case 'escaped':
+      return void res.end('\u0001"'.repeat(Number(n) / 2));
     case 'gzip-image':
       return void res.writeHead(200, { 'Content-Type': 'Image/PNG', 'Content-Encoding': 'gzip' }).end(zlib.gzipSync(image));
     case 'big-binary':
@@ -122,6 +130,10 @@ describe('a send through a worker', () => {
     ['a chunked body one byte past the cap', (b) => makeRequest({ url: `${b.http}/chunked-size/${MAX_BODY_SIZE + 1}` })],
     ['a small body', (b) => makeRequest({ url: `${b.http}/size/3` })],
     ['a binary body', (b) => makeRequest({ url: `${b.http}/image` })],
+    ['a body just below the size that comes back whole as JSON', (b) => makeRequest({ url: `${b.http}/size/${SMALL - 1}` })],
+    ['a body of that size', (b) => makeRequest({ url: `${b.http}/size/${SMALL}` })],
+    ['a binary body just below that size', (b) => makeRequest({ url: `${b.http}/sized-image/${SMALL - 1}` })],
+    ['a small body whose JSON is long', (b) => makeRequest({ url: `${b.http}/escaped/${SMALL - 2}` })],
     ['a gzipped binary body', (b) => makeRequest({ url: `${b.http}/gzip-image` })],
     ['a binary body past the cap', (b) => makeRequest({ url: `${b.http}/big-binary` })],
     ['text split inside its characters', (b) => makeRequest({ url: `${b.http}/split-text` })],

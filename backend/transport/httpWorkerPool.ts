@@ -1,14 +1,14 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import type { FetchResponse } from '../../shared/types/transport.js';
+import { withOwnJson } from '../../shared/frameCodec.js';
 import { startModuleWorker } from '../host/moduleWorker.js';
 import type { HopSender } from './apiFetch.js';
 import { RequestFailedError } from './fetchErrors.js';
 import type { FromHttpWorker, ToHttpWorker } from './httpWorkerProtocol.js';
-import { isBinaryContentType } from './mime.js';
 import type { Hop } from './redirects.js';
 import type { RequestSignal } from './requestSignal.js';
-import { answerOf, sendPrepared, type SendPlan } from './sendPrepared.js';
+import { answerOfBytes, sendPrepared, type SendPlan } from './sendPrepared.js';
 
 export interface HttpWorkerPoolOptions {
   size: number;
@@ -115,9 +115,9 @@ class PoolWorker {
       const pending = this.settle(message.id);
       if (!pending) return;
       const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
-      const binary = isBinaryContentType(message.head.headers['content-type']);
-      const body = { text: bytes.toString('utf8'), bytes: binary ? bytes : undefined, truncated: message.truncated };
-      pending.resolve(answerOf({ head: message.head, body, duration: message.duration }));
+      pending.resolve(answerOfBytes(message.head, bytes, message.truncated, message.duration));
+    } else if (message.type === 'answerJson') {
+      this.settle(message.id)?.resolve(withOwnJson(JSON.parse(message.json) as FetchResponse, message.json));
     } else {
       this.settle(message.id)?.reject(new RequestFailedError(message.message));
     }
