@@ -10,7 +10,7 @@ import {
   MAX_MESSAGE_BYTES,
   messagesOf,
   OWN_JSON_MARK,
-  withOwnJson,
+  WrittenJson,
   type Message,
   type Utf8,
 } from './frameCodec.js';
@@ -103,12 +103,11 @@ describe('encoding and reading frames', () => {
   });
 });
 
-describe('values that keep their own JSON', () => {
-  /** A value read from its JSON, as a worker's answer is; `json` may differ from its fields, to show which travels. */
-  const owning = (fields: object, json = JSON.stringify(fields)) => withOwnJson(structuredClone(fields), json);
+describe('values whose JSON is written already', () => {
+  const owning = (value: object) => new WrittenJson(JSON.stringify(value));
 
-  it('carries the kept JSON in place of the value, wherever the value stands, beside large strings', async () => {
-    const kept = owning({ status: 200, body: 'from the fields' }, '{"status":200,"body":"as written"}');
+  it('carries that JSON in place of the value, wherever the value stands, beside large strings', async () => {
+    const kept = owning({ status: 200, body: 'as written' });
     const frames = [answer({ success: true, data: kept }, 1), answer([owning({ n: 1 }), large('s'), owning({ n: 2 })], 2)];
     const { read } = await roundTrip(frames);
     expect(read.map((r) => r.frame)).toEqual([
@@ -117,15 +116,15 @@ describe('values that keep their own JSON', () => {
     ]);
   });
 
-  it('writes the frame from its fields when some text of the frame holds the mark', async () => {
-    const frame = answer({ note: OWN_JSON_MARK, data: owning({ a: [OWN_JSON_MARK] }), tail: `"${OWN_JSON_MARK}"` });
-    const { read } = await roundTrip([frame]);
-    expect(arrivedExactly(read, [frame])).toBe(true);
+  it('puts the text in as it was written, not written again', () => {
+    expect(encodeFrame(answer([new WrittenJson('{ "a": 1 }')])).json).toBe('{"t":"answer","id":1,"value":[{ "a": 1 }]}');
   });
 
-  it('hides the kept JSON from everything but the codec', () => {
-    const value = owning({ a: 1 }, '{"a":2}');
-    expect([Object.keys(value), JSON.stringify(value), { ...value }]).toEqual([['a'], '{"a":1}', { a: 1 }]);
+  it('writes the frame the long way when some text of the frame holds the mark', async () => {
+    const frame = answer({ note: OWN_JSON_MARK, data: owning({ a: [OWN_JSON_MARK] }), tail: `"${OWN_JSON_MARK}"` });
+    const { messages, read } = await roundTrip([frame]);
+    expect(messages).toEqual([JSON.stringify(frame)]);
+    expect(read.map((r) => r.frame)).toEqual([answer({ note: OWN_JSON_MARK, data: { a: [OWN_JSON_MARK] }, tail: `"${OWN_JSON_MARK}"` })]);
   });
 });
 

@@ -52,20 +52,19 @@ export function charsOf(frame: EncodedFrame): number {
 }
 
 /**
- * Where a value keeps the JSON it was read from, when that JSON holds no large string: a
- * frame then carries that text as it stands instead of writing the value again. Not
- * enumerable, so nothing but the codec sees it; a value that carries it is not changed after.
+ * A value whose JSON is written already, by the thread that made it, and holds no large
+ * string: a frame carries that text as it stands instead of writing the value again.
  */
-const OWN_JSON = Symbol('ownJson');
+export class WrittenJson {
+  constructor(readonly json: string) {}
 
-/** Marks the value as read from `json` (see `OWN_JSON`). */
-export function withOwnJson<T extends object>(value: T, json: string): T {
-  return Object.defineProperty(value, OWN_JSON, { value: json });
+  /** What JSON writes for it where a frame is written the long way. */
+  toJSON(): unknown {
+    return JSON.parse(this.json);
+  }
 }
 
-const ownJsonOf = (value: object): string | undefined => (value as { [OWN_JSON]?: string })[OWN_JSON];
-
-/** What stands in for a value with its own JSON until that JSON takes its place; a frame whose own text holds it is written the long way. */
+/** What stands in for written JSON until that JSON takes its place; a frame whose own text holds it is written the long way. */
 export const OWN_JSON_MARK = '\u0000ownJson';
 const OWN_JSON_MARK_TEXT = JSON.stringify(OWN_JSON_MARK);
 
@@ -91,7 +90,8 @@ function writtenAgain(frame: object): EncodedFrame {
  * The value with each large string replaced by null, copying only the containers on the
  * way to one: the caller's objects are never changed. Only what JSON would write is
  * walked; a string with a lone surrogate stays in the JSON, which carries it exactly.
- * Plain loops: every frame passes here, most of them small.
+ * Plain loops: every frame passes here, most of them small. Written JSON is collected into
+ * `own` and stands as the mark, unless `own` is null.
  */
 function withoutLargeStrings<T extends object>(container: T, path: Key[], found: LargeString[], own: string[] | null): T {
   let copy: Record<Key, unknown> | null = null;
@@ -106,17 +106,14 @@ function withoutLargeStrings<T extends object>(container: T, path: Key[], found:
       if (child.length < LARGE_STRING_CHARS || !child.isWellFormed()) continue;
       found.push({ path: [...path, key], text: child, owner: container, key });
       replaced = null;
+    } else if (own && child instanceof WrittenJson) {
+      own.push(child.json);
+      replaced = OWN_JSON_MARK;
     } else if (typeof child === 'object' && child !== null && typeof (child as { toJSON?: unknown }).toJSON !== 'function') {
-      const ownJson = own && ownJsonOf(child);
-      if (ownJson !== undefined && ownJson !== null) {
-        own!.push(ownJson);
-        replaced = OWN_JSON_MARK;
-      } else {
-        path.push(key);
-        replaced = withoutLargeStrings(child, path, found, own);
-        path.pop();
-        if (replaced === child) continue;
-      }
+      path.push(key);
+      replaced = withoutLargeStrings(child, path, found, own);
+      path.pop();
+      if (replaced === child) continue;
     } else {
       continue;
     }
