@@ -4,7 +4,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LARGE_STRING_CHARS } from '../../shared/frameCodec.js';
+import { encodeFrame, LARGE_STRING_CHARS } from '../../shared/frameCodec.js';
 import type { FetchRequest } from '../../shared/types/transport.js';
 import { startModuleWorker } from '../host/moduleWorker.js';
 import { PathGuard } from '../host/pathGuard.js';
@@ -294,5 +294,27 @@ describe('routing between this thread and the workers', () => {
     await expect.poll(() => pool.isReady(), { timeout: 20000 }).toBe(false);
     await Promise.all([one(), one(), one()]);
     expect(started).toBe(4);
+  });
+
+  it("puts a worker's answers into bridge frames as this thread's, small and large, text and binary", async () => {
+    const pool = poolFor({ size: 1 });
+    const send = routeThroughPool(pool, 1);
+    const { url } = await startServer(async (req, res) => routes(req, res, await readAll(req)));
+    const paths = ['/teapot', '/size/3', `/sized-image/${SMALL - 1}`, `/size/${SMALL}`, '/gzip', '/image'];
+    // what the page reads from a frame, without the elapsed time and the server's clock
+    const framed = (answer: unknown) => {
+      const { value } = JSON.parse(encodeFrame({ t: 'answer', id: 1, value: { success: true, data: answer } }).json);
+      delete value.data.duration;
+      delete value.data.headers.date;
+      return value;
+    };
+    await expect.poll(async () => (await Promise.all([apiFetch(makeRequest({ url }), { send }), pool.isReady()]))[1], { timeout: 20000 }).toBe(true);
+    for (const route of paths) {
+      const request = makeRequest({ url: `${url}${route}` });
+      // the second of two in flight goes to the worker
+      const [, there] = await Promise.all([apiFetch(request, { send }), apiFetch(request, { send })]);
+      const here = await apiFetch(request, { send: sendPrepared });
+      expect(framed(there)).toEqual(framed(here));
+    }
   });
 });
