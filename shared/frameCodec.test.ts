@@ -9,7 +9,7 @@ import {
   MAX_CHUNK_BYTES,
   MAX_MESSAGE_BYTES,
   messagesOf,
-  OWN_JSON_MARK,
+  WRITTEN_JSON_MARK,
   WrittenJson,
   type Message,
   type Utf8,
@@ -121,10 +121,10 @@ describe('values whose JSON is written already', () => {
   });
 
   it('writes the frame the long way when some text of the frame holds the mark', async () => {
-    const frame = answer({ note: OWN_JSON_MARK, data: owning({ a: [OWN_JSON_MARK] }), tail: `"${OWN_JSON_MARK}"` });
+    const frame = answer({ note: WRITTEN_JSON_MARK, data: owning({ a: [WRITTEN_JSON_MARK] }), tail: `"${WRITTEN_JSON_MARK}"` });
     const { messages, read } = await roundTrip([frame]);
     expect(messages).toEqual([JSON.stringify(frame)]);
-    expect(read.map((r) => r.frame)).toEqual([answer({ note: OWN_JSON_MARK, data: { a: [OWN_JSON_MARK] }, tail: `"${OWN_JSON_MARK}"` })]);
+    expect(read.map((r) => r.frame)).toEqual([answer({ note: WRITTEN_JSON_MARK, data: { a: [WRITTEN_JSON_MARK] }, tail: `"${WRITTEN_JSON_MARK}"` })]);
   });
 });
 

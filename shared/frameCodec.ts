@@ -65,19 +65,19 @@ export class WrittenJson {
 }
 
 /** What stands in for written JSON until that JSON takes its place; a frame whose own text holds it is written the long way. */
-export const OWN_JSON_MARK = '\u0000ownJson';
-const OWN_JSON_MARK_TEXT = JSON.stringify(OWN_JSON_MARK);
+export const WRITTEN_JSON_MARK = '\u0000writtenJson';
+const WRITTEN_JSON_MARK_TEXT = JSON.stringify(WRITTEN_JSON_MARK);
 
 export function encodeFrame(frame: object): EncodedFrame {
   const strings: LargeString[] = [];
-  const own: string[] = [];
-  const json = JSON.stringify(withoutLargeStrings(frame, [], strings, own));
-  if (own.length === 0) return { json, strings };
-  const parts = json.split(OWN_JSON_MARK_TEXT);
+  const written: string[] = [];
+  const json = JSON.stringify(withoutLargeStrings(frame, [], strings, written));
+  if (written.length === 0) return { json, strings };
+  const parts = json.split(WRITTEN_JSON_MARK_TEXT);
   // some text of the frame's own holds the mark: written the long way instead
-  if (parts.length !== own.length + 1) return writtenAgain(frame);
+  if (parts.length !== written.length + 1) return writtenAgain(frame);
   let spliced = parts[0];
-  for (let i = 0; i < own.length; i++) spliced += own[i] + parts[i + 1];
+  for (let i = 0; i < written.length; i++) spliced += written[i] + parts[i + 1];
   return { json: spliced, strings };
 }
 
@@ -91,9 +91,9 @@ function writtenAgain(frame: object): EncodedFrame {
  * way to one: the caller's objects are never changed. Only what JSON would write is
  * walked; a string with a lone surrogate stays in the JSON, which carries it exactly.
  * Plain loops: every frame passes here, most of them small. Written JSON is collected into
- * `own` and stands as the mark, unless `own` is null.
+ * `written` and stands as the mark, unless `written` is null.
  */
-function withoutLargeStrings<T extends object>(container: T, path: Key[], found: LargeString[], own: string[] | null): T {
+function withoutLargeStrings<T extends object>(container: T, path: Key[], found: LargeString[], written: string[] | null): T {
   let copy: Record<Key, unknown> | null = null;
   const isList = Array.isArray(container);
   const keys = isList ? null : Object.keys(container);
@@ -106,12 +106,12 @@ function withoutLargeStrings<T extends object>(container: T, path: Key[], found:
       if (child.length < LARGE_STRING_CHARS || !child.isWellFormed()) continue;
       found.push({ path: [...path, key], text: child, owner: container, key });
       replaced = null;
-    } else if (own && child instanceof WrittenJson) {
-      own.push(child.json);
-      replaced = OWN_JSON_MARK;
+    } else if (written && child instanceof WrittenJson) {
+      written.push(child.json);
+      replaced = WRITTEN_JSON_MARK;
     } else if (typeof child === 'object' && child !== null && typeof (child as { toJSON?: unknown }).toJSON !== 'function') {
       path.push(key);
-      replaced = withoutLargeStrings(child, path, found, own);
+      replaced = withoutLargeStrings(child, path, found, written);
       path.pop();
       if (replaced === child) continue;
     } else {
