@@ -31,6 +31,9 @@ export default async function fetchBench(): Promise<void> {
     for (const { concurrency, node } of GOALS) {
       const ours: Side = { name: 'apiFetch', run: () => runNodeClient(bridge, { kind: 'fetch', url, concurrency, seconds: RATE_SECONDS }) };
       await comparePair(`apiFetch over the bridge, Node client, ${concurrency} concurrent`, ours, peer(url, concurrency), ratioAtLeast(node));
+      const ping = await runNodeClient(bridge, { kind: 'ping', concurrency, seconds: RATE_SECONDS });
+      // far above both sides, the client is not what holds apiFetch back
+      console.log(`  the Node client's own ceiling, a call that does nothing: ${Math.round(ping.rate).toLocaleString('en-US')} calls/s`);
     }
     if (typeof browser === 'string') {
       console.log(`apiFetch from the page: skipped, ${browser}`);

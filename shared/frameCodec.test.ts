@@ -9,6 +9,8 @@ import {
   MAX_CHUNK_BYTES,
   MAX_MESSAGE_BYTES,
   messagesOf,
+  WRITTEN_JSON_MARK,
+  WrittenJson,
   type Message,
   type Utf8,
 } from './frameCodec.js';
@@ -98,6 +100,31 @@ describe('encoding and reading frames', () => {
     const { strings } = encodeFrame(frame);
     expect(strings.map((s) => [s.path, s.owner === frame.args[0], s.key])).toEqual([[['args', 0, 'body'], true, 'body']]);
     expect(frame.args[0].body === body).toBe(true);
+  });
+});
+
+describe('values whose JSON is written already', () => {
+  const owning = (value: object) => new WrittenJson(JSON.stringify(value));
+
+  it('carries that JSON in place of the value, wherever the value stands, beside large strings', async () => {
+    const kept = owning({ status: 200, body: 'as written' });
+    const frames = [answer({ success: true, data: kept }, 1), answer([owning({ n: 1 }), large('s'), owning({ n: 2 })], 2)];
+    const { read } = await roundTrip(frames);
+    expect(read.map((r) => r.frame)).toEqual([
+      answer({ success: true, data: { status: 200, body: 'as written' } }, 1),
+      JSON.parse(JSON.stringify(answer([{ n: 1 }, large('s'), { n: 2 }], 2))),
+    ]);
+  });
+
+  it('puts the text in as it was written, not written again', () => {
+    expect(encodeFrame(answer([new WrittenJson('{ "a": 1 }')])).json).toBe('{"t":"answer","id":1,"value":[{ "a": 1 }]}');
+  });
+
+  it('writes the frame the long way when some text of the frame holds the mark', async () => {
+    const frame = answer({ note: WRITTEN_JSON_MARK, data: owning({ a: [WRITTEN_JSON_MARK] }), tail: `"${WRITTEN_JSON_MARK}"` });
+    const { messages, read } = await roundTrip([frame]);
+    expect(messages).toEqual([JSON.stringify(frame)]);
+    expect(read.map((r) => r.frame)).toEqual([answer({ note: WRITTEN_JSON_MARK, data: { a: [WRITTEN_JSON_MARK] }, tail: `"${WRITTEN_JSON_MARK}"` })]);
   });
 });
 

@@ -51,19 +51,49 @@ export function charsOf(frame: EncodedFrame): number {
   return frame.strings.reduce((sum, s) => sum + s.text.length, frame.json.length);
 }
 
+/**
+ * A value whose JSON is written already, by the thread that made it, and holds no large
+ * string: a frame carries that text as it stands instead of writing the value again.
+ */
+export class WrittenJson {
+  constructor(readonly json: string) {}
+
+  /** What JSON writes for it where a frame is written the long way. */
+  toJSON(): unknown {
+    return JSON.parse(this.json);
+  }
+}
+
+/** What stands in for written JSON until that JSON takes its place; a frame whose own text holds it is written the long way. */
+export const WRITTEN_JSON_MARK = '\u0000writtenJson';
+const WRITTEN_JSON_MARK_TEXT = JSON.stringify(WRITTEN_JSON_MARK);
+
 export function encodeFrame(frame: object): EncodedFrame {
   const strings: LargeString[] = [];
-  const json = JSON.stringify(withoutLargeStrings(frame, [], strings));
-  return { json, strings };
+  const written: string[] = [];
+  const json = JSON.stringify(withoutLargeStrings(frame, [], strings, written));
+  if (written.length === 0) return { json, strings };
+  const parts = json.split(WRITTEN_JSON_MARK_TEXT);
+  // some text of the frame's own holds the mark: written the long way instead
+  if (parts.length !== written.length + 1) return writtenAgain(frame);
+  let spliced = parts[0];
+  for (let i = 0; i < written.length; i++) spliced += written[i] + parts[i + 1];
+  return { json: spliced, strings };
+}
+
+function writtenAgain(frame: object): EncodedFrame {
+  const strings: LargeString[] = [];
+  return { json: JSON.stringify(withoutLargeStrings(frame, [], strings, null)), strings };
 }
 
 /**
  * The value with each large string replaced by null, copying only the containers on the
  * way to one: the caller's objects are never changed. Only what JSON would write is
  * walked; a string with a lone surrogate stays in the JSON, which carries it exactly.
- * Plain loops: every frame passes here, most of them small.
+ * Plain loops: every frame passes here, most of them small. Written JSON is collected into
+ * `written` and stands as the mark, unless `written` is null.
  */
-function withoutLargeStrings<T extends object>(container: T, path: Key[], found: LargeString[]): T {
+function withoutLargeStrings<T extends object>(container: T, path: Key[], found: LargeString[], written: string[] | null): T {
   let copy: Record<Key, unknown> | null = null;
   const isList = Array.isArray(container);
   const keys = isList ? null : Object.keys(container);
@@ -76,9 +106,12 @@ function withoutLargeStrings<T extends object>(container: T, path: Key[], found:
       if (child.length < LARGE_STRING_CHARS || !child.isWellFormed()) continue;
       found.push({ path: [...path, key], text: child, owner: container, key });
       replaced = null;
+    } else if (written && child instanceof WrittenJson) {
+      written.push(child.json);
+      replaced = WRITTEN_JSON_MARK;
     } else if (typeof child === 'object' && child !== null && typeof (child as { toJSON?: unknown }).toJSON !== 'function') {
       path.push(key);
-      replaced = withoutLargeStrings(child, path, found);
+      replaced = withoutLargeStrings(child, path, found, written);
       path.pop();
       if (replaced === child) continue;
     } else {

@@ -4,6 +4,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { encodeFrame, LARGE_STRING_CHARS } from '../../shared/frameCodec.js';
 import type { FetchRequest } from '../../shared/types/transport.js';
 import { startModuleWorker } from '../host/moduleWorker.js';
 import { PathGuard } from '../host/pathGuard.js';
@@ -12,6 +13,9 @@ import { HttpWorkerPool, routeThroughPool, type HttpWorkerPoolOptions } from './
 import { sendPrepared } from './sendPrepared.js';
 import { tempDir } from '../host/testSupport/tempDir.js';
 import { makeSelfSignedCertificate, readAll, startServer, type TlsFiles } from './testSupport/testServer.js';
+
+/** Bodies below this size come back from a worker whole, as JSON; larger ones as bytes. */
+const SMALL = LARGE_STRING_CHARS / 2;
 
 function makeRequest(overrides: Partial<FetchRequest> & { url: string }): FetchRequest {
   return { method: 'GET', headers: {}, ...overrides };
@@ -79,6 +83,10 @@ function routes(req: http.IncomingMessage, res: http.ServerResponse, body: Buffe
     }
     case 'image':
       return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(image);
+    case 'sized-image':
+      return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.alloc(Number(n), 0xc3));
+    case 'escaped':
+      return void res.end('\u0001"'.repeat(Number(n) / 2));
     case 'gzip-image':
       return void res.writeHead(200, { 'Content-Type': 'Image/PNG', 'Content-Encoding': 'gzip' }).end(zlib.gzipSync(image));
     case 'big-binary':
@@ -122,6 +130,10 @@ describe('a send through a worker', () => {
     ['a chunked body one byte past the cap', (b) => makeRequest({ url: `${b.http}/chunked-size/${MAX_BODY_SIZE + 1}` })],
     ['a small body', (b) => makeRequest({ url: `${b.http}/size/3` })],
     ['a binary body', (b) => makeRequest({ url: `${b.http}/image` })],
+    ['a body just below the size that comes back whole as JSON', (b) => makeRequest({ url: `${b.http}/size/${SMALL - 1}` })],
+    ['a body of that size', (b) => makeRequest({ url: `${b.http}/size/${SMALL}` })],
+    ['a binary body just below that size', (b) => makeRequest({ url: `${b.http}/sized-image/${SMALL - 1}` })],
+    ['a small body whose JSON is long', (b) => makeRequest({ url: `${b.http}/escaped/${SMALL - 2}` })],
     ['a gzipped binary body', (b) => makeRequest({ url: `${b.http}/gzip-image` })],
     ['a binary body past the cap', (b) => makeRequest({ url: `${b.http}/big-binary` })],
     ['text split inside its characters', (b) => makeRequest({ url: `${b.http}/split-text` })],
@@ -282,5 +294,27 @@ describe('routing between this thread and the workers', () => {
     await expect.poll(() => pool.isReady(), { timeout: 20000 }).toBe(false);
     await Promise.all([one(), one(), one()]);
     expect(started).toBe(4);
+  });
+
+  it("puts a worker's answers into bridge frames as this thread's, small and large, text and binary", async () => {
+    const pool = poolFor({ size: 1 });
+    const send = routeThroughPool(pool, 1);
+    const { url } = await startServer(async (req, res) => routes(req, res, await readAll(req)));
+    const paths = ['/teapot', '/size/3', `/sized-image/${SMALL - 1}`, `/size/${SMALL}`, '/gzip', '/image'];
+    // what the page reads from a frame, without the elapsed time and the server's clock
+    const framed = (answer: unknown) => {
+      const { value } = JSON.parse(encodeFrame({ t: 'answer', id: 1, value: { success: true, data: answer } }).json);
+      delete value.data.duration;
+      delete value.data.headers.date;
+      return value;
+    };
+    await expect.poll(async () => (await Promise.all([apiFetch(makeRequest({ url }), { send }), pool.isReady()]))[1], { timeout: 20000 }).toBe(true);
+    for (const route of paths) {
+      const request = makeRequest({ url: `${url}${route}` });
+      // the second of two in flight goes to the worker
+      const [, there] = await Promise.all([apiFetch(request, { send }), apiFetch(request, { send })]);
+      const here = await apiFetch(request, { send: sendPrepared });
+      expect(framed(there)).toEqual(framed(here));
+    }
   });
 });

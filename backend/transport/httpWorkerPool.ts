@@ -1,14 +1,14 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import type { FetchResponse } from '../../shared/types/transport.js';
+import { WrittenJson } from '../../shared/frameCodec.js';
 import { startModuleWorker } from '../host/moduleWorker.js';
 import type { HopSender } from './apiFetch.js';
 import { RequestFailedError } from './fetchErrors.js';
 import type { FromHttpWorker, ToHttpWorker } from './httpWorkerProtocol.js';
-import { isBinaryContentType } from './mime.js';
 import type { Hop } from './redirects.js';
 import type { RequestSignal } from './requestSignal.js';
-import { answerOf, sendPrepared, type SendPlan } from './sendPrepared.js';
+import { answerOfBytes, sendPrepared, type SendPlan } from './sendPrepared.js';
 
 export interface HttpWorkerPoolOptions {
   size: number;
@@ -43,6 +43,36 @@ interface Pending {
 }
 
 let nextId = 0;
+
+/**
+ * A small answer as its worker wrote it: the bridge relays the JSON as it stands, and the
+ * fields are read from it only when asked for. Not to be changed.
+ */
+class RelayedAnswer extends WrittenJson implements FetchResponse {
+  private parsed: FetchResponse | undefined;
+
+  get fields(): FetchResponse {
+    return (this.parsed ??= JSON.parse(this.json) as FetchResponse);
+  }
+  get status() {
+    return this.fields.status;
+  }
+  get statusText() {
+    return this.fields.statusText;
+  }
+  get headers() {
+    return this.fields.headers;
+  }
+  get body() {
+    return this.fields.body;
+  }
+  get bodyBase64() {
+    return this.fields.bodyBase64;
+  }
+  get duration() {
+    return this.fields.duration;
+  }
+}
 
 /** One worker thread and the requests it has in flight. */
 class PoolWorker {
@@ -115,9 +145,9 @@ class PoolWorker {
       const pending = this.settle(message.id);
       if (!pending) return;
       const bytes = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
-      const binary = isBinaryContentType(message.head.headers['content-type']);
-      const body = { text: bytes.toString('utf8'), bytes: binary ? bytes : undefined, truncated: message.truncated };
-      pending.resolve(answerOf({ head: message.head, body, duration: message.duration }));
+      pending.resolve(answerOfBytes(message.head, bytes, message.truncated, message.duration));
+    } else if (message.type === 'answerJson') {
+      this.settle(message.id)?.resolve(new RelayedAnswer(message.json));
     } else {
       this.settle(message.id)?.reject(new RequestFailedError(message.message));
     }
@@ -172,8 +202,14 @@ export class HttpWorkerPool {
     this.housekeeping = setInterval(() => this.tick(), this.options.pingMs).unref();
   }
 
-  /** Sends through the least busy worker, starting the pool when it is down. */
-  send(hop: Hop, plan: SendPlan, signal: RequestSignal): Promise<FetchResponse> {
+  /** Sends through the least busy worker, starting the pool when it is down; answers plain fields. */
+  async send(hop: Hop, plan: SendPlan, signal: RequestSignal): Promise<FetchResponse> {
+    const answer = await this.relay(hop, plan, signal);
+    return answer instanceof RelayedAnswer ? answer.fields : answer;
+  }
+
+  /** As `send`, but a small answer stays the JSON its worker wrote, for a caller that passes it on. */
+  relay(hop: Hop, plan: SendPlan, signal: RequestSignal): Promise<FetchResponse> {
     this.start();
     const worker = this.leastBusy();
     if (!worker) {
@@ -243,7 +279,7 @@ export function routeThroughPool(pool: HttpWorkerPool, startAt = 4): HopSender {
     inFlight++;
     try {
       if (inFlight >= startAt) pool.start();
-      return await (inFlight > 1 && pool.isReady() ? pool.send(hop, plan, signal) : sendPrepared(hop, plan, signal, now));
+      return await (inFlight > 1 && pool.isReady() ? pool.relay(hop, plan, signal) : sendPrepared(hop, plan, signal, now));
     } finally {
       inFlight--;
     }

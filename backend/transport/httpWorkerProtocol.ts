@@ -16,5 +16,7 @@ export type FromHttpWorker =
   | { type: 'pong' }
   /** The kept body bytes, decoded from any content encoding but not yet into text. */
   | { type: 'answer'; id: number; head: ResponseHead; bytes: Uint8Array; truncated: boolean; duration: number }
+  /** A small answer whole, as the JSON of the `FetchResponse` the page gets. */
+  | { type: 'answerJson'; id: number; json: string }
   /** The text the user sees. */
   | { type: 'failure'; id: number; message: string };

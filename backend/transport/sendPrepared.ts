@@ -108,7 +108,7 @@ export async function exchange<T>(
 }
 
 /** The answer the page gets: the kept text with the marker when cut, and base64 of the kept bytes when they were kept. */
-export function answerOf({ head, body, duration }: Exchanged<CappedBody>): FetchResponse {
+function answerOf({ head, body, duration }: Exchanged<CappedBody>): FetchResponse {
   const answer: FetchResponse = {
     status: head.status,
     statusText: head.statusText,
@@ -118,6 +118,12 @@ export function answerOf({ head, body, duration }: Exchanged<CappedBody>): Fetch
   };
   if (body.bytes) answer.bodyBase64 = body.bytes.toString('base64');
   return answer;
+}
+
+/** The answer of kept body bytes not yet put into text, as another thread hands them on. */
+export function answerOfBytes(head: ResponseHead, bytes: Buffer, truncated: boolean, duration: number): FetchResponse {
+  const binary = isBinaryContentType(head.headers['content-type']);
+  return answerOf({ head, body: { text: bytes.toString('utf8'), bytes: binary ? bytes : undefined, truncated }, duration });
 }
 
 /** Sends a prepared request on this thread. */

@@ -9,6 +9,8 @@ export interface BridgeAddress {
 
 export type NodeClientJob =
   | { kind: 'fetch'; url: string; concurrency: number; seconds: number }
+  /** The bridge's liveness check, which does nothing: how fast the client itself can go. */
+  | { kind: 'ping'; concurrency: number; seconds: number }
   | { kind: 'loadTest'; url: string; users: number; seconds: number }
   | { kind: 'loadTestMemory'; url: string; users: number; seconds: number };
 

@@ -69,6 +69,10 @@ async function run(): Promise<RateResult | MemoryResult> {
       const rate = await callRate((r: FetchRequest) => api.apiFetch(r), request, job.concurrency, WARM_UP_SECONDS * 1000, job.seconds * 1000);
       return { rate };
     }
+    case 'ping': {
+      const ping = async () => ({ success: true as const, data: await api.ping() });
+      return { rate: await callRate(ping, undefined, job.concurrency, WARM_UP_SECONDS * 1000, job.seconds * 1000) };
+    }
     case 'loadTest':
       return loadTestRate(job.url, job.users, job.seconds);
     case 'loadTestMemory':
