@@ -73,7 +73,8 @@ function TextFields({ type }: { type: AuthType }) {
 function AuthField({ label, field, placeholder, masked }: AuthTextFieldSpec) {
   const value = useEditor((s) => s.fields[field]);
   const vars = useEditor((s) => s.context.vars);
-  const basicAction = useEditor((s) => (basicActionOf(field) ? s[basicActionOf(field)] : undefined));
+  const action = basicActionOf(field);
+  const basicAction = useEditor((s) => (action ? s[action] : undefined));
   const dirtySet = useEditor((s) => s.dirtySet);
   const onChange = basicAction ?? dirtySet(field);
   return (
