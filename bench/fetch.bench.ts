@@ -3,7 +3,7 @@ import { startBackend } from '../e2e/support/backend.js';
 import { autocannon } from './support/autocannon.js';
 import { atMost, comparePair, measureFigure, RATE_SECONDS, ratioAtLeast, type Side } from './support/compare.js';
 import { runNodeClient } from './support/nodeClient.js';
-import { launchBrowser, openPage, pageCallLatency, pageCallRate } from './support/page.js';
+import { launchBrowser, openPage, pageCallLatency, pageCallRate, pagePingRate } from './support/page.js';
 import { startTarget } from './support/target.js';
 
 /*
@@ -32,8 +32,7 @@ export default async function fetchBench(): Promise<void> {
       const ours: Side = { name: 'apiFetch', run: () => runNodeClient(bridge, { kind: 'fetch', url, concurrency, seconds: RATE_SECONDS }) };
       await comparePair(`apiFetch over the bridge, Node client, ${concurrency} concurrent`, ours, peer(url, concurrency), ratioAtLeast(node));
       const ping = await runNodeClient(bridge, { kind: 'ping', concurrency, seconds: RATE_SECONDS });
-      // far above both sides, the client is not what holds apiFetch back
-      console.log(`  the Node client's own ceiling, a call that does nothing: ${Math.round(ping.rate).toLocaleString('en-US')} calls/s`);
+      printCeiling('the Node client', ping.rate);
     }
     if (typeof browser === 'string') {
       console.log(`apiFetch from the page: skipped, ${browser}`);
@@ -43,6 +42,7 @@ export default async function fetchBench(): Promise<void> {
     for (const { concurrency, page: goal } of GOALS) {
       const ours: Side = { name: 'apiFetch', run: async () => ({ rate: await pageCallRate(page, url, concurrency, RATE_SECONDS) }) };
       await comparePair(`apiFetch from the real page, ${concurrency} concurrent`, ours, peer(url, concurrency), ratioAtLeast(goal));
+      printCeiling('the page', await pagePingRate(page, concurrency, RATE_SECONDS));
     }
     await measureFigure(
       'one request alone, page to answer',
@@ -56,6 +56,11 @@ export default async function fetchBench(): Promise<void> {
     fs.rmSync(backend.userDataDir, { recursive: true, force: true });
     await target.stop();
   }
+}
+
+/** A bridge call that does nothing, at the same concurrency: what the caller and the bridge alone allow apiFetch. */
+function printCeiling(caller: string, rate: number): void {
+  console.log(`  ${caller}'s own ceiling, a call that does nothing: ${Math.round(rate).toLocaleString('en-US')} calls/s`);
 }
 
 function peer(url: string, connections: number): Side {

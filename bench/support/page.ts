@@ -26,12 +26,23 @@ export async function openPage(browser: Browser, url: string): Promise<Page> {
 }
 
 const sendFromPage = '(request) => window.api.apiFetch(request)';
+const pingFromPage = 'async () => ({ success: true, data: await window.api.ping() })';
+
+/** Answers per second of `send` (the text of a function) from the page, `concurrency` callers at a time. */
+function rateFromPage(page: Page, send: string, request: unknown, concurrency: number, seconds: number): Promise<number> {
+  const args = [JSON.stringify(request) ?? 'undefined', concurrency, WARM_UP_SECONDS * 1000, seconds * 1000].join(', ');
+  return page.evaluate(`(${callRate.toString()})(${send}, ${args})`) as Promise<number>;
+}
 
 /** `apiFetch` answers per second from the page, `concurrency` callers at a time. */
 export function pageCallRate(page: Page, url: string, concurrency: number, seconds: number): Promise<number> {
   const request: FetchRequest = { method: 'GET', url, headers: {} };
-  const args = [JSON.stringify(request), concurrency, WARM_UP_SECONDS * 1000, seconds * 1000].join(', ');
-  return page.evaluate(`(${callRate.toString()})(${sendFromPage}, ${args})`) as Promise<number>;
+  return rateFromPage(page, sendFromPage, request, concurrency, seconds);
+}
+
+/** Bridge calls per second from the page that do nothing: how fast the page itself can go. */
+export function pagePingRate(page: Page, concurrency: number, seconds: number): Promise<number> {
+  return rateFromPage(page, pingFromPage, undefined, concurrency, seconds);
 }
 
 /** Ms from the page's call of `apiFetch` to its answer, one call at a time (see `callLatency`). */
